@@ -1,0 +1,24 @@
+// Builds the app for the demo backend: `tsx scripts/build-app.ts [--port N] [--out DIR]`.
+import { build } from 'vite';
+import { demoSettingsEnv } from './settings';
+
+export async function buildForDemo(port: number, outDir = 'dist', quiet = false): Promise<void> {
+  const env = demoSettingsEnv(port);
+  // Explicit values win over a developer's .env file.
+  Object.assign(process.env, env);
+  await build({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: quiet ? 'warn' : 'info',
+    build: { outDir },
+  });
+}
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(arg('--port') ?? process.env.DEMO_PORT ?? 8080);
+  await buildForDemo(port, arg('--out') ?? 'dist');
+}

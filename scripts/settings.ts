@@ -1,0 +1,63 @@
+// Build-time settings: the three outside addresses the app talks to.
+// Checked when the app is built so that a bad value never reaches a device.
+
+export interface AppSettings {
+  apiUrl: string;
+  privacyUrl: string;
+  supportChatUrl: string;
+}
+
+export const SETTING_NAMES = {
+  apiUrl: 'VITE_API_URL',
+  privacyUrl: 'VITE_PRIVACY_URL',
+  supportChatUrl: 'VITE_SUPPORT_CHAT_URL',
+} as const;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
+/** Validates one URL setting; returns an error message or null. */
+export function checkUrl(name: string, value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return `${name} is not set`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} is not a valid URL: ${JSON.stringify(value)}`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
+  if (url.protocol === 'http:') return `${name} must use https (plain http is allowed only for a loopback address): ${value}`;
+  return `${name} must be an https URL: ${value}`;
+}
+
+/** Reads and checks the settings; throws one error listing every problem. */
+export function readSettings(env: Record<string, string | undefined>): AppSettings {
+  const errors: string[] = [];
+  const out: Partial<AppSettings> = {};
+  for (const [field, name] of Object.entries(SETTING_NAMES) as [keyof AppSettings, string][]) {
+    const value = env[name];
+    const err = checkUrl(name, value);
+    if (err) errors.push(err);
+    else out[field] = value!.trim();
+  }
+  if (errors.length > 0) {
+    throw new Error(
+      `Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`,
+    );
+  }
+  return out as AppSettings;
+}
+
+/** The settings that point at the demo backend on the given port. */
+export function demoSettingsEnv(port: number, host = '127.0.0.1'): Record<string, string> {
+  const origin = `http://${host}:${port}`;
+  return {
+    VITE_API_URL: `${origin}/api.html`,
+    VITE_PRIVACY_URL: `${origin}/h5/#/pages/H5/other/ysxy`,
+    VITE_SUPPORT_CHAT_URL: `${origin}/support-chat.html`,
+  };
+}
