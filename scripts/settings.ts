@@ -30,7 +30,8 @@ export function checkUrl(name: string, value: string | undefined): string | null
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
-  if (url.protocol === 'http:') return `${name} must use https (plain http is allowed only for a loopback address): ${value}`;
+  if (url.protocol === 'http:')
+    return `${name} must use https (plain http is allowed only for a loopback address): ${value}`;
   return `${name} must be an https URL: ${value}`;
 }
 
@@ -45,9 +46,7 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
     else out[field] = value!.trim();
   }
   if (errors.length > 0) {
-    throw new Error(
-      `Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`,
-    );
+    throw new Error(`Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`);
   }
   return out as AppSettings;
 }

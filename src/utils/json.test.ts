@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { WholeDouble, decodeJson, encodeJson, formatDouble, isJsonDouble, isJsonInt, member } from './json';
+import {
+  WholeDouble,
+  decodeJson,
+  encodeJson,
+  formatDouble,
+  isJsonDouble,
+  isJsonInt,
+  member,
+} from './json';
 
 describe('decodeJson', () => {
   it('keeps int apart from whole-valued double', () => {
@@ -28,7 +36,8 @@ describe('decodeJson', () => {
   });
 
   it('encodes values back as they came', () => {
-    const text = '{"a":12.0,"b":1e3,"c":12,"d":0.5,"e":9007199254740993,"__proto__":[true,null,"x"]}';
+    const text =
+      '{"a":12.0,"b":1e3,"c":12,"d":0.5,"e":9007199254740993,"__proto__":[true,null,"x"]}';
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
 

@@ -12,7 +12,8 @@ export class WholeDouble {
   ) {}
 }
 
-export type JsonValue = null | boolean | number | bigint | WholeDouble | string | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | number | bigint | WholeDouble | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -29,7 +30,12 @@ function parseNumber(literal: string): number | bigint | WholeDouble {
 }
 
 function withoutPrototype(_key: string, value: unknown): unknown {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof WholeDouble)) {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof WholeDouble)
+  ) {
     return Object.assign(Object.create(null) as object, value);
   }
   return value;
