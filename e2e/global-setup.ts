@@ -1,0 +1,36 @@
+// Builds the app against a demo backend on a free port and serves both for the browser tests.
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startDemoServer } from '../demo-backend/server';
+import { buildForDemo } from '../scripts/build-app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    demoOrigin: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() =>
+        typeof addr === 'object' && addr ? res(addr.port) : rej(new Error('no port')),
+      );
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const port = await freePort();
+  const outDir = resolve('.e2e-build/app');
+  await buildForDemo(port, outDir, true);
+  const server = await startDemoServer({ port, host: '127.0.0.1', staticDir: outDir, quiet: true });
+  project.provide('demoOrigin', server.origin);
+  return async () => {
+    await server.close();
+  };
+}
