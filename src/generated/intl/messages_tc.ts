@@ -1,0 +1,5 @@
+// The code "tc" answers the Chinese texts of "zh", from the same source.
+import { MessageLookup } from './message_lookup';
+import { zhTexts } from './messages_zh';
+
+export const messages = new MessageLookup('tc', zhTexts);
