@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const request = vi.fn();
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => false },
+  CapacitorHttp: { request: (opts: unknown) => request(opts) },
+}));
+
+const { fromNativeResponse, NativeHttp } = await import('./http');
+
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+describe('native HTTP answers', () => {
+  it('keeps the raw bytes and charset of a non-JSON answer', () => {
+    const res = fromNativeResponse({
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' },
+      data: btoa('{"msg":"\xe9"}').replace(/(.{8})/g, '$1\n'), // the plugin wraps its base64
+      url: '',
+    });
+    expect([...res.body]).toEqual([...'{"msg":"\xe9"}'].map((c) => c.charCodeAt(0)));
+    expect(res.headers['content-type']).toBe('text/html; charset=ISO-8859-1');
+  });
+
+  it.each([
+    [
+      'a JSON answer the plugin parsed',
+      200,
+      'application/json; charset=gbk',
+      { msg: '你' },
+      '{"msg":"你"}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'an error body the plugin read as text',
+      500,
+      'text/html',
+      '{"status":false}',
+      '{"status":false}',
+      'text/html; charset=utf-8',
+    ],
+    [
+      'an error JSON body',
+      500,
+      'application/json',
+      { status: false },
+      '{"status":false}',
+      'application/json; charset=utf-8',
+    ],
+  ])('re-encodes %s as UTF-8', (_n, status, contentType, data, body, newType) => {
+    const res = fromNativeResponse({
+      status,
+      headers: { 'Content-Type': contentType },
+      data,
+      url: '',
+    });
+    expect(res.status).toBe(status);
+    expect(text(res.body)).toBe(body);
+    expect(res.headers['content-type']).toBe(newType);
+  });
+});
+
+describe('NativeHttp', () => {
+  beforeEach(() => {
+    request.mockReset();
+    request.mockResolvedValue({ status: 200, headers: {}, data: btoa('{}'), url: '' });
+  });
+
+  it('sends the JSON body as its UTF-8 text with the given headers', async () => {
+    const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+    await new NativeHttp().post(
+      'https://x/api.html',
+      headers,
+      new TextEncoder().encode('{"a":"é"}'),
+    );
+    expect(request).toHaveBeenCalledWith({
+      url: 'https://x/api.html',
+      method: 'POST',
+      headers,
+      data: '{"a":"é"}',
+      responseType: 'arraybuffer',
+    });
+  });
+
+  it('sends the multipart form as ordered parts with the file in base64', async () => {
+    await new NativeHttp().postMultipart(
+      'https://x/api.html',
+      { Accept: 'application/json' },
+      [
+        ['method', 'images.upload'],
+        ['upfile', '/p/a.jpg'],
+      ],
+      { field: 'file', fileName: 'a.jpg', contentType: 'image/jpeg', data: new Blob(['hi']) },
+    );
+    expect(request.mock.calls[0]![0]).toMatchObject({
+      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+      dataType: 'formData',
+      data: [
+        { key: 'method', value: 'images.upload', type: 'string' },
+        { key: 'upfile', value: '/p/a.jpg', type: 'string' },
+        {
+          key: 'file',
+          value: btoa('hi'),
+          type: 'base64File',
+          fileName: 'a.jpg',
+          contentType: 'image/jpeg',
+        },
+      ],
+    });
+  });
+});

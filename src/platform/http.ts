@@ -1,0 +1,222 @@
+// HTTP for the backend client: a POST of raw bytes and a multipart form upload, both answering
+// the status, the headers (names in lower case) and the body as raw bytes, so that the caller
+// decodes the body by the charset the answer names.
+//
+// In the browser this is `fetch`. On a device it is the native HTTP plugin, which is not bound
+// by the web view's CORS rules; that plugin decodes JSON answers itself (as UTF-8), so for those
+// the body handed back is the re-encoded text and the content type says utf-8.
+import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: HttpHeaders;
+  body: Uint8Array;
+}
+
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  data: Blob;
+}
+
+export interface Http {
+  /** POSTs `body` to `url` with exactly these headers; rejects on a transport failure. */
+  post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse>;
+  /**
+   * POSTs a multipart/form-data body: the text fields in order, then the file part. The
+   * content type with its boundary is set by the client; `headers` must not hold one.
+   */
+  postMultipart(
+    url: string,
+    headers: HttpHeaders,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+  ): Promise<HttpResponse>;
+}
+
+function lowerCaseHeaders(entries: Iterable<[string, string]>): HttpHeaders {
+  const out: HttpHeaders = {};
+  for (const [k, v] of entries) out[k.toLowerCase()] = v;
+  return out;
+}
+
+export class FetchHttp implements Http {
+  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
+    const res = await fetch(url, { method: 'POST', headers, body: body as BodyInit });
+    return FetchHttp.read(res);
+  }
+
+  async postMultipart(
+    url: string,
+    headers: HttpHeaders,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+  ): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    form.append(file.field, new Blob([file.data], { type: file.contentType }), file.fileName);
+    const res = await fetch(url, { method: 'POST', headers, body: form });
+    return FetchHttp.read(res);
+  }
+
+  private static async read(res: Response): Promise<HttpResponse> {
+    const body = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
+  }
+}
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64.replace(/\s+/g, ''));
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(bin);
+}
+
+/**
+ * Turns an answer of the native HTTP plugin (asked for 'arraybuffer') into raw bytes. The plugin
+ * hands over base64 for a successful non-JSON answer; it has already decoded an error body or a
+ * JSON answer to text (UTF-8) or even parsed it, and such a body is re-encoded as UTF-8.
+ */
+export function fromNativeResponse(res: NativeResponse): HttpResponse {
+  const headers = lowerCaseHeaders(Object.entries(res.headers ?? {}));
+  const contentType = headers['content-type'] ?? '';
+  const isJson = contentType.includes('application/json');
+  if (res.status < 400 && !isJson) {
+    return { status: res.status, headers, body: base64ToBytes(String(res.data ?? '')) };
+  }
+  const data: unknown = res.data;
+  let text: string;
+  if (typeof data === 'string') text = data;
+  else if (data !== null && typeof data === 'object') text = JSON.stringify(data);
+  else text = String(data);
+  const mime = contentType.split(';')[0]?.trim() || 'text/plain';
+  headers['content-type'] = `${mime}; charset=utf-8`;
+  return { status: res.status, headers, body: new TextEncoder().encode(text) };
+}
+
+export class NativeHttp implements Http {
+  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
+    // The plugin writes a text body as UTF-8, which is what the body already is.
+    const res = await CapacitorHttp.request({
+      url,
+      method: 'POST',
+      headers,
+      data: new TextDecoder().decode(body),
+      responseType: 'arraybuffer',
+    });
+    return fromNativeResponse(res);
+  }
+
+  async postMultipart(
+    url: string,
+    headers: HttpHeaders,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+  ): Promise<HttpResponse> {
+    const parts: Record<string, string>[] = fields.map(([key, value]) => ({
+      key,
+      value,
+      type: 'string',
+    }));
+    parts.push({
+      key: file.field,
+      value: bytesToBase64(new Uint8Array(await file.data.arrayBuffer())),
+      type: 'base64File',
+      fileName: file.fileName,
+      contentType: file.contentType,
+    });
+    const res = await CapacitorHttp.request({
+      url,
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+      data: parts,
+      dataType: 'formData',
+      responseType: 'arraybuffer',
+    });
+    return fromNativeResponse(res);
+  }
+}
+
+export interface RecordedRequest {
+  url: string;
+  headers: HttpHeaders;
+  /** The raw body of a plain POST; empty for a multipart one. */
+  body: Uint8Array;
+  /** The body as UTF-8 text. */
+  text: string;
+  /** Fields and file of a multipart POST. */
+  multipart?: { fields: [string, string][]; file: MultipartFile };
+}
+
+export type FakeHandler = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A JSON answer for the fake; `contentType` defaults to JSON in UTF-8. */
+export function jsonAnswer(
+  value: unknown,
+  status = 200,
+  contentType = 'application/json; charset=utf-8',
+): HttpResponse {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
+}
+
+/** In-memory HTTP for tests: records every request and answers through `handler`. */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+
+  constructor(
+    public handler: FakeHandler = () => jsonAnswer({ status: true, msg: '', data: null }),
+  ) {}
+
+  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
+    const req: RecordedRequest = {
+      url,
+      headers: { ...headers },
+      body: body.slice(),
+      text: new TextDecoder().decode(body),
+    };
+    this.requests.push(req);
+    return this.handler(req);
+  }
+
+  async postMultipart(
+    url: string,
+    headers: HttpHeaders,
+    fields: readonly (readonly [string, string])[],
+    file: MultipartFile,
+  ): Promise<HttpResponse> {
+    const req: RecordedRequest = {
+      url,
+      headers: { ...headers },
+      body: new Uint8Array(),
+      text: '',
+      multipart: { fields: fields.map(([k, v]) => [k, v]), file },
+    };
+    this.requests.push(req);
+    return this.handler(req);
+  }
+}
+
+let current: Http | undefined;
+
+export function getHttp(): Http {
+  return (current ??= Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp());
+}
+
+/** Installs an implementation (tests install a `FakeHttp`); `undefined` restores the default. */
+export function setHttp(http: Http | undefined): void {
+  current = http;
+}

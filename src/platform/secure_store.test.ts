@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  getSecureStore,
+  MemorySecureStore,
+  readPassword,
+  savePassword,
+  setSecureStore,
+  type SecureStore,
+} from './secure_store';
+
+afterEach(() => setSecureStore(undefined));
+
+describe('secure store', () => {
+  it('keeps the password in memory in the browser build', async () => {
+    expect(getSecureStore()).toBeInstanceOf(MemorySecureStore);
+    expect(await readPassword()).toBe('');
+    await savePassword('pw 1');
+    expect(await readPassword()).toBe('pw 1');
+    expect((getSecureStore() as MemorySecureStore).values.get('password')).toBe('pw 1');
+  });
+
+  it('a failing store reads "" and drops the write without failing the caller', async () => {
+    const broken: SecureStore = {
+      get: () => Promise.reject(new Error('keystore locked')),
+      set: () => Promise.reject(new Error('keystore locked')),
+    };
+    setSecureStore(broken);
+    expect(await readPassword()).toBe('');
+    await expect(savePassword('x')).resolves.toBeUndefined();
+  });
+});

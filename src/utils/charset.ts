@@ -1,0 +1,63 @@
+// Decoding an answer body by the charset its Content-Type names. No charset (or one this
+// platform does not know) means UTF-8, JSON's own encoding. A malformed UTF-8 body throws.
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
+]);
+
+/** The charset parameter of a Content-Type value, lower-cased, or null when none is named. */
+export function charsetOf(contentType: string | undefined): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = part.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+      value = value.slice(1, -1);
+    }
+    value = value.trim().toLowerCase();
+    return value === '' ? null : value;
+  }
+  return null;
+}
+
+/** ISO-8859-1: each byte is the code point of the same value. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+function decoderFor(charset: string): TextDecoder | null {
+  try {
+    return new TextDecoder(charset, { fatal: true });
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes `bytes` by the charset that `contentType` names. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset !== null && LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  const decoder =
+    (charset !== null && decoderFor(charset)) || new TextDecoder('utf-8', { fatal: true });
+  return decoder.decode(bytes);
+}

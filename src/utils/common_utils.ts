@@ -1,0 +1,34 @@
+// The app's user feedback: every message is the same short centred toast. Callers fire these and
+// never wait; none of them fails to its caller.
+import { showToast } from '../toolkit/toast';
+import { debugLog } from './log';
+
+/** Shows `msg` in the app's toast; completes once the toast is accepted. */
+export async function showAppToast(msg: string): Promise<void> {
+  try {
+    await showToast(msg);
+  } catch {
+    // a toast that cannot be shown is lost
+  }
+}
+
+/** Shows a failure message; a message that is not a text shows nothing. */
+export function errorToShow(msg: unknown): void {
+  if (typeof msg !== 'string') return;
+  void showAppToast(msg);
+}
+
+/** Shows a success message; a message that is not a text shows nothing. */
+export function successToShow(msg: unknown): void {
+  if (typeof msg !== 'string') return;
+  void showAppToast(msg);
+}
+
+/** Writes `msg` to the debug log only; shows nothing. */
+export function toast(msg: unknown): void {
+  try {
+    debugLog(`执行到这了msg${String(msg)}`);
+  } catch {
+    // a message that cannot be written as text is dropped
+  }
+}
