@@ -71,9 +71,9 @@ export interface AppSession {
 
 /**
  * Registers a browser for the test file. Call at the top level of a spec:
- * `const e2e = useBrowser();` then `await e2e.open()` in a test.
+ * `const e2e = browserForFile();` then `await e2e.open()` in a test.
  */
-export function useBrowser() {
+export function browserForFile() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const origin = inject('demoOrigin');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useBrowser } from './harness';
+import { browserForFile } from './harness';
 
-const e2e = useBrowser();
+const e2e = browserForFile();
 
 describe('app start', () => {
   beforeEach(() => e2e.demo.reset());

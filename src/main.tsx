@@ -1,7 +1,265 @@
+// The entry point, the root application and the home shell.
 import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import './toolkit/toolkit.css';
+import './main.css';
+import { CartPage } from './cart/cart_page';
+import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
+import { useS } from './generated/l10n/use_s';
+import { ShopGoodsScrollView } from './home/shop_goods_scroll_view';
+import { CurrentLocaleProvider, useWatchCurrentLocale } from './language/current_locale';
+import {
+  PageControllerProviderScope,
+  useWatchPageControllerProvider,
+  type PageControllerProvider,
+} from './login/page_controller_provider';
+import { supportChatUrl } from './login/page_urls';
+import { MinePage } from './mine/mine_page';
+import { getAppExit } from './platform/app_exit';
+import { warmUpFileCache } from './platform/file_cache';
+import { getSplashScreen } from './platform/splash_screen';
+import { ToolkitApp, type AppLocale } from './toolkit/app';
+import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
+import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
+import { useBackHandler, useRoute, type NavigatorState } from './toolkit/navigator';
+import { PageView } from './toolkit/pager';
+import { MultiProvider } from './toolkit/provider';
+import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
+import { State, useBuildContext, useScreenState, type BuildContext } from './toolkit/state';
+import { argb, THEME_COLOR, type ThemeData } from './toolkit/theme';
+import { ToastHost } from './toolkit/toast';
+import { measureScreen } from './toolkit/units';
+import { WebView } from './toolkit/web_view';
+import { PrivacyPolicyDialog } from './update/privacy_policy_dialog';
+import { SPUtils } from './utils/sp_utils';
+import { debugLog } from './utils/log';
+import { WishListPage } from './wishlist/wish_list_page';
+import { AppDrawerWidget } from './widget/app_drawer_widget';
+import { CustomAppBar } from './widget/custom_app_bar';
 
-function ShoppingApp() {
-  return <main data-testid="app-root">Shop</main>;
+// ---- root application ----------------------------------------------------------------------
+
+const theme: ThemeData = { primaryColor: argb(THEME_COLOR) };
+const delegates = [appLocalizationDelegate] as const;
+const appLocales: readonly AppLocale[] = supportedLocales;
+
+export interface ShoppingAppProps {
+  /** Hands the root navigator to the caller (tests). */
+  onNavigatorReady?: (nav: NavigatorState) => void;
 }
 
-createRoot(document.getElementById('root')!).render(<ShoppingApp />);
+/** The root: theme, the language of CurrentLocale and the home shell. */
+export function ShoppingApp({ onNavigatorReady }: ShoppingAppProps = {}) {
+  const currentLocale = useWatchCurrentLocale();
+  return (
+    <ToolkitApp
+      home={<HomePage />}
+      theme={theme}
+      locale={currentLocale.value}
+      supportedLocales={appLocales}
+      localizationsDelegates={delegates}
+      onNavigatorReady={onNavigatorReady}
+    />
+  );
+}
+
+/** The shared state objects, in their order, around the app and the toast layer. */
+export function AppRoot({ children }: { children?: ReactNode }) {
+  return (
+    <MultiProvider providers={[CurrentLocaleProvider, PageControllerProviderScope]}>
+      {children}
+      <ToastHost />
+    </MultiProvider>
+  );
+}
+
+/** Runs once the browser has painted the frame that is being rendered now. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export async function main(): Promise<void> {
+  // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
+  await measureScreen();
+  await SPUtils.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <AppRoot>
+      <ShoppingApp />
+    </AppRoot>,
+  );
+  afterPaint(() => {
+    void getSplashScreen().hide();
+    // SQLite and its WebAssembly load off the first paint.
+    warmUpFileCache();
+  });
+}
+
+// ---- home shell ----------------------------------------------------------------------------
+
+export const PRIVACY_DELAY_MS = 1500;
+
+interface TabSpec {
+  icon: string;
+  activeIcon: string;
+  label: (s: ReturnType<typeof useS>) => string;
+}
+
+const TABS: TabSpec[] = [
+  {
+    icon: 'assets/images/img/indexicon_w.png',
+    activeIcon: 'assets/images/img/indexicon.png',
+    label: (s) => s.shop,
+  },
+  {
+    icon: 'assets/images/img/shoucangicon_w.png',
+    activeIcon: 'assets/images/img/shoucangicon.png',
+    label: (s) => s.wishlist,
+  },
+  {
+    icon: 'assets/images/img/caricon_w.png',
+    activeIcon: 'assets/images/img/caricon.png',
+    label: (s) => s.cart,
+  },
+  {
+    icon: 'assets/images/img/usericon_w.png',
+    activeIcon: 'assets/images/img/usericon.png',
+    label: (s) => s.user,
+  },
+];
+
+export class _HomePageState extends State<object> {
+  /** The four tab pages, made once and handed to the pager on every build. */
+  readonly pages: ReactNode[] = [
+    <ShopGoodsScrollView key="shop" />,
+    <WishListPage key="wishlist" />,
+    <CartPage key="cart" />,
+    <MinePage key="mine" />,
+  ];
+  readonly scaffoldKey = new ScaffoldKey();
+  /** Set by the view from the provider above it. */
+  provider!: PageControllerProvider;
+  private privacyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    debugLog('AACCDD执行了MainPage initState');
+    this.privacyTimer = setTimeout(() => this.checkPrivacy(), PRIVACY_DELAY_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.privacyTimer);
+  }
+
+  /** Opens the privacy dialog unless it was accepted before. */
+  checkPrivacy(): void {
+    if (SPUtils.getBool('hasAccept')) return;
+    void showDialog(
+      this.context,
+      () => <PrivacyPolicyDialog onAccept={() => SPUtils.setBool('hasAccept', true)} />,
+      { barrierDismissible: false, backKey: 'ignore', name: 'PrivacyPolicyDialog' },
+    );
+  }
+
+  /** The pager's page in the centre changed: follow it without notifying. */
+  readonly onPageChanged = (index: number): void => {
+    this.setState(() => {
+      this.provider.currentIndex = index;
+    });
+  };
+
+  /** A tap on the bottom bar jumps to the tab without animation. */
+  readonly _onTabTapped = (index: number): void => {
+    this.setState(() => this.provider.pageController.jumpToPage(index));
+  };
+
+  /** Opens the support chat over the lower part of the screen. */
+  showHelp(context: BuildContext): void {
+    void showDialog(context, () => <SupportChat />, { layout: 'fill', name: 'SupportChat' });
+  }
+
+  /** The back key on the shell asks before leaving the app. */
+  readonly onBack = (): void => {
+    void showDialog(this.context, () => <ExitDialog />, { name: 'ExitDialog' });
+  };
+}
+
+export function HomePage() {
+  const state = useScreenState(() => new _HomePageState(), {});
+  const s = useS();
+  const provider = useWatchPageControllerProvider();
+  const context = useBuildContext();
+  state.provider = provider;
+  useBackHandler(true, state.onBack);
+  const grey = '#9E9E9E';
+  return (
+    <div className="shell">
+      <Scaffold
+        scaffoldKey={state.scaffoldKey}
+        appBar={<CustomAppBar scaffoldKey={state.scaffoldKey} />}
+        drawer={<AppDrawerWidget scaffoldKey={state.scaffoldKey} />}
+        body={
+          <PageView
+            className="shell-pager"
+            controller={provider.pageController}
+            onPageChanged={state.onPageChanged}
+            keepAlive={(i) => i === 0}
+          >
+            {state.pages}
+          </PageView>
+        }
+        bottomNavigationBar={
+          <BottomNavigationBar
+            currentIndex={provider.currentIndex}
+            onTap={state._onTabTapped}
+            selectedItemColor={theme.primaryColor}
+            unselectedItemColor={grey}
+            items={TABS.map((t) => ({
+              icon: <img className="shell-tab-icon" src={t.icon} alt="" />,
+              activeIcon: <img className="shell-tab-icon" src={t.activeIcon} alt="" />,
+              label: t.label(s),
+            }))}
+          />
+        }
+      />
+      <button
+        type="button"
+        className="shell-help"
+        aria-label="Support chat"
+        onClick={() => state.showHelp(context)}
+      >
+        <img src="assets/images/image/message.png" alt="" />
+      </button>
+    </div>
+  );
+}
+
+function ExitDialog() {
+  const route = useRoute();
+  return (
+    <AlertDialog
+      title="Confirmation"
+      content="Are you sure you want to exit the app?"
+      actions={
+        <>
+          <TextButton onClick={() => route.pop()}>No</TextButton>
+          <TextButton onClick={() => void getAppExit().exitApp()}>Yes</TextButton>
+        </>
+      }
+    />
+  );
+}
+
+function SupportChat() {
+  const route = useRoute();
+  return (
+    <>
+      <div className="shell-chat-gap" data-testid="support-chat-gap" onClick={() => route.pop()} />
+      <div className="shell-chat-box">
+        <WebView url={supportChatUrl()} title="Support chat" />
+      </div>
+    </>
+  );
+}
+
+if (import.meta.env.MODE !== 'test') void main();

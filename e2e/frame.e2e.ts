@@ -1,0 +1,244 @@
+// The top bar and the side drawer in the home shell: the language picker, the tab shortcuts and
+// drawer entries from a pushed page, and account deletion.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForFile, type AppSession } from './harness';
+
+const e2e = browserForFile();
+
+const DEMO_EMAIL = 'demo@example.com';
+const DEMO_PASSWORD = 'demo1234';
+
+/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
+function seedPrefs(values: Record<string, string | boolean>): string {
+  return `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+function openShell(prefs: Record<string, string | boolean> = {}): Promise<AppSession> {
+  return e2e.open({
+    init: seedPrefs({ hasAccept: true, ...prefs }),
+    waitFor: '[data-testid="app-bar-menu"]',
+  });
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem('CapacitorStorage.' + k);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+/** The route on top of the stack. */
+const top = (page: Page): Locator => page.locator('.tk-route').last();
+const flagSrc = (page: Page) =>
+  top(page).getByTestId('app-bar-flag').locator('img').getAttribute('src');
+const tabLabels = (page: Page) => page.getByRole('tab').allTextContents();
+const picker = (page: Page) => page.getByTestId('language-picker');
+const centred = (page: Page) =>
+  picker(page).locator('[role="option"][aria-selected="true"]').textContent();
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await top(page).getByTestId('app-bar-menu').click();
+  const drawer = top(page).getByTestId('app-drawer');
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Taps a row of the wheel and waits until the wheel rests on it. */
+async function pickRow(page: Page, label: string): Promise<void> {
+  const option = picker(page).getByRole('option', { name: label, exact: true });
+  const row = Number(await option.getAttribute('data-row'));
+  await option.click();
+  await page.waitForFunction((r) => {
+    const list = document.querySelector('[data-testid="language-picker"] [role="listbox"]');
+    return list !== null && Math.abs(list.scrollTop - r * 40) < 1;
+  }, row);
+  // scrollend follows the last scroll step
+  await page.waitForTimeout(150);
+}
+
+async function confirmPicker(page: Page): Promise<void> {
+  await picker(page).getByRole('button', { name: 'confirm' }).click();
+  await picker(page).waitFor({ state: 'detached' });
+}
+
+async function demoToken(): Promise<string> {
+  await e2e.demo.api({ method: 'user.sendCaptcha' });
+  const captcha = (await e2e.demo.state()).captcha as string;
+  const reply = await e2e.demo.api({
+    method: 'user.login',
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    captcha,
+  });
+  expect(reply.status).toBe(true);
+  return reply.data as string;
+}
+
+describe('language picker', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  it('nothing stored: English flag, the wheel on German, an unmoved confirm changes nothing', async () => {
+    const { page } = await openShell();
+    expect(await flagSrc(page)).toBe('assets/images/image/2.png');
+    await top(page).getByTestId('app-bar-flag').click();
+    await picker(page).waitFor();
+    expect(await centred(page)).toBe('German');
+    expect(await picker(page).getByRole('option').allTextContents()).toEqual([
+      'German',
+      'Spanish',
+      'Chinese',
+      'English',
+      'French',
+      'Japanese',
+      'Italian',
+    ]);
+    await confirmPicker(page);
+    expect(await stored(page, 'languageType')).toBeNull();
+    expect(await flagSrc(page)).toBe('assets/images/image/2.png');
+    expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
+  });
+
+  it('Japanese gives flag 4 with English texts; German then relabels everything at once', async () => {
+    const { page } = await openShell();
+    await top(page).getByTestId('app-bar-flag').click();
+    await pickRow(page, 'Japanese');
+    await confirmPicker(page);
+    expect(await stored(page, 'languageType')).toBe('ja');
+    expect(await flagSrc(page)).toBe('assets/images/image/4.png');
+    expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
+
+    // A cancelled pick applies nothing.
+    await top(page).getByTestId('app-bar-flag').click();
+    expect(await centred(page)).toBe('Japanese');
+    await pickRow(page, 'French');
+    await picker(page).getByRole('button', { name: 'cancellation' }).click();
+    await picker(page).waitFor({ state: 'detached' });
+    expect(await stored(page, 'languageType')).toBe('ja');
+
+    await top(page).getByTestId('app-bar-flag').click();
+    await pickRow(page, 'German');
+    await confirmPicker(page);
+    expect(await stored(page, 'languageType')).toBe('de');
+    expect(await flagSrc(page)).toBe('assets/images/image/0.png');
+    expect(await tabLabels(page)).toEqual(['Shop', 'Wunschliste', 'Karren', 'BENUTZER']);
+    const drawer = await openDrawer(page);
+    expect(await drawer.getByRole('button').allTextContents()).toEqual([
+      'Anmelden/Registrieren',
+      'REPARIEREN',
+      'KATEGORIEN',
+      'HEIM',
+      'THEMATISCHE AKTIVITÄTEN',
+      'VOUCHEER ZENTRUM',
+      'Häufig gestellte Fragen',
+      'KONTAKTIEREN SIE UNS',
+      'Privacy Policy',
+      'Delete Account',
+    ]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+  });
+});
+
+describe('shortcuts and drawer entries from a pushed page', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  it('a top-bar shortcut on a drawer page pops back to the shell and moves to its tab', async () => {
+    const { page } = await openShell();
+    const drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-faq').click();
+    const faq = page.locator('[data-route="FaqPage"]');
+    await faq.waitFor();
+    await faq.getByRole('heading', { name: 'FAQ' }).waitFor();
+    await page.waitForTimeout(300);
+
+    await faq.getByTestId('app-bar-wishlist').click();
+    await faq.waitFor({ state: 'detached' });
+    await page.locator('[data-page="WishListPage"]').waitFor();
+    expect(await page.getByRole('tab').nth(1).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('HOME in the drawer of a pushed page closes it and shows the shop tab', async () => {
+    const { page } = await openShell();
+    await page.getByRole('tab').nth(2).click();
+    let drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-contact').click();
+    const contact = page.locator('[data-route="ContactUsPage"]');
+    await contact.waitFor();
+    await page.waitForTimeout(300);
+
+    // The FAQ page goes on top of the contact page; back returns to it.
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-faq').click();
+    await page.locator('[data-route="FaqPage"]').waitFor();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await page.locator('[data-route="FaqPage"]').waitFor({ state: 'detached' });
+    expect(await contact.isVisible()).toBe(true);
+
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-home').click();
+    await contact.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[role="tab"]')[0]?.getAttribute('aria-selected') === 'true',
+    );
+  });
+});
+
+describe('account deletion', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  it('deletes the account only after confirmation, then signs out', async () => {
+    const token = await demoToken();
+    const { page, consoleLines } = await openShell({ token, email: DEMO_EMAIL });
+    let drawer = await openDrawer(page);
+    expect(await drawer.getByTestId('drawer-login').count()).toBe(0);
+
+    await drawer.getByTestId('drawer-delete-account').click();
+    const dialog = page.locator('[data-route="LogoutDialog"]');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('heading').textContent()).toBe('Warning！！！');
+    expect(await drawer.count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await e2e.demo.methods()).not.toContain('user.delUser');
+    expect(await stored(page, 'token')).toBe(token);
+
+    drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-delete-account').click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('toast').filter({ hasText: 'delete success' }).waitFor();
+    expect(await stored(page, 'token')).toBe('');
+    const deletion = (await e2e.demo.log()).find((e) => e.method === 'user.delUser')!;
+    expect(JSON.parse(deletion.body)).toEqual({ method: 'user.delUser', token });
+    const accounts = (await e2e.demo.state()).accounts as { email: string }[];
+    expect(accounts.map((a) => a.email)).not.toContain(DEMO_EMAIL);
+
+    drawer = await openDrawer(page);
+    expect(await drawer.getByTestId('drawer-login').isVisible()).toBe(true);
+    expect(consoleLines.join('\n')).not.toContain(token);
+  });
+
+  it('a refused deletion shows its "msg" and keeps the session', async () => {
+    const token = await demoToken();
+    await e2e.demo.script('user.delUser', [
+      { json: { status: false, msg: 'Please settle your open orders first', data: null } },
+    ]);
+    const { page } = await openShell({ token });
+    const drawer = await openDrawer(page);
+    await drawer.getByTestId('drawer-delete-account').click();
+    await page
+      .locator('[data-route="LogoutDialog"]')
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: 'Please settle your open orders first' })
+      .waitFor();
+    expect(await stored(page, 'token')).toBe(token);
+    expect(await (await openDrawer(page)).getByTestId('drawer-login').count()).toBe(0);
+  });
+});

@@ -1,0 +1,80 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setFileCache, type FileCache } from '../platform/file_cache';
+import { DAY_MS, FileCacheStore } from '../platform/file_cache_store';
+import { decodeJson } from '../utils/json';
+import { JsonCacheManager } from './json_cache_manager';
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+/** The app's file cache as the worker runs it, in memory, with a clock the test moves. */
+function sqliteCache(clock: { now: number }) {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  let store = new FileCacheStore(db, { now: () => clock.now });
+  const cache: FileCache = {
+    getFile: async (k) => store.get(k),
+    putFile: async (k, b, age) => store.put(k, b, age),
+  };
+  /** A new store over the same database, as after a restart. */
+  const restart = () => (store = new FileCacheStore(db, { now: () => clock.now }));
+  return { cache, restart };
+}
+
+describe('JsonCacheManager', () => {
+  afterEach(() => {
+    JsonCacheManager.resetForTests();
+    setFileCache(null);
+  });
+
+  it('is one instance', () => {
+    setFileCache(sqliteCache({ now: 0 }).cache);
+    expect(JsonCacheManager.JsonCacheManager()).toBe(JsonCacheManager.JsonCacheManager());
+  });
+
+  it('answers null for a key never stored, and the stored text after a restart', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    const { cache, restart } = sqliteCache(clock);
+    setFileCache(cache);
+    const m = JsonCacheManager.JsonCacheManager();
+    expect(await m.getJson('typeList')).toBeNull();
+    await m.cacheJson('foot', decodeJson('{"a":1,"p":12.0,"t":"中文"}'));
+    restart();
+    expect(await m.getJson('foot')).toBe('{"a":1,"p":12.0,"t":"中文"}');
+  });
+
+  it('answers null for an entry written 31 days ago', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    setFileCache(sqliteCache(clock).cache);
+    const m = JsonCacheManager.JsonCacheManager();
+    await m.cacheJson('wishList', [1, 2]);
+    clock.now += 31 * DAY_MS;
+    expect(await m.getJson('wishList')).toBeNull();
+  });
+
+  it('shares the 200 entries with other files, evicting the least recently used', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    const { cache } = sqliteCache(clock);
+    setFileCache(cache);
+    const m = JsonCacheManager.JsonCacheManager();
+    await m.cacheJson('typeList', { a: 1 });
+    for (let i = 0; i < 200; i++) {
+      clock.now += 1000;
+      await cache.putFile(`https://img.example/${i}.jpg`, new Uint8Array([i & 255]));
+    }
+    expect(await m.getJson('typeList')).toBeNull();
+    expect(await cache.getFile('https://img.example/0.jpg')).not.toBeNull();
+  });
+
+  it('a failing file cache gives null on read and nothing thrown on write', async () => {
+    setFileCache({
+      getFile: () => Promise.reject(new Error('disk')),
+      putFile: () => Promise.reject(new Error('disk')),
+    });
+    const m = JsonCacheManager.JsonCacheManager();
+    await expect(m.cacheJson('foot', {})).resolves.toBeUndefined();
+    await expect(m.getJson('foot')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,15 @@
+// Messages between the page and the file cache worker.
+export type FileCacheRequest =
+  | { id: number; op: 'get'; key: string }
+  | { id: number; op: 'put'; key: string; bytes: Uint8Array; maxAgeMs: number };
+
+export type FileCacheReply =
+  { id: number; ok: true; bytes?: Uint8Array | null } | { id: number; ok: false; error: string };
+
+export interface FileCacheReady {
+  ready: true;
+  /** False when the OPFS pool could not be opened and the cache lives in memory. */
+  persistent: boolean;
+  /** SQLite itself could not start: the page keeps its own memory cache. */
+  failed?: boolean;
+}

@@ -1,0 +1,130 @@
+// Screens: a React component for the view plus a plain state class for the logic.
+//
+//   class _CartPageState extends State<CartPageProps> {
+//     items: Item[] = [];
+//     override initState() { void this.load(); }          // after the first mount
+//     override dispose() { bus.off('Login', this.onLogin); }
+//     async load() { ...; this.setState(() => { this.items = list; }); }
+//   }
+//   export function CartPage(props: CartPageProps) {
+//     const state = useScreenState(() => new _CartPageState(), props);
+//     return <List items={state.items} onTap={state.open} />;
+//   }
+//
+// The state object is made once per mount; `widget` always holds the latest props and
+// `context` the screen's place in the route stack (for pushes, dialogs and `mounted`).
+import { useContext, useLayoutEffect, useEffect, useReducer, useRef, useState } from 'react';
+import { NavigatorCtx, RouteCtx, type NavigatorState, type Route } from './navigator';
+
+/** Where a component stands: its navigator, its route, and whether it is still mounted. */
+export interface BuildContext {
+  readonly navigator: NavigatorState;
+  readonly route: Route;
+  /** False once the component has been unmounted. */
+  readonly mounted: boolean;
+}
+
+class ComponentContext implements BuildContext {
+  mountedFlag = false;
+  constructor(
+    public navigator: NavigatorState,
+    public route: Route,
+  ) {}
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+}
+
+/** The caller's BuildContext: one stable object per mount. */
+export function useBuildContext(): BuildContext {
+  const navigator = useContext(NavigatorCtx);
+  const route = useContext(RouteCtx);
+  if (!navigator || !route) throw new Error('useBuildContext needs a Navigator above it');
+  const [ctx] = useState(() => new ComponentContext(navigator, route));
+  ctx.navigator = navigator;
+  ctx.route = route;
+  useLayoutEffect(() => {
+    ctx.mountedFlag = true;
+    return () => {
+      ctx.mountedFlag = false;
+    };
+  }, [ctx]);
+  return ctx;
+}
+
+export abstract class State<P = Record<string, never>> {
+  /** The component's latest props. */
+  widget!: P;
+  /** The component's place in the route stack. */
+  context!: BuildContext;
+  private rebuild: (() => void) | null = null;
+  private isMounted = false;
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** Runs once, after the first mount. */
+  initState(): void {}
+
+  /** Runs after a render whose props differ (shallowly) from the previous ones. */
+  didUpdateWidget(_oldWidget: P): void {}
+
+  /** Runs once, when the component unmounts. */
+  dispose(): void {}
+
+  /** Applies `fn` and re-renders the view; ignored once disposed. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.isMounted) this.rebuild?.();
+  }
+
+  /** @internal */
+  _attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+    this.isMounted = true;
+  }
+
+  /** @internal */
+  _detach(): void {
+    this.isMounted = false;
+    this.rebuild = null;
+  }
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && Object.is((a as never)[k], (b as never)[k]));
+}
+
+/**
+ * Makes the screen's state object once per mount, runs `initState` after mount and `dispose`
+ * on unmount, and re-renders the caller whenever the state calls `setState`.
+ */
+export function useScreenState<P extends object, S extends State<P>>(create: () => S, props: P): S {
+  const [state] = useState(create);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const context = useBuildContext();
+  const previous = useRef<P | null>(null);
+  state.widget = props;
+  state.context = context;
+
+  useEffect(() => {
+    state._attach(force);
+    state.initState();
+    return () => {
+      state._detach();
+      state.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = props;
+    if (old !== null && !shallowEqual(old, props)) state.didUpdateWidget(old);
+  });
+
+  return state;
+}

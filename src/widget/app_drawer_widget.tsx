@@ -1,0 +1,247 @@
+// The side drawer of the home shell and of every page with the top bar: sign-in while logged
+// out, the way back to the shell, the menu pages, the privacy policy and account deletion. It is
+// built each time it opens and redraws on every "Login" event while open.
+import type { ReactNode } from 'react';
+import { bus } from '../eventbus/event_bus';
+import { useS } from '../generated/l10n/use_s';
+import { H5Page } from '../login/h5_page';
+import { LoginPopup } from '../login/login_popup';
+import {
+  usePageControllerProvider,
+  type PageControllerProvider,
+} from '../login/page_controller_provider';
+import { privacyPolicyUrl } from '../login/page_urls';
+import { isReplyCode, tokenRejectedCode } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
+import { showDialog } from '../toolkit/dialog';
+import { Route } from '../toolkit/navigator';
+import type { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { useTheme } from '../toolkit/theme';
+import { errorToShow, showAppToast } from '../utils/common_utils';
+import { member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { SPUtils } from '../utils/sp_utils';
+import { AddIcon, AssetImage, ChevronRightIcon } from './app_icons';
+import { LogoutDialog } from './logout_dialog';
+import { ActivityPage, ContactUsPage, FaqPage, VoucherPage } from './menu_pages';
+import { scaffoldStateOf } from './scaffold_state';
+import './app_drawer_widget.css';
+
+export const PRIVACY_POLICY_TITLE = 'Privacy Policy';
+export const DELETE_ACCOUNT_LABEL = 'Delete Account';
+export const DELETE_SUCCESS = 'delete success';
+
+export interface AppDrawerWidgetProps {
+  /** The scaffold key of the screen that holds the drawer. */
+  scaffoldKey: ScaffoldKey;
+}
+
+export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
+  pageControllerProvider!: PageControllerProvider;
+
+  override initState(): void {
+    debugLog('Appdrawerinit');
+    bus.on('Login', this.loginState);
+  }
+
+  override dispose(): void {
+    debugLog('Appdrawerdispose');
+    bus.off('Login', this.loginState);
+  }
+
+  readonly loginState = (value: boolean): void => {
+    debugLog(`Appdrawer loginState ${String(value)}`);
+    this.setState();
+  };
+
+  private closeDrawer(): void {
+    scaffoldStateOf(this.widget.scaffoldKey)?.closeDrawer();
+  }
+
+  private backToShell(): void {
+    this.context.navigator.popToFirst();
+  }
+
+  private openPage(builder: () => ReactNode, name: string): void {
+    this.closeDrawer();
+    void this.context.navigator.pushPage(builder, name);
+  }
+
+  readonly onLoginRow = (): void => {
+    if (LoginStatus.hasLogin()) return;
+    const navigator = this.context.navigator;
+    const route: Route = new Route(
+      () => (
+        <LoginPopup
+          onSuccess={() => {
+            scaffoldStateOf(this.widget.scaffoldKey)?.closeDrawer();
+            route.pop();
+            bus.emit('Login', true);
+          }}
+        />
+      ),
+      { kind: 'dialog', name: 'LoginPopup' },
+    );
+    void navigator.push(route);
+  };
+
+  /** MEND and CATEGORIES: back to the shell, on the tab it shows. */
+  readonly onShell = (): void => {
+    this.closeDrawer();
+    this.backToShell();
+  };
+
+  readonly onHome = (): void => {
+    this.closeDrawer();
+    this.backToShell();
+    this.pageControllerProvider.goToPage(0);
+  };
+
+  readonly onActivities = (): void => this.openPage(() => <ActivityPage />, 'ActivityPage');
+  readonly onVouchers = (): void => this.openPage(() => <VoucherPage />, 'VoucherPage');
+  readonly onFaq = (): void => this.openPage(() => <FaqPage />, 'FaqPage');
+  readonly onContact = (): void => this.openPage(() => <ContactUsPage />, 'ContactUsPage');
+  readonly onPrivacy = (): void =>
+    this.openPage(() => <H5Page title={PRIVACY_POLICY_TITLE} url={privacyPolicyUrl()} />, 'H5Page');
+
+  readonly onDeleteAccount = (): void => {
+    if (!LoginStatus.hasLogin()) return;
+    void this.loginout();
+  };
+
+  /**
+   * Asks, then deletes the account. The customer is signed out only once the backend has
+   * confirmed the deletion; a refusal shows its message and keeps the session.
+   */
+  async loginout(): Promise<void> {
+    const navigator = this.context.navigator;
+    this.closeDrawer();
+    const answer = await showDialog<boolean>(navigator, () => <LogoutDialog />, {
+      name: 'LogoutDialog',
+    });
+    if (answer !== true) return;
+    let reply;
+    try {
+      reply = await ApiClient.instance.delUser({});
+    } catch {
+      debugLog('user.delUser failed');
+      return;
+    }
+    if (member(reply, 'status') === true) {
+      SPUtils.setString('token', '');
+      bus.emit('Login', false);
+      void showAppToast(DELETE_SUCCESS);
+      return;
+    }
+    if (isReplyCode(member(reply, 'data'), tokenRejectedCode)) {
+      // The backend no longer knows the token, which has been cleared and announced by toast.
+      if (SPUtils.getString('token') === '') bus.emit('Login', false);
+      return;
+    }
+    errorToShow(member(reply, 'msg'));
+  }
+}
+
+function DrawerEntry({
+  label,
+  plus,
+  onTap,
+  testId,
+}: {
+  label: string;
+  plus: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <li>
+      <button type="button" className="app-drawer-entry" data-testid={testId} onClick={onTap}>
+        <span className="app-drawer-entry-label">{label}</span>
+        {plus && (
+          <span className="app-drawer-entry-plus">
+            <AddIcon color="#555" size="100%" />
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+export function AppDrawerWidget(props: AppDrawerWidgetProps) {
+  const pageControllerProvider = usePageControllerProvider();
+  const state = useScreenState(() => new _AppDrawerWidgetState(), props);
+  state.pageControllerProvider = pageControllerProvider;
+  const s = useS();
+  const { primaryColor } = useTheme();
+  const loggedIn = LoginStatus.hasLogin();
+  return (
+    <nav className="app-drawer" data-testid="app-drawer">
+      <ul className="app-drawer-list">
+        <li className="app-drawer-band" aria-hidden="true" />
+        {!loggedIn && (
+          <li>
+            <button
+              type="button"
+              className="app-drawer-login"
+              data-testid="drawer-login"
+              onClick={state.onLoginRow}
+            >
+              <AssetImage path="assets/images/image/icon-3.png" width="calc(30 * var(--w))" />
+              <span className="app-drawer-login-label">{s.loginSigup}</span>
+              <ChevronRightIcon color="#fff" size={20} />
+            </button>
+          </li>
+        )}
+        <li className="app-drawer-tabs">
+          <button
+            type="button"
+            className="app-drawer-tab app-drawer-tab-current"
+            style={{ color: primaryColor }}
+            aria-current="true"
+            data-testid="drawer-mend"
+            onClick={state.onShell}
+          >
+            {s.mend}
+          </button>
+          <button
+            type="button"
+            className="app-drawer-tab"
+            data-testid="drawer-categories"
+            onClick={state.onShell}
+          >
+            {s.categories}
+          </button>
+        </li>
+        <DrawerEntry label={s.home} plus onTap={state.onHome} testId="drawer-home" />
+        <DrawerEntry
+          label={s.activities}
+          plus={false}
+          onTap={state.onActivities}
+          testId="drawer-activities"
+        />
+        <DrawerEntry label={s.voucheer} plus onTap={state.onVouchers} testId="drawer-vouchers" />
+        <DrawerEntry label={s.faq} plus={false} onTap={state.onFaq} testId="drawer-faq" />
+        <DrawerEntry
+          label={s.contactUs}
+          plus={false}
+          onTap={state.onContact}
+          testId="drawer-contact"
+        />
+        <DrawerEntry
+          label={PRIVACY_POLICY_TITLE}
+          plus={false}
+          onTap={state.onPrivacy}
+          testId="drawer-privacy"
+        />
+        <DrawerEntry
+          label={DELETE_ACCOUNT_LABEL}
+          plus={false}
+          onTap={state.onDeleteAccount}
+          testId="drawer-delete-account"
+        />
+      </ul>
+    </nav>
+  );
+}

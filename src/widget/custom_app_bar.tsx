@@ -1,0 +1,167 @@
+// The top bar of the home shell and of the pages opened from it: menu button (opens the side
+// drawer), logo, the flag of the current language (opens the language picker) and shortcuts to
+// the account, wish-list and cart tabs.
+import { useWatchCurrentLocale, type CurrentLocale } from '../language/current_locale';
+import { LanuageSpUtil } from '../language/lanuage_sp_util';
+import {
+  usePageControllerProvider,
+  type PageControllerProvider,
+} from '../login/page_controller_provider';
+import { showModalBottomSheet } from '../toolkit/dialog';
+import { useToolkitTexts } from '../toolkit/localizations';
+import type { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { useTheme } from '../toolkit/theme';
+import { AssetImage, MenuIcon } from './app_icons';
+import {
+  buildLanguages,
+  LanguagePickerSheet,
+  startingRow,
+  type LanguageOption,
+} from './language_picker';
+import { scaffoldStateOf } from './scaffold_state';
+import './custom_app_bar.css';
+
+/** The bar's height in logical pixels (not scaled to the design canvas). */
+export const CUSTOM_APP_BAR_HEIGHT = 56;
+
+/** The shell's tabs reached by the shortcuts. */
+export const TAB_WISH_LIST = 1;
+export const TAB_CART = 2;
+export const TAB_ACCOUNT = 3;
+
+export interface CustomAppBarProps {
+  /** The scaffold key of the screen that shows the bar. */
+  scaffoldKey: ScaffoldKey;
+}
+
+const IMAGE_DIR = 'assets/images/image/';
+
+export class _CustomAppBarState extends State<CustomAppBarProps> {
+  readonly languages: readonly LanguageOption[] = buildLanguages();
+  /** The code of the row last selected on the wheel; undefined until the wheel moves. */
+  pickedValue: string | undefined = undefined;
+  currentLocale!: CurrentLocale;
+  pageControllerProvider!: PageControllerProvider;
+
+  /** The flag image of the current language. */
+  getCountry(): string {
+    return `${IMAGE_DIR}${this.currentLocale.getCurrentCountryCodeImgCode()}.png`;
+  }
+
+  readonly openDrawer = (): void => {
+    scaffoldStateOf(this.widget.scaffoldKey)?.openDrawer();
+  };
+
+  /** Back to the home shell, then to `tab`. */
+  readonly goToTab = (tab: number): void => {
+    this.context.navigator.popToFirst();
+    this.pageControllerProvider.goToPage(tab);
+  };
+
+  readonly _showPickerBottomSheet = (): void => {
+    const initialRow = startingRow(this.languages, LanuageSpUtil.getLanguageType());
+    // A selection belongs to the sheet it was made in: a sheet closed with "cancellation"
+    // must not leave a code for the next sheet's "confirm".
+    this.pickedValue = undefined;
+    void showModalBottomSheet(
+      this.context,
+      () => (
+        <LanguagePickerSheet
+          languages={this.languages}
+          initialRow={initialRow}
+          onSelected={this.onWheelSelected}
+          onConfirm={this.onConfirm}
+        />
+      ),
+      { name: 'LanguagePicker' },
+    );
+  };
+
+  readonly onWheelSelected = (row: number): void => {
+    const option = this.languages[row];
+    if (option) this.pickedValue = option.value;
+  };
+
+  readonly onConfirm = (): void => {
+    const code = this.pickedValue;
+    if (code !== undefined) this.currentLocale.setLanaugaeCode(code);
+  };
+}
+
+export function CustomAppBar(props: CustomAppBarProps) {
+  // The flag follows the language as soon as it changes.
+  const currentLocale = useWatchCurrentLocale();
+  const pageControllerProvider = usePageControllerProvider();
+  const state = useScreenState(() => new _CustomAppBarState(), props);
+  state.currentLocale = currentLocale;
+  state.pageControllerProvider = pageControllerProvider;
+  const texts = useToolkitTexts();
+  const { primaryColor } = useTheme();
+  const iconWidth = 'calc(37 * var(--w))';
+  return (
+    <nav
+      className="custom-app-bar"
+      style={{ background: primaryColor }}
+      data-testid="custom-app-bar"
+    >
+      <div className="custom-app-bar-leading">
+        <div className="custom-app-bar-leading-box">
+          <button
+            type="button"
+            className="custom-app-bar-menu"
+            aria-label={texts.openMenu}
+            data-testid="app-bar-menu"
+            onClick={state.openDrawer}
+          >
+            <MenuIcon color="#fff" />
+          </button>
+          <AssetImage path={`${IMAGE_DIR}icon-logo.png`} width="calc(113 * var(--w))" alt="Logo" />
+        </div>
+      </div>
+      <div className="custom-app-bar-actions">
+        <button
+          type="button"
+          className="custom-app-bar-flag"
+          aria-label="Language"
+          data-testid="app-bar-flag"
+          data-flag={currentLocale.getCurrentCountryCodeImgCode()}
+          onClick={state._showPickerBottomSheet}
+        >
+          <AssetImage path={state.getCountry()} width={iconWidth} />
+        </button>
+        <span style={{ width: 'calc(13 * var(--w))' }} />
+        <button
+          type="button"
+          className="custom-app-bar-shortcut"
+          aria-label="Account"
+          data-testid="app-bar-account"
+          onClick={() => state.goToTab(TAB_ACCOUNT)}
+        >
+          <AssetImage path={`${IMAGE_DIR}icon-1.png`} width={iconWidth} />
+        </button>
+        <span style={{ width: 'calc(28 * var(--w))' }} />
+        <button
+          type="button"
+          className="custom-app-bar-shortcut"
+          aria-label="Wishlist"
+          data-testid="app-bar-wishlist"
+          onClick={() => state.goToTab(TAB_WISH_LIST)}
+        >
+          <AssetImage path={`${IMAGE_DIR}icon-3.png`} width={iconWidth} />
+        </button>
+        <span style={{ width: 'calc(34 * var(--w))' }} />
+        <button
+          type="button"
+          className="custom-app-bar-shortcut"
+          aria-label="Cart"
+          data-testid="app-bar-cart"
+          onClick={() => state.goToTab(TAB_CART)}
+        >
+          <AssetImage path={`${IMAGE_DIR}icon-2.png`} width={iconWidth} />
+        </button>
+        <span style={{ width: 'calc(28 * var(--w))' }} />
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,85 @@
+// The language picker: a bottom sheet with a header row and a wheel of the offered languages.
+import { useRoute } from '../toolkit/navigator';
+import { useTheme } from '../toolkit/theme';
+import { WheelPicker } from './wheel_picker';
+import './language_picker.css';
+
+export interface LanguageOption {
+  label: string;
+  value: string;
+}
+
+/** The offered languages, in wheel order. */
+export function buildLanguages(): LanguageOption[] {
+  return [
+    { label: 'German', value: 'de' },
+    { label: 'Spanish', value: 'es' },
+    { label: 'Chinese', value: 'zh' },
+    { label: 'English', value: 'en' },
+    { label: 'French', value: 'fr' },
+    { label: 'Japanese', value: 'ja' },
+    { label: 'Italian', value: 'it' },
+  ];
+}
+
+/** The row of `code`, or row 0 when no row has it. */
+export function startingRow(languages: readonly LanguageOption[], code: string): number {
+  const i = languages.findIndex((l) => l.value === code);
+  return i < 0 ? 0 : i;
+}
+
+/** Row height of the wheel, in logical pixels. */
+export const LANGUAGE_ROW_EXTENT = 40;
+
+export interface LanguagePickerSheetProps {
+  languages: readonly LanguageOption[];
+  initialRow: number;
+  onSelected: (row: number) => void;
+  /** Runs on "confirm" before the sheet closes. */
+  onConfirm: () => void;
+}
+
+export function LanguagePickerSheet({
+  languages,
+  initialRow,
+  onSelected,
+  onConfirm,
+}: LanguagePickerSheetProps) {
+  const route = useRoute();
+  const { primaryColor } = useTheme();
+  return (
+    <div className="language-sheet" data-testid="language-picker">
+      <div className="language-sheet-header">
+        <button
+          type="button"
+          className="language-sheet-action"
+          style={{ color: '#6b6f7b' }}
+          onClick={() => route.pop()}
+        >
+          cancellation
+        </button>
+        <button
+          type="button"
+          className="language-sheet-action"
+          style={{ color: primaryColor }}
+          onClick={() => {
+            onConfirm();
+            route.pop();
+          }}
+        >
+          confirm
+        </button>
+      </div>
+      <div className="language-sheet-divider" />
+      <WheelPicker
+        label="Language"
+        rowCount={languages.length}
+        itemExtent={LANGUAGE_ROW_EXTENT}
+        height="calc(385 * var(--h))"
+        initialItem={initialRow}
+        onSelectedItemChanged={onSelected}
+        buildItem={(i) => <span>{languages[i]?.label ?? ''}</span>}
+      />
+    </div>
+  );
+}
