@@ -162,7 +162,8 @@ describe('shortcuts and drawer entries from a pushed page', () => {
   });
 
   it('HOME in the drawer of a pushed page closes it and shows the shop tab', async () => {
-    const { page } = await openShell();
+    // Signed in, so the cart tab does not ask for a sign-in meanwhile.
+    const { page } = await openShell({ token: await demoToken() });
     await page.getByRole('tab').nth(2).click();
     let drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-contact').click();

@@ -1,4 +1,5 @@
 // Builds the app against a demo backend on a free port and serves both for the browser tests.
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -26,11 +27,13 @@ function freePort(): Promise<number> {
 
 export default async function setup(project: TestProject) {
   const port = await freePort();
-  const outDir = resolve('.e2e-build/app');
+  // A folder per run: the demo port is built into the app, and runs may overlap.
+  const outDir = resolve(`.e2e-build/app-${process.pid}`);
   await buildForDemo(port, outDir, true);
   const server = await startDemoServer({ port, host: '127.0.0.1', staticDir: outDir, quiet: true });
   project.provide('demoOrigin', server.origin);
   return async () => {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -29,7 +29,10 @@ const PROBE = `(() => {
     if (node.nodeType !== 1) return;
     const all = node.matches('[data-pager-page]') ? [node] : [];
     all.push(...node.querySelectorAll('[data-pager-page]'));
-    for (const el of all) pager.push(what + ' ' + el.getAttribute('data-pager-page'));
+    // Only the shell's own pages, not those of a pager inside a tab.
+    for (const el of all)
+      if (!el.parentElement?.closest('[data-pager-page]'))
+        pager.push(what + ' ' + el.getAttribute('data-pager-page'));
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -196,7 +199,7 @@ describe('tab life', () => {
     expect(await tab(page, 3).getAttribute('aria-selected')).toBe('true');
     expect(
       await page
-        .locator('[data-pager-page]')
+        .locator('[data-pager-page]:not([data-pager-page] [data-pager-page])')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-pager-page'))),
     ).toEqual(['0', '3']);
   });

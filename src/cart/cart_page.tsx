@@ -1,7 +1,26 @@
-// Placeholder of the cart tab until its page is built: an empty page under the tab's name.
+// The cart tab: the signed-in customer's cart lines as the backend keeps them, with quantities,
+// deletion, line subtotals and the total computed here, and the way to the checkout. The shell
+// builds it afresh each time the tab comes into view; it reloads on every "Login" event too.
+import type { ReactNode } from 'react';
+import { bus } from '../eventbus/event_bus';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
+import { LoginController } from '../login/login_controller';
+import type { ApiParams, ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
+import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
+import { showDialog } from '../toolkit/dialog';
+import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { errorToShow } from '../utils/common_utils';
+import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { NumberBox } from '../widget/number_box';
+import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
+import { DeleteConfirmDialog, TitleBand, needsSignIn } from './cart_widgets';
+import { CheckoutPage } from './checkout_page';
+import './cart_page.css';
 
 let builds = 0;
 
@@ -10,22 +29,250 @@ export function cartPageBuilds(): number {
   return builds;
 }
 
-class _CartPageState extends State<object> {
+export class _CartPageState extends State<object> {
   readonly instance = ++builds;
+  /** The cart lines in answer order; absent until the first successful answer. */
+  lines: CartBeanList[] | undefined = undefined;
+  /** The "cart.getlist" map of this state, posted again by every reload. */
+  readonly params: ApiParams = { display: 'all', ids: '' };
+  /** The cart total (a double; cut to two decimals only where shown). */
+  totalPrice = 0;
+
   override initState(): void {
     debugLog('CartPage initState ' + this.instance);
+    this.gotoLogin();
+    bus.on('Login', this.afterLogin);
   }
+
   override dispose(): void {
     debugLog('CartPage dispose ' + this.instance);
+    bus.off('Login', this.afterLogin);
   }
+
+  /** Reloads the cart. */
+  gotoLogin(): void {
+    debugLog('CartPage gotoLogin');
+    void this.getCatoPeration();
+    debugLog(`CartPage hasLogin ${LoginStatus.hasLogin()}`);
+  }
+
+  /** The "Login" listener: any payload reloads. */
+  readonly afterLogin = (_value: unknown): void => {
+    this.gotoLogin();
+  };
+
+  async getCatoPeration(): Promise<void> {
+    let reply: ApiReply;
+    try {
+      reply = await ApiClient.instance.CatoPeration(this.params);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    try {
+      if (member(reply, 'status') === true) {
+        const cart = jsonConvert.convert(member(reply, 'data'), CartBeanEntity);
+        const lines = cart?.list;
+        const total = this.refreshTotalNum(lines);
+        this.setState(() => {
+          this.lines = lines;
+          this.totalPrice = total;
+        });
+      } else if (needsSignIn(reply)) {
+        LoginController.showLogin(this.context);
+      }
+    } catch (e) {
+      debugLog(`CartPage: cart answer not applied: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Computes the line subtotals of `lines` and answers the total (0 without a list). Throws,
+   * leaving the lines untouched, when a price does not read or a line lacks its product.
+   */
+  refreshTotalNum(lines: readonly CartBeanList[] | undefined): number {
+    if (!lines) return 0;
+    return computeCartTotals(lines);
+  }
+
+  /** Sends the new quantity of one line; a stored change reloads the cart. */
+  unmchange(id: number, nums: number): void {
+    ApiClient.instance.setnums({ nums, id }).then(
+      (reply) => {
+        if (member(reply, 'status') === true) {
+          if (this.mounted) this.gotoLogin();
+        } else {
+          errorToShow(member(reply, 'msg'));
+        }
+      },
+      (e: unknown) => debugLog(`CartPage: cart.setnums failed: ${String(e)}`),
+    );
+  }
+
+  /** Asks before deleting one line; on "Confirm" sends the deletion. */
+  catdel(id: number, index: number): void {
+    void showDialog(
+      this.context,
+      () => <DeleteConfirmDialog onConfirm={() => this.del(id, index)} />,
+      {
+        name: 'CartDeleteDialog',
+      },
+    );
+  }
+
+  private del(id: number, index: number): void {
+    ApiClient.instance.catdel({ ids: id }).then(
+      (reply) => {
+        if (!this.mounted) return;
+        const current = this.lines;
+        let lines = current;
+        if (member(reply, 'status') === true && current) {
+          // The list may have been reloaded since the dialog opened: find the line by its id.
+          const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
+          if (at >= 0) lines = current.filter((_, i) => i !== at);
+        }
+        try {
+          const total = this.refreshTotalNum(lines);
+          this.setState(() => {
+            this.lines = lines;
+            this.totalPrice = total;
+          });
+        } catch (e) {
+          debugLog(`CartPage: totals not applied: ${String(e)}`);
+        }
+      },
+      () => {},
+    );
+  }
+
+  /** Opens the checkout for every line, ids in list order. */
+  readonly checkout = (): void => {
+    const ids = joinLineIds(this.lines ?? []);
+    void this.context.navigator.pushPage(() => <CheckoutPage ids={ids} />, 'CheckoutPage');
+  };
+}
+
+function HourglassIcon() {
+  return (
+    <svg className="cart_page-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
+      />
+    </svg>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="cart_page-row">
+      <span className="cart_page-row-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function LineCard({
+  line,
+  index,
+  state,
+}: {
+  line: CartBeanList;
+  index: number;
+  state: _CartPageState;
+}) {
+  const s = useS();
+  const product = line.products;
+  return (
+    <div className="cart_page-line" data-testid="cart-line" data-line-id={line.id}>
+      <div className="cart_page-line-body">
+        <NetworkImage
+          src={product.imagePath}
+          fit="cover"
+          width="calc(162 * var(--w))"
+          height="calc(182 * var(--h))"
+        />
+        <div className="cart_page-line-info">
+          <div className="cart_page-line-head">
+            <span className="cart_page-line-name">{product.name}</span>
+            <button
+              type="button"
+              className="cart_page-line-delete"
+              aria-label="Delete"
+              data-testid="cart-line-delete"
+              onClick={() => state.catdel(line.id, index)}
+            >
+              <img src="assets/images/image/icon-28.png" alt="" />
+            </button>
+          </div>
+          <Row label={s.price}>
+            <span className="cart_page-amount" data-testid="cart-line-price">
+              {'$' + product.price}
+            </span>
+          </Row>
+          <Row label={s.quantity}>
+            <NumberBox
+              min={1}
+              value={line.itemnums}
+              onChanged={(value: number) => state.unmchange(line.id, value)}
+            />
+          </Row>
+          <Row label={s.subtotal}>
+            <span className="cart_page-amount" data-testid="cart-line-subtotal">
+              {'$' + line.total}
+            </span>
+          </Row>
+        </div>
+      </div>
+      <div className="cart_page-divider" />
+    </div>
+  );
 }
 
 export function CartPage() {
   const state = useScreenState(() => new _CartPageState(), {});
   const s = useS();
+  const lines = state.lines;
+  const hasLines = lines !== undefined && lines.length > 0;
   return (
-    <div className="tab-placeholder" data-page="CartPage" data-instance={state.instance}>
-      <span>{s.cart}</span>
+    <div className="cart_page" data-page="CartPage" data-instance={state.instance}>
+      {hasLines ? (
+        <div className="cart_page-scroll" data-testid="cart-list">
+          <TitleBand title={s.cart} bold />
+          {lines.map((line, i) => (
+            <LineCard key={line.id} line={line} index={i} state={state} />
+          ))}
+          <div className="cart_page-totals">
+            <div className="cart_page-totals-heading">CART TOTALS</div>
+            <div className="cart_page-divider" />
+            <div className="cart_page-totals-row">
+              <span>{s.total}</span>
+              <span className="cart_page-totals-value" data-testid="cart-total">
+                {'$' + formatAmount(state.totalPrice)}
+              </span>
+            </div>
+          </div>
+          <div className="cart_page-end-space" />
+        </div>
+      ) : (
+        <div className="cart_page-scroll">
+          <TitleBand title={s.cart} bold />
+          <div className="cart_page-empty" data-testid="cart-empty">
+            <HourglassIcon />
+            <span>Shopping cart is empty</span>
+          </div>
+        </div>
+      )}
+      {hasLines && (
+        <button
+          type="button"
+          className="cart_page-checkout"
+          data-testid="cart-checkout"
+          onClick={state.checkout}
+        >
+          {s.proceedCheckout}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,7 +1,33 @@
-// Placeholder of the shop home tab until its page is built: an empty page under the tab's name.
+// The shop home, tab 0 of the shell: search bar, advert carousel, goods types, featured goods,
+// category blocks and page sections. Types, featured goods and categories show the last cached
+// answer at once and then the backend's, which is final; the page sections come from the
+// backend only. The shell keeps this page alive: it loads at start and after connectivity
+// changes (the featured goods also after a favourite was removed), never on a tab switch.
+import { memo, type KeyboardEvent } from 'react';
+import { ClassifyPage } from '../classify/classify_page';
+import { GoodPage } from '../good/good_page';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import type { RecordClass } from '../generated/json/base/json_type';
 import { useS } from '../generated/l10n/use_s';
+import { TextEditingController } from '../login/login_popup';
+import { GlobalKey } from '../login/verification_code';
+import type { ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { FeatureEntity } from '../shop/bean/feature_entity';
+import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
+import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
+import { TypeItemEntity } from '../shop/bean/type_item_entity';
+import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { decodeJson, encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { DownloadingIcon, GoodItem, pricePair } from '../widget/good_item';
+import { HomeCarouselBanner, type HomeCarouselBannerState } from '../widget/home_carousel_banner';
+import { RatingWidget } from '../widget/rating_widget';
+import { RoundedSearchBar } from '../widget/rounded_search_bar';
+import './shop_goods_scroll_view.css';
 
 let builds = 0;
 
@@ -10,22 +36,452 @@ export function shopGoodsScrollViewBuilds(): number {
   return builds;
 }
 
-class _ShopGoodsScrollViewState extends State<object> {
+/** The filter of the featured goods and of VIEW ALL. */
+const RECOMMENDED = { recommend: 1 } as const;
+
+/** The featured request: always these three texts, in this order. */
+export function featuredParams(): Record<string, string> {
+  return { page: '1', limit: '4', where: encodeJson(RECOMMENDED) };
+}
+
+/** "data" of a reply. */
+const dataOf = (reply: ApiReply): JsonValue | undefined => member(reply, 'data');
+/** "data"."list" of a reply. */
+const listOf = (reply: ApiReply): JsonValue | undefined => {
+  const data = member(reply, 'data');
+  return isJsonObject(data) ? member(data, 'list') : undefined;
+};
+
+interface LoadSpec<T> {
+  /** The cache entry; none for a load that goes to the backend only. */
+  cacheKey?: string;
+  request: () => Promise<ApiReply>;
+  /** The answer part that is converted (and cached). */
+  part: (reply: ApiReply) => JsonValue | undefined;
+  record: RecordClass<T>;
+  apply: (list: T[]) => void;
+  /** Names the load in the debug log. */
+  label?: string;
+}
+
+export class _ShopGoodsScrollViewState extends State<object> {
   readonly instance = ++builds;
+  typeList: TypeItemEntity[] = [];
+  featuredList: FeatureEntity[] = [];
+  goodCatList: GoodCatBeanEntity[] = [];
+  pageList: PageBeanEntity[] = [];
+  /** Connection-type text; only whether it is empty matters. */
+  netType = '';
+  readonly bannerKey = new GlobalKey<HomeCarouselBannerState>();
+  /** The submitted search, from the submit until the goods list is pushed. */
+  searchName = '';
+  /** The search field's controller, kept for the page's life. */
+  readonly searchController = new TextEditingController();
+  private stopConnectivity: (() => void) | null = null;
+
   override initState(): void {
+    // Keep-alive: the shell's pager keeps tab 0 mounted once built.
+    this.connectListener();
     debugLog('ShopGoodsScrollView initState ' + this.instance);
+    this.getTypeList();
+    this.relatedList();
+    this.getGoodsCat();
+    this.getPageList();
   }
+
   override dispose(): void {
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
     debugLog('ShopGoodsScrollView dispose ' + this.instance);
   }
+
+  /** True once any section has real content (cached or from the backend). */
+  get hasContent(): boolean {
+    return (
+      this.typeList.length > 0 ||
+      this.featuredList.length > 0 ||
+      this.goodCatList.length > 0 ||
+      this.pageList.length > 0
+    );
+  }
+
+  /**
+   * One load: the cached copy (when the load has a cache entry) and the request start together;
+   * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
+   */
+  private load<T>(spec: LoadSpec<T>): void {
+    let liveApplied = false;
+    const cache = JsonCacheManager.JsonCacheManager();
+    if (spec.cacheKey !== undefined) {
+      void cache.getJson(spec.cacheKey).then((text) => {
+        if (liveApplied || text === null || text === '') return;
+        let value: JsonValue;
+        try {
+          value = decodeJson(text);
+        } catch {
+          return;
+        }
+        const list = jsonConvert.convertListNotNull(value, spec.record) ?? [];
+        if (spec.label) debugLog(`${spec.label}: cached copy applied`);
+        this.setState(() => spec.apply(list));
+      });
+    }
+    spec
+      .request()
+      .then((reply) => {
+        if (member(reply, 'status') !== true) return;
+        const raw = spec.part(reply);
+        const list = jsonConvert.convertListNotNull(raw, spec.record) ?? [];
+        liveApplied = true;
+        if (spec.label) debugLog(`${spec.label}: backend answer applied`);
+        this.setState(() => spec.apply(list));
+        if (spec.cacheKey !== undefined) void cache.cacheJson(spec.cacheKey, raw ?? null);
+      })
+      .catch(() => {});
+  }
+
+  readonly getTypeList = (): void => {
+    this.load({
+      cacheKey: JsonCacheKeys.typeList,
+      request: () => ApiClient.instance.getTypeList({}),
+      part: dataOf,
+      record: TypeItemEntity,
+      apply: (list) => (this.typeList = list),
+    });
+  };
+
+  /** The featured goods; also the change callback of the featured cards. */
+  readonly relatedList = (): void => {
+    this.load({
+      cacheKey: JsonCacheKeys.featurednlist,
+      request: () => ApiClient.instance.relatedlist(featuredParams()),
+      part: listOf,
+      record: FeatureEntity,
+      apply: (list) => (this.featuredList = list),
+      label: 'featured goods',
+    });
+  };
+
+  readonly getGoodsCat = (): void => {
+    this.load({
+      cacheKey: JsonCacheKeys.getGoodsCatlist,
+      request: () => ApiClient.instance.getGoodsCat({}),
+      part: dataOf,
+      record: GoodCatBeanEntity,
+      apply: (list) => (this.goodCatList = list),
+      label: 'categories',
+    });
+  };
+
+  readonly getPageList = (): void => {
+    this.load({
+      request: () => ApiClient.instance.getPageList({}),
+      part: listOf,
+      record: PageBeanEntity,
+      apply: (list) => (this.pageList = list),
+    });
+  };
+
+  connectListener(): void {
+    const monitor = getConnectivity();
+    this.stopConnectivity = monitor.onChange(() => {
+      void monitor
+        .current()
+        .then((kind) => this.onConnection(kind))
+        .catch(() => {});
+    });
+  }
+
+  /** After a change event: Wi-Fi marks the page for reloads, no connection unmarks it. */
+  onConnection(kind: ConnectionKind): void {
+    if (kind === 'none') this.netType = '';
+    else if (kind === 'wifi') this.netType = 'wifi';
+    if (this.netType === '') return;
+    this.bannerKey.currentState?.getBanner();
+    this.getTypeList();
+    this.relatedList();
+    this.getGoodsCat();
+    this.getPageList();
+  }
+
+  /** Opens the goods list for the submitted search ("SEARCH") or all recommended goods. */
+  seachgoods(arg: string): void {
+    const where = encodeJson(arg === 'SEARCH' ? { search_name: this.searchName } : RECOMMENDED);
+    void this.context.navigator.pushPage(
+      () => <ClassifyPage id={-1} name={arg} where={where} />,
+      'ClassifyPage',
+    );
+    this.searchName = '';
+  }
+
+  readonly onSearch = (text: string): void => {
+    this.searchName = text;
+    this.seachgoods('SEARCH');
+  };
+
+  readonly viewAll = (): void => this.seachgoods('ALL GOODS');
+
+  readonly meninfo = (id: number, name: string): void => {
+    void this.context.navigator.pushPage(
+      () => <ClassifyPage id={id} name={name} where="" />,
+      'ClassifyPage',
+    );
+  };
+
+  readonly goodsinfo = (id: number): void => {
+    void this.context.navigator.pushPage(() => <GoodPage goodsId={id} />, 'GoodPage');
+  };
 }
 
 export function ShopGoodsScrollView() {
   const state = useScreenState(() => new _ShopGoodsScrollViewState(), {});
   const s = useS();
   return (
-    <div className="tab-placeholder" data-page="ShopGoodsScrollView" data-instance={state.instance}>
-      <span>{s.shop}</span>
+    <div
+      className="shop_goods_scroll_view"
+      data-page="ShopGoodsScrollView"
+      data-instance={state.instance}
+      data-home-content={state.hasContent ? '' : undefined}
+    >
+      <RoundedSearchBar onSearch={state.onSearch} text="" controller={state.searchController} />
+      <HomeCarouselBanner code="tpl1_slider" globalKey={state.bannerKey} />
+      <TypeGrid list={state.typeList} onTap={state.meninfo} />
+      <FeaturedSection
+        list={state.featuredList}
+        title={s.featurendProdcts}
+        viewAllLabel={s.viewAll}
+        onViewAll={state.viewAll}
+        onTap={state.goodsinfo}
+        onChanged={state.relatedList}
+      />
+      <CategoryBlocks list={state.goodCatList} onTap={state.goodsinfo} />
+      <PageSections list={state.pageList} onTap={state.goodsinfo} />
+      <div className="shop_goods_scroll_view-end" />
+    </div>
+  );
+}
+
+// ---- sections (each redraws only when its own list is replaced) --------------------------------
+
+/** Enter or space on an element that acts as a button. */
+function onKeyTap(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      run();
+    }
+  };
+}
+
+const loadingIcon = <DownloadingIcon width="calc(141 * var(--w))" />;
+
+const TypeGrid = memo(function TypeGrid({
+  list,
+  onTap,
+}: {
+  list: TypeItemEntity[];
+  onTap: (id: number, name: string) => void;
+}) {
+  if (list.length === 0) return null;
+  return (
+    <div className="shop_goods_scroll_view-types" data-testid="home-types">
+      {list.map((t, i) => (
+        <button
+          key={i}
+          type="button"
+          className="shop_goods_scroll_view-type"
+          data-testid="home-type"
+          onClick={() => onTap(t.id, t.name)}
+        >
+          <NetworkImage
+            className="shop_goods_scroll_view-type-image"
+            src={t.image}
+            fit="cover"
+            errorImage={loadingIcon}
+          />
+          <span className="shop_goods_scroll_view-type-name">{t.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const FeaturedSection = memo(function FeaturedSection({
+  list,
+  title,
+  viewAllLabel,
+  onViewAll,
+  onTap,
+  onChanged,
+}: {
+  list: FeatureEntity[];
+  title: string;
+  viewAllLabel: string;
+  onViewAll: () => void;
+  onTap: (id: number) => void;
+  onChanged: () => void;
+}) {
+  return (
+    <section className="shop_goods_scroll_view-featured" data-testid="home-featured">
+      <div className="shop_goods_scroll_view-featured-head">
+        <div className="shop_goods_scroll_view-featured-title">
+          <h2>{title}</h2>
+        </div>
+        <button
+          type="button"
+          className="shop_goods_scroll_view-view-all"
+          data-testid="home-view-all"
+          onClick={onViewAll}
+        >
+          {viewAllLabel}
+        </button>
+      </div>
+      {list.length > 0 && (
+        <div className="shop_goods_scroll_view-featured-grid">
+          {list.map((g, i) => (
+            <div
+              key={i}
+              role="button"
+              tabIndex={0}
+              className="shop_goods_scroll_view-featured-card"
+              data-testid="home-featured-card"
+              onClick={() => onTap(g.id)}
+              onKeyDown={onKeyTap(() => onTap(g.id))}
+            >
+              <GoodItem
+                id={g.id}
+                imageUrl={g.image_url}
+                catName={g.cat_name}
+                name={g.name}
+                scoreSum={g.scoreSum}
+                price={g.price}
+                mktprice={g.mktprice}
+                isFav={g.isfav}
+                onChanged={onChanged}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+const CategoryBlocks = memo(function CategoryBlocks({
+  list,
+  onTap,
+}: {
+  list: GoodCatBeanEntity[];
+  onTap: (id: number) => void;
+}) {
+  if (list.length === 0) return null;
+  return (
+    <div data-testid="home-categories">
+      {list.map((cat, i) =>
+        // A category without sub-categories takes no room, whatever goods it has.
+        cat.child.length === 0 ? null : (
+          <section key={i} className="shop_goods_scroll_view-category" data-testid="home-category">
+            <div className="shop_goods_scroll_view-rule" />
+            <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
+            <div className="shop_goods_scroll_view-grey-rule" />
+            <div className="shop_goods_scroll_view-subs">
+              {cat.child.map((c, j) => (
+                <span key={j} className="shop_goods_scroll_view-sub">
+                  {c.name}
+                </span>
+              ))}
+            </div>
+            <div className="shop_goods_scroll_view-category-grid">
+              {cat.goods.map((g, j) => (
+                <CategoryCard key={j} goods={g} onTap={onTap} />
+              ))}
+            </div>
+          </section>
+        ),
+      )}
+    </div>
+  );
+});
+
+function CategoryCard({ goods, onTap }: { goods: GoodCatBeanGoods; onTap: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="shop_goods_scroll_view-category-card"
+      data-testid="home-category-card"
+      onClick={() => onTap(goods.id)}
+    >
+      <NetworkImage
+        className="shop_goods_scroll_view-category-image"
+        src={goods.imageUrl}
+        fit="cover"
+        errorImage={loadingIcon}
+      />
+      <span className="shop_goods_scroll_view-category-goods-name">{goods.name}</span>
+      <span className="shop_goods_scroll_view-category-price">
+        {pricePair(goods.price, goods.mktprice)}
+      </span>
+    </button>
+  );
+}
+
+const PageSections = memo(function PageSections({
+  list,
+  onTap,
+}: {
+  list: PageBeanEntity[];
+  onTap: (id: number) => void;
+}) {
+  if (list.length === 0) return null;
+  return (
+    <div data-testid="home-sections">
+      {list.map((section, i) => (
+        <section key={i} className="shop_goods_scroll_view-section" data-testid="home-section">
+          <TextWithDivider text={section.name} />
+          {section.child.map((g, j) => (
+            <SectionRow key={j} goods={g} onTap={onTap} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+function SectionRow({ goods, onTap }: { goods: PageBeanChild; onTap: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="shop_goods_scroll_view-row"
+      data-testid="home-section-row"
+      onClick={() => onTap(goods.id)}
+    >
+      <NetworkImage
+        className="shop_goods_scroll_view-row-image"
+        src={goods.imageUrl}
+        fit="cover"
+        errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+      />
+      <span className="shop_goods_scroll_view-row-text">
+        <span className="shop_goods_scroll_view-row-name">{goods.name}</span>
+        <span className="shop_goods_scroll_view-row-rating">
+          <RatingWidget rating={5} size={30} />
+          <span className="shop_goods_scroll_view-row-score">{'(' + goods.scoreSum + ')'}</span>
+        </span>
+        <span className="shop_goods_scroll_view-row-price">
+          {pricePair(goods.price, goods.mktprice)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A section title over a grey rule, the title underlined in the theme colour. */
+export function TextWithDivider({ text }: { text: string }) {
+  return (
+    <div className="text_with_divider">
+      <div className="text_with_divider-title">
+        <h3>{text}</h3>
+      </div>
     </div>
   );
 }

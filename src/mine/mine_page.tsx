@@ -1,7 +1,43 @@
-// Placeholder of the account tab until its page is built: an empty page under the tab's name.
+// The account tab: profile, balance and counts in a fixed header, then the coupons, the recharge
+// records and the orders on three tab pages. The shell builds it afresh each time the tab comes
+// into view; while it lives it follows the "Login" event (true reloads, false empties it).
+import { useState, type ReactNode } from 'react';
+import { bus } from '../eventbus/event_bus';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
+import { LoginController } from '../login/login_controller';
+import {
+  isReplyCode,
+  notLoggedInCode,
+  tokenRejectedCode,
+  type ApiParams,
+  type ApiReply,
+} from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
+import { uploadAvatar } from '../network/upload';
+import { getImagePicker, type ImageSource, type PickedImage } from '../platform/image_picker';
+import { BalanceBeanEntity } from '../shop/bean/balance_bean_entity';
+import { OrderBeanEntity, type OrderBeanList } from '../shop/bean/order_bean_entity';
+import { UserInfoEntity } from '../shop/bean/user_info_entity';
+import { showDialog, showModalBottomSheet } from '../toolkit/dialog';
+import { Route } from '../toolkit/navigator';
+import { NetworkImage } from '../toolkit/network_image';
+import { PageController, PageView } from '../toolkit/pager';
 import { State, useScreenState } from '../toolkit/state';
+import { successToShow } from '../utils/common_utils';
+import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { SPUtils } from '../utils/sp_utils';
+import { ExitDialog } from '../widget/logout_dialog';
+import { BalancePage } from './balance_page';
+import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
+import { OrderInfoPage } from './order_info_page';
+import { ScrollController } from './scroll_controller';
+import './mine_page.css';
+
+/** The pause at the end of an avatar upload, after which its overlay closes. */
+export const UPLOAD_END_PAUSE_MS = 250;
 
 let builds = 0;
 
@@ -10,22 +46,497 @@ export function minePageBuilds(): number {
   return builds;
 }
 
-class _MinePageState extends State<object> {
-  readonly instance = ++builds;
-  override initState(): void {
-    debugLog('MinePage initState ' + this.instance);
+function asksForSignIn(reply: ApiReply): boolean {
+  const data = member(reply, 'data');
+  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * `list` with `incoming` taken in: an order already listed (same order id) is replaced where it
+ * stands, so a repeated page shows each order once in its latest state; others are appended.
+ */
+export function mergeOrders(
+  list: readonly OrderBeanList[],
+  incoming: readonly OrderBeanList[],
+): OrderBeanList[] {
+  const out = [...list];
+  for (const order of incoming) {
+    const at = order.orderId === '' ? -1 : out.findIndex((o) => o.orderId === order.orderId);
+    if (at >= 0) out[at] = order;
+    else out.push(order);
   }
+  return out;
+}
+
+export class _MinePageState extends State<object> {
+  readonly instance = ++builds;
+  /** The profile; absent until "user.info" answers, and again after a logout. */
+  user: UserInfoEntity | undefined = undefined;
+  /** The recharge records; each accepted answer replaces the list. */
+  balanceList: BalanceBeanEntity[] = [];
+  /** The orders of every page loaded so far. */
+  orderList: OrderBeanList[] = [];
+  /** The map of the three list requests, posted again by each of them. */
+  readonly params: ApiParams = { page: 1, limit: '50' };
+  /** The page last asked for by load-more. */
+  page = 1;
+  /** The tab last tapped in the tab bar (0 coupons, 1 recharge records, 2 orders). */
+  tabIndex = 0;
+  /** True while a load-more request is outstanding. */
+  isLoading = false;
+  readonly orderScrollController = new ScrollController();
+  /** The pager of the three tab pages. */
+  readonly tabController = new PageController();
+
+  override initState(): void {
+    this.orderList = [];
+    if (LoginStatus.hasLogin()) this.afterLogin();
+    else void this.getbalancelist();
+    debugLog('initMinePage');
+    bus.on('Login', this.loginState);
+    this.orderScrollController.addListener(this._handleScroll);
+  }
+
   override dispose(): void {
-    debugLog('MinePage dispose ' + this.instance);
+    this.orderScrollController.removeListener(this._handleScroll);
+    bus.off('Login', this.loginState);
+  }
+
+  /** The "Login" listener: true reloads everything, false empties the page. */
+  readonly loginState = (value: unknown): void => {
+    if (value === true) {
+      this.afterLogin();
+      return;
+    }
+    this.setState(() => {
+      this.orderList = [];
+      this.balanceList = [];
+      this.user = undefined;
+    });
+  };
+
+  afterLogin(): void {
+    void this.getbalancelist();
+    void this.getcouponlist();
+    void this.getorderlist();
+    void this.getuserinfo();
+  }
+
+  /** Sends `request`; answers its reply while the page lives, undefined otherwise. */
+  private async send(
+    name: string,
+    request: () => Promise<ApiReply>,
+  ): Promise<ApiReply | undefined> {
+    let reply: ApiReply;
+    try {
+      reply = await request();
+    } catch (e) {
+      debugLog(`MinePage: ${name} failed: ${errorText(e)}`);
+      return undefined;
+    }
+    return this.mounted ? reply : undefined;
+  }
+
+  async getuserinfo(): Promise<void> {
+    const reply = await this.send('user.info', () => ApiClient.instance.getuserinfo({}));
+    if (!reply || member(reply, 'status') !== true) return;
+    const user = jsonConvert.convert(member(reply, 'data'), UserInfoEntity);
+    this.setState(() => {
+      this.user = user;
+    });
+  }
+
+  async getorderlist(): Promise<void> {
+    const reply = await this.send('order.getorderlist', () =>
+      ApiClient.instance.getorderlist(this.params),
+    );
+    if (!reply || member(reply, 'status') !== true) return;
+    const orders = jsonConvert.convert(member(reply, 'data'), OrderBeanEntity);
+    if (!orders) return;
+    this.setState(() => {
+      this.orderList = mergeOrders(this.orderList, orders.list);
+    });
+  }
+
+  /** The customer's coupons; the coupons page shows none, so the answer is not used. */
+  async getcouponlist(): Promise<void> {
+    await this.send('coupon.usercoupon', () => ApiClient.instance.usercoupon(this.params));
+  }
+
+  async getbalancelist(): Promise<void> {
+    const reply = await this.send('user.balancelist', () =>
+      ApiClient.instance.getbalancelist(this.params),
+    );
+    if (!reply) return;
+    if (member(reply, 'status') === true) {
+      const list = jsonConvert.convertListNotNull(member(reply, 'data'), BalanceBeanEntity) ?? [];
+      this.setState(() => {
+        this.balanceList = list;
+      });
+    } else if (asksForSignIn(reply)) {
+      LoginController.showLogin(this.context);
+    }
+  }
+
+  /** Load-more of the orders: at the exact end of the orders page, once the orders tab was tapped. */
+  readonly _handleScroll = (): void => {
+    if (this.isLoading) return;
+    if (this.tabIndex !== 2) return;
+    const position = this.orderScrollController;
+    if (position.pixels !== position.maxScrollExtent) return;
+    this.isLoading = true;
+    void this._loadMoreData();
+  };
+
+  async _loadMoreData(): Promise<void> {
+    this.page += 1;
+    this.params.page = String(this.page);
+    try {
+      debugLog(`MinePage: load more orders, page ${this.page}`);
+      await this.getorderlist();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  readonly onTabTapped = (index: number): void => {
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+    void this.tabController.animateToPage(index);
+  };
+
+  /** Pays one order from the balance, without asking. */
+  readonly payorder = (orderId: string): void => {
+    ApiClient.instance.payorder({ ids: orderId, payment_code: 'balancepay', payment_type: 1 }).then(
+      (reply) => {
+        if (member(reply, 'status') === true && this.mounted) void this.getorderlist();
+        successToShow(member(reply, 'msg'));
+      },
+      (e: unknown) => debugLog(`MinePage: user.pay failed: ${errorText(e)}`),
+    );
+  };
+
+  /** Asks with the "Point" dialog; only "Confirm" logs out. */
+  readonly loginOut = async (): Promise<void> => {
+    const confirmed = await showDialog<boolean>(this.context, () => <ExitDialog />, {
+      name: 'ExitDialog',
+    });
+    if (confirmed !== true) return;
+    SPUtils.setString('token', '');
+    bus.emit('Login', false);
+  };
+
+  readonly openBalance = (): void => {
+    void this.context.navigator.pushPage(() => <BalancePage />, 'BalancePage');
+  };
+
+  readonly openOrder = (orderId: string): void => {
+    void this.context.navigator.pushPage(
+      () => <OrderInfoPage orderId={orderId} />,
+      'OrderInfoPage',
+    );
+  };
+
+  /** A tap on the avatar: without a profile it asks for sign-in, with one it changes it. */
+  readonly onAvatarTap = (): void => {
+    if (this.user) this.chooseImg();
+    else LoginController.showLogin(this.context);
+  };
+
+  // ---- avatar change ----
+
+  /** Opens the source sheet; a picked picture is uploaded. */
+  chooseImg(): void {
+    const context = this.context;
+    void showModalBottomSheet<ImageSource>(context, () => <AvatarSourceSheet />, {
+      name: 'AvatarSourceSheet',
+    })
+      .then(async (source) => {
+        if (source === undefined) return;
+        const picked = await getImagePicker().pickImage(source);
+        if (picked) void this.submitImage(picked);
+      })
+      .catch((e: unknown) => debugLog(`MinePage: no picture picked: ${errorText(e)}`));
+  }
+
+  /**
+   * Uploads the picked picture under the "Loading..." overlay, then sets it as the avatar. Ends
+   * with a short pause, after which the overlay closes if the customer has not closed it.
+   */
+  async submitImage(picked: PickedImage): Promise<void> {
+    const overlay = new Route(() => <LoadingOverlay />, {
+      kind: 'dialog',
+      layout: 'fill',
+      barrierColor: 'transparent',
+      name: 'AvatarLoading',
+    });
+    const navigator = this.context.navigator;
+    void navigator.push(overlay);
+    try {
+      const answer = await uploadAvatar(picked.path, await picked.read());
+      if (answer !== null) {
+        void this.editavatar(isJsonObject(answer) ? member(answer, 'data') : undefined);
+        debugLog(`MinePage: avatar upload answered ${encodeJson(answer)}`);
+      }
+    } catch (e) {
+      debugLog(`MinePage: avatar upload failed: ${errorText(e)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, UPLOAD_END_PAUSE_MS));
+    if (overlay.isActive) overlay.pop();
+  }
+
+  /** Sets the uploaded picture (its "url") as the avatar; throws when `data` holds no text url. */
+  editavatar(data: JsonValue | undefined): Promise<void> {
+    const url = isJsonObject(data) ? member(data, 'url') : undefined;
+    if (typeof url !== 'string') throw new TypeError('The upload answer has no picture address');
+    return ApiClient.instance.changeavatar({ avatar: url }).then(
+      (reply) => {
+        if (member(reply, 'status') !== true) return;
+        const set = member(reply, 'data');
+        const avatar = isJsonObject(set) ? member(set, 'avatar') : undefined;
+        this.setState(() => {
+          successToShow(member(reply, 'msg'));
+          if (this.mounted && this.user && typeof avatar === 'string') this.user.avatar = avatar;
+        });
+      },
+      (e: unknown) => debugLog(`MinePage: user.changeavatar failed: ${errorText(e)}`),
+    );
   }
 }
 
-export function MinePage() {
-  const state = useScreenState(() => new _MinePageState(), {});
+// ---- view ----
+
+function Avatar({ state }: { state: _MinePageState }) {
+  const user = state.user;
+  const glyph = (
+    <span className="mine_page-avatar-glyph">
+      <PersonIcon size="100%" />
+    </span>
+  );
+  return (
+    <button
+      type="button"
+      className="mine_page-avatar"
+      data-testid="mine-avatar"
+      data-avatar={user?.avatar}
+      aria-label="Avatar"
+      onClick={state.onAvatarTap}
+    >
+      {user ? (
+        <NetworkImage
+          src={user.avatar}
+          fit="cover"
+          width="100%"
+          height="100%"
+          placeholder={glyph}
+          errorImage={glyph}
+        />
+      ) : (
+        glyph
+      )}
+    </button>
+  );
+}
+
+function Figure({
+  value,
+  label,
+  testId,
+  onClick,
+}: {
+  value: string;
+  label: string;
+  testId: string;
+  onClick?: () => void;
+}) {
+  const content = (
+    <>
+      <span className="mine_page-figure-value" data-testid={`${testId}-value`}>
+        {value}
+      </span>
+      <span className="mine_page-figure-label">{label}</span>
+    </>
+  );
+  return onClick ? (
+    <button type="button" className="mine_page-figure" data-testid={testId} onClick={onClick}>
+      {content}
+    </button>
+  ) : (
+    <div className="mine_page-figure" data-testid={testId}>
+      {content}
+    </div>
+  );
+}
+
+function Header({ state }: { state: _MinePageState }) {
+  const s = useS();
+  const user = state.user;
+  return (
+    <div className="mine_page-header">
+      <div className="mine_page-panel" data-testid="mine-profile">
+        {LoginStatus.hasLogin() && (
+          <button
+            type="button"
+            className="mine_page-logout"
+            data-testid="mine-logout"
+            aria-label="Log out"
+            onClick={() => void state.loginOut()}
+          >
+            <LoginIcon size="100%" />
+          </button>
+        )}
+        <div className="mine_page-panel-column">
+          <Avatar state={state} />
+          <div className="mine_page-nickname" data-testid="mine-nickname">
+            {user ? user.nickname : ''}
+          </div>
+          <div className="mine_page-figures">
+            <Figure
+              value={'$' + (user ? user.balance : '0.0')}
+              label={s.balance}
+              testId="mine-balance"
+              onClick={state.openBalance}
+            />
+            <Figure
+              value={String(user ? user.wishlist : 0)}
+              label={s.wishlist}
+              testId="mine-wishlist"
+            />
+            <Figure value={String(user ? user.cart : 0)} label={s.cart} testId="mine-cart" />
+          </div>
+        </div>
+      </div>
+      <div className="mine_page-tabs">
+        {[
+          [s.my, s.coupon],
+          [s.recharge, s.record],
+          [s.order, s.record],
+        ].map(([top, bottom], i) => (
+          <button
+            key={i}
+            type="button"
+            className="mine_page-tab"
+            data-testid={`mine-tab-${i}`}
+            onClick={() => state.onTabTapped(i)}
+          >
+            <span>{top}</span>
+            <span>{bottom}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RechargePage({ state }: { state: _MinePageState }) {
+  return (
+    <div className="mine_page-list" data-testid="mine-records">
+      {state.balanceList.map((record, i) => (
+        <div key={i} className="mine_page-record" data-testid="mine-record">
+          <div className="mine_page-record-text">
+            <span className="mine_page-record-memo">{record.memo}</span>
+            <span className="mine_page-record-time">{record.ctime}</span>
+          </div>
+          <span className="mine_page-record-money">{'$' + record.money}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageState }) {
   const s = useS();
   return (
-    <div className="tab-placeholder" data-page="MinePage" data-instance={state.instance}>
-      <span>{s.user}</span>
+    <div className="mine_page-order" data-testid="mine-order" data-order-id={order.orderId}>
+      <div className="mine_page-order-head">
+        <span className="mine_page-order-total">{s.total + ':'}</span>
+        <span className="mine_page-order-amount" data-testid="mine-order-amount">
+          {'$' + order.orderAmount}
+        </span>
+        <button
+          type="button"
+          className="mine_page-order-button mine_page-order-details"
+          data-testid="mine-order-details"
+          onClick={() => state.openOrder(order.orderId)}
+        >
+          {s.viewDetails}
+        </button>
+        <span className="mine_page-order-space" />
+        {order.status === 1 && order.payStatus === 1 && (
+          <button
+            type="button"
+            className="mine_page-order-button mine_page-order-pay"
+            data-testid="mine-order-pay"
+            onClick={() => state.payorder(order.orderId)}
+          >
+            {s.payNow}
+          </button>
+        )}
+      </div>
+      {order.items.map((item, i) => (
+        <div key={i} className="mine_page-item" data-testid="mine-order-item">
+          <NetworkImage
+            src={item.imageUrl}
+            fit="cover"
+            width="calc(150 * var(--w))"
+            height="calc(150 * var(--w))"
+          />
+          <div className="mine_page-item-info">
+            <span className="mine_page-item-name">{item.name}</span>
+            <span className="mine_page-item-addon">{item.addon}</span>
+          </div>
+          <span className="mine_page-item-count">{`${item.nums}×${item.price}`}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function OrdersPage({ state }: { state: _MinePageState }) {
+  const controller = state.orderScrollController;
+  return (
+    <div
+      className="mine_page-list"
+      data-testid="mine-orders"
+      ref={controller.attach}
+      onScroll={controller.onScroll}
+    >
+      {state.orderList.map((order, i) => (
+        <OrderCard
+          key={order.orderId === '' ? `#${i}` : order.orderId}
+          order={order}
+          state={state}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The pages stay mounted, so each keeps its scroll position while another is shown. */
+const keepAll = () => true;
+
+export function MinePage() {
+  const state = useScreenState(() => new _MinePageState(), {});
+  // Swipes between the tab pages belong to them, not to the shell's pager around the tab.
+  const [stopSwipe] = useState(() => (e: { stopPropagation(): void }) => e.stopPropagation());
+  const pages: ReactNode[] = [
+    <div key="coupons" className="mine_page-list" data-testid="mine-coupons" />,
+    <RechargePage key="records" state={state} />,
+    <OrdersPage key="orders" state={state} />,
+  ];
+  return (
+    <div className="mine_page" data-page="MinePage" data-instance={state.instance}>
+      <Header state={state} />
+      <div className="mine_page-body" onPointerDown={stopSwipe}>
+        <PageView className="mine_page-pager" controller={state.tabController} keepAlive={keepAll}>
+          {pages}
+        </PageView>
+      </div>
     </div>
   );
 }

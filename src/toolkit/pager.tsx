@@ -319,6 +319,7 @@ export function PageView({
           return (
             <div
               key={i}
+              className="tk-pager-page"
               data-pager-page={i}
               style={{
                 position: 'absolute',

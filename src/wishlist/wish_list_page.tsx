@@ -1,7 +1,22 @@
-// Placeholder of the wish list tab until its page is built: an empty page under the tab's name.
+// Tab 1 of the shell: the signed-in user's favourites, 30 a page, as product cards in a
+// two-column grid under a title band. Reaching the very end asks for the next page; a card's
+// heart removes the goods and the list starts again from page 1. Without a login it asks for
+// the sign-in popup. The shell builds this page afresh each time the tab comes into view.
+import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
+import { GoodPage } from '../good/good_page';
+import { LoginController } from '../login/login_controller';
+import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { CollectItemEntity } from '../shop/bean/collect_item_entity';
 import { State, useScreenState } from '../toolkit/state';
+import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { GoodItem } from '../widget/good_item';
+import './wish_list_page.css';
+
+export const WISH_LIST_EMPTY = 'WishList is empty';
 
 let builds = 0;
 
@@ -10,22 +25,181 @@ export function wishListPageBuilds(): number {
   return builds;
 }
 
-class _WishListPageState extends State<object> {
+/** The scroll view's place: its offset and how far it can scroll. */
+export class ScrollController {
+  element: HTMLElement | null = null;
+  private readonly listeners: (() => void)[] = [];
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  /**
+   * At the end of the scroll range. The browser rounds the extent to whole pixels while the
+   * offset may hold a fraction of a device pixel, so a difference below one pixel is the end.
+   */
+  get atEnd(): boolean {
+    return this.element !== null && this.maxScrollExtent - this.offset < 1;
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.push(l);
+  }
+
+  removeListener(l: () => void): void {
+    const i = this.listeners.indexOf(l);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** Called by the scroll view on every change of its position. */
+  readonly notify = (): void => {
+    for (const l of [...this.listeners]) l();
+  };
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+}
+
+export class _WishListPageState extends State<object> {
   readonly instance = ++builds;
+  readonly scrollController = new ScrollController();
+  favourites: CollectItemEntity[] = [];
+  pageNumber = 1;
+  readonly params: Record<string, string> = { page: '1', limit: '30' };
+  loading = false;
+
   override initState(): void {
     debugLog('WishListPage initState ' + this.instance);
+    this.pageNumber = 1;
+    this.getWishList();
+    this.scrollController.addListener(this._handleScroll);
   }
+
   override dispose(): void {
     debugLog('WishListPage dispose ' + this.instance);
+    this.scrollController.removeListener(this._handleScroll);
   }
+
+  getWishList(): Promise<void> {
+    return ApiClient.instance
+      .goodscollectionlist(this.params)
+      .then((reply) => this.applyReply(reply))
+      .catch(() => {
+        this.loading = false;
+      });
+  }
+
+  applyReply(reply: ApiReply): void {
+    const data = member(reply, 'data');
+    if (member(reply, 'status') === true) {
+      const list = isJsonObject(data) ? member(data, 'list') : undefined;
+      this.setState(() => {
+        const entries = jsonConvert.convertListNotNull(list, CollectItemEntity) ?? [];
+        this.favourites.push(...entries);
+        void JsonCacheManager.JsonCacheManager().cacheJson(JsonCacheKeys.wishList, list ?? null);
+        this.loading = false;
+      });
+      return;
+    }
+    this.loading = false;
+    if (isReplyCode(data, tokenRejectedCode) || isReplyCode(data, notLoggedInCode)) {
+      if (this.mounted) LoginController.showLogin(this.context);
+    }
+  }
+
+  readonly _handleScroll = (): void => {
+    if (this.loading) return;
+    if (this.scrollController.atEnd) {
+      this.loading = true;
+      void this._loadMoreData();
+      debugLog('WishListPage next page ' + this.pageNumber);
+    }
+  };
+
+  _loadMoreData(): Promise<void> {
+    this.pageNumber = this.pageNumber + 1;
+    this.params.page = String(this.pageNumber);
+    return this.getWishList();
+  }
+
+  /** After a card removed its goods: the list starts again from page 1. */
+  readonly reload = (): void => {
+    this.pageNumber = 1;
+    this.favourites = [];
+    this.params.page = '1';
+    void this.getWishList();
+  };
+
+  readonly open = (goodsId: number): void => {
+    void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
+  };
+}
+
+function HourglassIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="wish_list_page-icon">
+      <path
+        fill="currentColor"
+        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
+      />
+    </svg>
+  );
 }
 
 export function WishListPage() {
   const state = useScreenState(() => new _WishListPageState(), {});
   const s = useS();
   return (
-    <div className="tab-placeholder" data-page="WishListPage" data-instance={state.instance}>
-      <span>{s.wishlist}</span>
+    <div
+      className="wish_list_page"
+      data-page="WishListPage"
+      data-instance={state.instance}
+      ref={state.scrollController.attach}
+      onScroll={state.scrollController.notify}
+    >
+      <div className="wish_list_page-band">
+        <div className="wish_list_page-title">{s.myWishlish}</div>
+        <div className="wish_list_page-crumb">{s.HomeMy}</div>
+      </div>
+      {state.favourites.length > 0 ? (
+        <div className="wish_list_page-grid" data-testid="wish-grid">
+          {state.favourites.map((entry, index) => {
+            const g = entry.goods;
+            return (
+              <div
+                key={index + ':' + g.id}
+                className="wish_list_page-cell"
+                data-testid="wish-cell"
+                data-goods-id={g.id}
+                onClick={() => state.open(g.id)}
+              >
+                <GoodItem
+                  id={g.id}
+                  imageUrl={g.imageUrl}
+                  catName=""
+                  name={g.name}
+                  scoreSum={g.scoreSum}
+                  price={g.price}
+                  mktprice={g.mktprice}
+                  isFav
+                  onChanged={state.reload}
+                />
+              </div>
+            );
+          })}
+        </div>
+      ) : (
+        <div className="wish_list_page-empty" data-testid="wish-empty">
+          <HourglassIcon />
+          <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
+        </div>
+      )}
     </div>
   );
 }

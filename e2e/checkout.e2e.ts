@@ -1,0 +1,223 @@
+// The buying road against the demo backend: from the cart tab to the checkout, one unified or one
+// address per line, the order paid from the balance, and back on the account tab.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, type AppSession } from './harness';
+
+const e2e = browserForFile();
+
+const DEMO_EMAIL = 'demo@example.com';
+const DEMO_PASSWORD = 'demo1234';
+
+function seedPrefs(values: Record<string, string | boolean>): string {
+  return `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+async function demoToken(): Promise<string> {
+  await e2e.demo.api({ method: 'user.sendCaptcha' });
+  const captcha = (await e2e.demo.state()).captcha as string;
+  const reply = await e2e.demo.api({
+    method: 'user.login',
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    captcha,
+  });
+  expect(reply.status).toBe(true);
+  return reply.data as string;
+}
+
+async function addToCart(token: string, productId: number, nums: number): Promise<void> {
+  const reply = await e2e.demo.api({
+    method: 'cart.add',
+    type: '1',
+    nums,
+    product_id: productId,
+    token,
+  });
+  expect(reply.status).toBe(true);
+}
+
+interface DemoAccount {
+  email: string;
+  balance: string;
+  cart: { id: number; productId: number; nums: number }[];
+  unifiedAddress: boolean;
+  lineAddresses: number[];
+  orders: { orderId: string; amount: string; payStatus: number }[];
+}
+
+async function demoAccount(): Promise<DemoAccount> {
+  const accounts = (await e2e.demo.state()).accounts as DemoAccount[];
+  return accounts.find((a) => a.email === DEMO_EMAIL)!;
+}
+
+/** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
+async function openCart(lines: [number, number][]): Promise<AppSession> {
+  const token = await demoToken();
+  for (const [productId, nums] of lines) await addToCart(token, productId, nums);
+  const session = await e2e.open({
+    init: seedPrefs({ hasAccept: true, token }),
+    waitFor: '[role="tab"]',
+  });
+  await session.page.getByRole('tab').nth(2).click();
+  await session.page
+    .getByTestId('cart-line')
+    .nth(lines.length - 1)
+    .waitFor();
+  return session;
+}
+
+async function openCheckout(page: Page, lines: number): Promise<void> {
+  await page.getByTestId('cart-checkout').click();
+  await page.locator('[data-page="CheckoutPage"]').waitFor();
+  await page
+    .getByTestId('checkout-line')
+    .nth(lines - 1)
+    .waitFor();
+}
+
+async function fillAddress(page: Page, firstName: string): Promise<void> {
+  const form = page.getByTestId('add-address');
+  await form.waitFor();
+  await form
+    .getByTestId('address-paste')
+    .fill(`Morgan ${firstName};+1 5550142;12 High Street,Flat 2,Springfield,US;62704`);
+  await form.getByTestId('address-perform').click();
+  expect(await form.getByTestId('address-first_name').inputValue()).toBe(firstName);
+  await form.getByTestId('address-confirm').click();
+  await page.getByTestId('toast').filter({ hasText: 'Successfully added' }).first().waitFor();
+  await form.waitFor({ state: 'detached' });
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
+
+async function landOnAccountTab(page: Page): Promise<void> {
+  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
+  );
+}
+
+const totals = (page: Page) =>
+  page.getByTestId('checkout-total-row').locator('.checkout_page-money').allTextContents();
+
+beforeEach(() => e2e.demo.reset());
+
+describe('checkout', () => {
+  it('one unified address, paid from the balance, lands on the account tab', async () => {
+    const { page } = await openCart([
+      [101, 2],
+      [201, 1],
+    ]);
+    await page.getByTestId('cart-line').nth(1).getByTestId('number-box-plus').click();
+    await page.getByTestId('cart-total').filter({ hasText: '$57.00' }).waitFor();
+
+    await openCheckout(page, 2);
+    expect(await totals(page)).toEqual(['$57.0', '$0.0', '$0.0', '$0.00', '$57.00']);
+    expect(
+      await page
+        .getByTestId('checkout-line')
+        .locator('.checkout_page-line-count')
+        .allTextContents(),
+    ).toEqual(['2*$12.00', '2*$16.50']);
+
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, 'Please fill in the address first');
+
+    await page.getByTestId('checkout-unified').click();
+    await fillAddress(page, 'Alex');
+    await page
+      .getByTestId('checkout-line-address')
+      .first()
+      .filter({ hasText: 'Alex|Morgan|US|62704|+1|5550142' })
+      .waitFor();
+
+    await page.getByTestId('checkout-memo').fill('Leave at the door');
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, 'Payment successful');
+    await landOnAccountTab(page);
+
+    const account = await demoAccount();
+    expect(account.balance).toBe('74.00');
+    expect(account.cart).toEqual([]);
+    const paid = account.orders.find((o) => o.amount === '57.00')!;
+    expect(paid.payStatus).toBe(2);
+    const log = await e2e.demo.log();
+    const order = JSON.parse(log.find((e) => e.method === 'order.create')!.body) as Record<
+      string,
+      unknown
+    >;
+    expect(order).toMatchObject({ memo: 'Leave at the door', receipt_type: 1, source: 2 });
+    const pay = JSON.parse(log.find((e) => e.method === 'user.pay')!.body) as Record<
+      string,
+      unknown
+    >;
+    expect(pay).toMatchObject({ ids: paid.orderId, payment_code: 'balancepay', payment_type: 1 });
+  });
+
+  it('one address per line, each through the sheet', async () => {
+    const { page } = await openCart([
+      [101, 1],
+      [201, 1],
+    ]);
+    await openCheckout(page, 2);
+    for (const [i, name] of [
+      [0, 'Sam'],
+      [1, 'Kim'],
+    ] as const) {
+      await page.getByTestId('checkout-multi').click();
+      const sheet = page.getByTestId('multi-address');
+      await sheet.getByTestId('multi-modify').nth(i).click();
+      await fillAddress(page, name);
+      await sheet.waitFor({ state: 'detached' });
+      await page
+        .getByTestId('checkout-line-address')
+        .nth(i)
+        .filter({ hasText: `${name}|Morgan` })
+        .waitFor();
+    }
+    const before = await demoAccount();
+    expect(before.unifiedAddress).toBe(false);
+    expect(before.lineAddresses.sort()).toEqual(before.cart.map((l) => l.id).sort());
+
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, 'Payment successful');
+    await landOnAccountTab(page);
+    expect((await demoAccount()).balance).toBe('102.50');
+  });
+
+  it('deleting the per-line addresses empties the address cards again', async () => {
+    const { page } = await openCart([[101, 1]]);
+    await openCheckout(page, 1);
+    await page.getByTestId('checkout-multi').click();
+    await page.getByTestId('multi-modify').click();
+    await fillAddress(page, 'Sam');
+    const card = page.getByTestId('checkout-line-address').first();
+    await card.filter({ hasText: 'Sam|Morgan' }).waitFor();
+    await page.getByTestId('checkout-delete-address').click();
+    await page.getByRole('dialog').getByText('Confirm').click();
+    await toast(page, 'Deleted successfully');
+    expect(await card.textContent()).not.toContain('Sam');
+    expect((await demoAccount()).lineAddresses).toEqual([]);
+  });
+
+  it("an insufficient balance shows the backend's message and returns to the account tab", async () => {
+    const { page } = await openCart([[1901, 2]]); // 2 × 120.00 against a balance of 131.00
+    await openCheckout(page, 1);
+    await page.getByTestId('checkout-unified').click();
+    await fillAddress(page, 'Alex');
+    await page.getByTestId('checkout-line-address').filter({ hasText: 'Alex' }).waitFor();
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, 'Insufficient balance, please top up first');
+    await landOnAccountTab(page);
+    const account = await demoAccount();
+    expect(account.balance).toBe('131.00');
+    expect(account.orders.find((o) => o.amount === '240.00')?.payStatus).toBe(1);
+  });
+});

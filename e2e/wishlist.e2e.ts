@@ -1,0 +1,115 @@
+// The wish-list tab against the demo backend: signed out it asks for a sign-in once; signed in it
+// shows the demo account's favourites, opens their product pages, removes one with its heart and
+// loads page 1 again each time the tab comes back.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, type AppSession } from './harness';
+
+const e2e = browserForFile();
+
+const DEMO_EMAIL = 'demo@example.com';
+const DEMO_PASSWORD = 'demo1234';
+
+function seedPrefs(values: Record<string, string | boolean>): string {
+  return `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+async function demoToken(): Promise<string> {
+  await e2e.demo.api({ method: 'user.sendCaptcha' });
+  const captcha = (await e2e.demo.state()).captcha as string;
+  const reply = await e2e.demo.api({
+    method: 'user.login',
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    captcha,
+  });
+  expect(reply.status).toBe(true);
+  return reply.data as string;
+}
+
+async function demoWishList(): Promise<number[]> {
+  const accounts = (await e2e.demo.state()).accounts as { email: string; wishlist: number[] }[];
+  return accounts.find((a) => a.email === DEMO_EMAIL)!.wishlist;
+}
+
+async function openWishTab(prefs: Record<string, string | boolean>): Promise<AppSession> {
+  const session = await e2e.open({
+    init: seedPrefs({ hasAccept: true, ...prefs }),
+    waitFor: '[role="tab"]',
+  });
+  await session.page.getByRole('tab').nth(1).click();
+  await session.page.locator('[data-page="WishListPage"]').waitFor();
+  return session;
+}
+
+const cellIds = async (page: Page) =>
+  (await page
+    .getByTestId('wish-cell')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-goods-id'))))) as number[];
+
+const listRequests = async () =>
+  (await e2e.demo.methods()).filter((m) => m === 'user.goodscollectionlist').length;
+
+beforeEach(() => e2e.demo.reset());
+
+describe('wish-list tab', () => {
+  it('signed out: "Please log in first", the empty view and one sign-in popup', async () => {
+    const { page } = await openWishTab({});
+    await page.getByTestId('toast').filter({ hasText: 'Please log in first' }).waitFor();
+    expect(await page.getByTestId('wish-empty').textContent()).toBe('WishList is empty');
+    await page.getByTestId('login-popup').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('login-popup').count()).toBe(1);
+    expect(await listRequests()).toBe(0);
+  });
+
+  it('signed in: the demo favourites; a card opens its product; the heart removes it', async () => {
+    const token = await demoToken();
+    const { page } = await openWishTab({ token });
+    await page.getByTestId('wish-cell').first().waitFor();
+    const wish = await demoWishList();
+    expect(await cellIds(page)).toEqual(wish);
+    expect([...wish].sort((a, b) => a - b)).toEqual([3, 20, 23]);
+    const log = (await e2e.demo.log()).find((e) => e.method === 'user.goodscollectionlist')!;
+    expect(Object.keys(JSON.parse(log.body) as object)).toEqual([
+      'page',
+      'limit',
+      'method',
+      'token',
+    ]);
+
+    const first = (await cellIds(page))[0]!;
+    await page.getByTestId('wish-cell').first().click();
+    const product = page.locator('[data-page="GoodPage"]');
+    await product.waitFor();
+    expect(Number(await product.getAttribute('data-goods-id'))).toBe(first);
+    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await product.waitFor({ state: 'detached' });
+
+    await page.getByTestId('wish-cell').first().getByTestId('good-item-heart').click();
+    await page.getByTestId('toast').filter({ hasText: 'Removed' }).first().waitFor();
+    await expect.poll(() => cellIds(page)).toEqual(wish.filter((id) => id !== first));
+    expect(await demoWishList()).not.toContain(first);
+  });
+
+  it('coming back to the tab loads page 1 again', async () => {
+    const token = await demoToken();
+    const { page } = await openWishTab({ token });
+    await page.getByTestId('wish-cell').first().waitFor();
+    expect(await listRequests()).toBe(1);
+    await page.getByRole('tab').nth(0).click();
+    await page.locator('[data-page="WishListPage"]').waitFor({ state: 'detached' });
+    await page.getByRole('tab').nth(1).click();
+    await page.getByTestId('wish-cell').first().waitFor();
+    await expect.poll(listRequests).toBe(2);
+    const pages = (await e2e.demo.log())
+      .filter((e) => e.method === 'user.goodscollectionlist')
+      .map((e) => (JSON.parse(e.body) as { page: string }).page);
+    expect(pages).toEqual(['1', '1']);
+  });
+});

@@ -1,0 +1,66 @@
+// Pieces shared by the cart tab and the checkout: the title band, the deletion confirmation and
+// the sign-in test of a reply.
+import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+import type { CartBeanList, CartBeanListProducts } from '../shop/bean/cart_bean_entity';
+import { AlertDialog, TextButton } from '../toolkit/dialog';
+import { useRoute } from '../toolkit/navigator';
+import { useTheme } from '../toolkit/theme';
+import { member } from '../utils/json';
+import './cart_widgets.css';
+
+export const DELETE_DIALOG_TITLE = 'Point';
+export const DELETE_DIALOG_TEXT = 'Are you sure want to delete?';
+
+/** True when a reply asks for a sign-in (no token stored, or the token was refused). */
+export function needsSignIn(reply: ApiReply): boolean {
+  const data = member(reply, 'data');
+  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
+}
+
+/** The line's product, or undefined when the answer lacked it. */
+export function productOf(line: CartBeanList): CartBeanListProducts | undefined {
+  try {
+    return line.products;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`. */
+export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
+  const route = useRoute();
+  const { primaryColor } = useTheme();
+  return (
+    <AlertDialog
+      title={DELETE_DIALOG_TITLE}
+      content={<p style={{ margin: 0 }}>{DELETE_DIALOG_TEXT}</p>}
+      actions={
+        <>
+          <TextButton color={primaryColor} onClick={() => route.pop()}>
+            Cancel
+          </TextButton>
+          <TextButton
+            color={primaryColor}
+            onClick={() => {
+              route.pop();
+              onConfirm();
+            }}
+          >
+            Confirm
+          </TextButton>
+        </>
+      }
+    />
+  );
+}
+
+/** The light-grey band with the page title that opens the cart and the checkout. */
+export function TitleBand({ title, bold = false }: { title: string; bold?: boolean }) {
+  return (
+    <div className="cart_widgets-band">
+      <h1 className={bold ? 'cart_widgets-title cart_widgets-title-bold' : 'cart_widgets-title'}>
+        {title}
+      </h1>
+    </div>
+  );
+}

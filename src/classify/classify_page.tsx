@@ -1,0 +1,113 @@
+// The goods list under a big title: the goods of one type, a search result or all recommended
+// goods. One request for the first ten goods, cheapest first; a tap opens the product page.
+import { GoodPage } from '../good/good_page';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import type { ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { FeatureEntity } from '../shop/bean/feature_entity';
+import { NetworkImage } from '../toolkit/network_image';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { encodeJson, isJsonObject, member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import { GoodFoot } from '../widget/good_foot';
+import { DownloadingIcon, pricePair } from '../widget/good_item';
+import './classify_page.css';
+
+export interface ClassifyPageProps {
+  /** Goods type id, or -1 when `where` is given ready-made. */
+  id: number;
+  /** The page title. */
+  name: string;
+  /** A ready JSON filter, used only when `id` is -1. */
+  where: string;
+}
+
+/** The filter sent for a page: the caller's text for id -1, else {"type_id":id}. */
+export function whereFor(id: number, where: string): string {
+  return id === -1 ? where : encodeJson({ type_id: id });
+}
+
+export class _ClassifyPageState extends State<ClassifyPageProps> {
+  goodsList: FeatureEntity[] = [];
+  readonly params: Record<string, string> = { page: '1', limit: '10', order: 'price asc' };
+  title = '';
+  /** One frame key for the page's life, so a redraw keeps the frame, footer and scroll place. */
+  readonly scaffoldKey = new ScaffoldKey();
+
+  override initState(): void {
+    this.params.where = whereFor(this.widget.id, this.widget.where);
+    this.relatedList();
+    this.setState(() => {
+      this.title = this.widget.name;
+    });
+  }
+
+  relatedList(): void {
+    debugLog(encodeJson(this.params) + '----data');
+    ApiClient.instance
+      .relatedlist(this.params)
+      .then((reply) => this.applyReply(reply))
+      .catch(() => {});
+  }
+
+  applyReply(reply: ApiReply): void {
+    if (member(reply, 'status') !== true) return;
+    const data = member(reply, 'data');
+    const list = isJsonObject(data) ? member(data, 'list') : undefined;
+    this.setState(() => {
+      this.goodsList = jsonConvert.convertListNotNull(list, FeatureEntity) ?? [];
+    });
+  }
+
+  readonly open = (goodsId: number): void => {
+    void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
+  };
+}
+
+export function ClassifyPage(props: ClassifyPageProps) {
+  const state = useScreenState(() => new _ClassifyPageState(), props);
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="classify_page" data-page="ClassifyPage">
+          <h1 className="classify_page-title" data-testid="classify-title">
+            {state.title}
+          </h1>
+          <section className="classify_page-goods">
+            <div className="classify_page-heading">Featured</div>
+            <div className="classify_page-grid" data-testid="classify-grid">
+              {state.goodsList.map((g, i) => (
+                <ClassifyCard key={i} goods={g} onTap={state.open} />
+              ))}
+            </div>
+          </section>
+          <GoodFoot />
+        </div>
+      }
+    />
+  );
+}
+
+function ClassifyCard({ goods, onTap }: { goods: FeatureEntity; onTap: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="classify_page-card"
+      data-testid="classify-card"
+      onClick={() => onTap(goods.id)}
+    >
+      <NetworkImage
+        className="classify_page-picture"
+        src={goods.image_url}
+        fit="cover"
+        errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+      />
+      <span className="classify_page-cat">{goods.cat_name}</span>
+      <span className="classify_page-name">{goods.name}</span>
+      <span className="classify_page-price">{pricePair(goods.price, goods.mktprice)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,607 @@
+// The page of one goods: images, name, stars, price and stock, the option chips, the first
+// parameter, the quantity box, the wish-list toggle, category and tags, ADD TO CART, the
+// collapsible description, the reviews and the shop footer. A chip asks the backend for the
+// product it leads to and takes over that product's price, id and option table.
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { bus } from '../eventbus/event_bus';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { T } from '../generated/json/base/json_type';
+import type { S } from '../generated/l10n/l10n';
+import { useS } from '../generated/l10n/use_s';
+import { LoginPopup } from '../login/login_popup';
+import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { FeatureEntity } from '../shop/bean/feature_entity';
+import { GoodBeanEntity } from '../shop/bean/good_bean_entity';
+import { showDialog } from '../toolkit/dialog';
+import { useRoute } from '../toolkit/navigator';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { useTheme } from '../toolkit/theme';
+import { errorToShow, successToShow } from '../utils/common_utils';
+import {
+  formatDouble,
+  isJsonObject,
+  member,
+  numberValue,
+  WholeDouble,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
+import { Carousel } from '../widget/home_carousel_banner';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import { GoodFoot } from '../widget/good_foot';
+import { NumberBox } from '../widget/number_box';
+import { RatingWidget } from '../widget/rating_widget';
+import { GlobalKey, HtmlWidget, copyWithToast, type HtmlWidgetState } from './html_widget';
+import './good_page.css';
+
+export const SUCCESSFULLY_ADDED = 'Successfully added';
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+export interface GoodPageProps {
+  goodsId: number;
+}
+
+/** One review of the first page of reviews, as shown. */
+export interface ReviewView {
+  id: string;
+  nickname: string;
+  score: number;
+  content: string;
+  addon: string;
+  ctime: string;
+  sellerContent: string;
+}
+
+function textOf(v: JsonValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  if (v instanceof WholeDouble) return formatDouble(numberValue(v));
+  return '';
+}
+
+/** A product id in the text form it is sent in. */
+export function productIdText(v: JsonValue | undefined): string {
+  return textOf(v);
+}
+
+function reviewsOf(data: JsonValue | undefined): ReviewView[] {
+  const list = isJsonObject(data) ? member(data, 'list') : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonObject).map((r, i) => {
+    const user = member(r, 'user');
+    const score = jsonConvert.convert(member(r, 'score'), T.int) ?? 0;
+    return {
+      id: textOf(member(r, 'id')) || String(i),
+      nickname: isJsonObject(user) ? textOf(member(user, 'nickname')) : '',
+      score: Math.max(0, Math.min(5, score)),
+      content: textOf(member(r, 'content')),
+      addon: textOf(member(r, 'addon')),
+      ctime: textOf(member(r, 'ctime')),
+      sellerContent: textOf(member(r, 'seller_content')),
+    };
+  });
+}
+
+/** The detail's "spes_desc", read as the page always has: a failed read hides the chips. */
+function spesDescReadable(data: JsonObject): boolean {
+  const spes = member(data, 'spes_desc');
+  if (spes === undefined || spes === null || spes === '') return true;
+  if (!isJsonObject(spes)) return false;
+  return ['Size', 'Color'].every((k) => {
+    const row = member(spes, k);
+    return row === undefined || row === null || isJsonObject(row);
+  });
+}
+
+export class _GoodPageState extends State<GoodPageProps> {
+  readonly descriptionKey = new GlobalKey<HtmlWidgetState>();
+  readonly scaffoldKey = new ScaffoldKey();
+  detail: GoodBeanEntity | undefined = undefined;
+  descriptionOpen = false;
+  specTable: JsonObject | undefined = undefined;
+  indexMap = new Map<number, number>();
+  localizations: S | undefined = undefined;
+  quantity = 1;
+  selectedProductId = 0;
+  reviews: ReviewView[] = [];
+
+  override initState(): void {
+    this.indexMap = new Map();
+    this.getGoodsInfo();
+    this.getgoodscomment();
+  }
+
+  getGoodsInfo(): void {
+    ApiClient.instance
+      .getdetial({ id: String(this.widget.goodsId) })
+      .then((reply) => this.applyDetail(reply))
+      .catch(() => {});
+  }
+
+  applyDetail(reply: ApiReply): void {
+    if (!this.mounted || member(reply, 'status') !== true) return;
+    const data = member(reply, 'data');
+    this.setState(() => {
+      if (isJsonObject(data) && spesDescReadable(data)) {
+        const product = member(data, 'product');
+        if (product !== undefined && product !== null && product !== '' && isJsonObject(product)) {
+          const table = member(product, 'default_spes_desc');
+          if (table === undefined || table === null) {
+            this.specTable = undefined;
+          } else if (isJsonObject(table)) {
+            this.specTable = table;
+            Object.keys(table).forEach((_, r) => this.indexMap.set(r, 0));
+          }
+        }
+      }
+      this.detail = jsonConvert.convert(data, GoodBeanEntity);
+      this.selectedProductId = this.defaultProductId();
+    });
+    if (this.detail) this.getRelatedList(this.detail.goodsCatId);
+  }
+
+  private defaultProductId(): number {
+    try {
+      return this.detail?.product?.id ?? 0;
+    } catch {
+      // the answer had no product
+      return 0;
+    }
+  }
+
+  getRelatedList(goodsCatId: number): void {
+    ApiClient.instance
+      .relatedlist({ page: '1', limit: '4', where: `{"goods_cat_id":${goodsCatId}}` })
+      .then((reply) => {
+        if (!this.mounted || member(reply, 'status') !== true) return;
+        const data = member(reply, 'data');
+        const list = isJsonObject(data) ? member(data, 'list') : undefined;
+        this.setState(() => {
+          jsonConvert.convertListNotNull(list, FeatureEntity);
+        });
+      })
+      .catch(() => {});
+  }
+
+  getgoodscomment(): void {
+    ApiClient.instance
+      .getgoodscomment({ page: '1', limit: '5', goods_id: this.widget.goodsId })
+      .then((reply) => {
+        if (member(reply, 'status') === true) {
+          const reviews = reviewsOf(member(reply, 'data'));
+          this.setState(() => {
+            this.reviews = reviews;
+          });
+          return;
+        }
+        if (this.needsLogin(reply)) this.showLoginDialog();
+      })
+      .catch(() => {});
+  }
+
+  private needsLogin(reply: ApiReply): boolean {
+    const data = member(reply, 'data');
+    return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
+  }
+
+  /** A tap on option `i` of row `r`. */
+  readonly chooseOption = (r: number, i: number, productId: string): void => {
+    this.setState(() => {
+      this.indexMap.set(r, i);
+    });
+    this.changeSpes(productId);
+  };
+
+  changeSpes(text: string): void {
+    ApiClient.instance
+      .getProductInfo({ id: text })
+      .then((reply) => {
+        if (member(reply, 'status') !== true) return;
+        const data = member(reply, 'data');
+        if (!isJsonObject(data)) return;
+        this.setState(() => {
+          const price = member(data, 'price');
+          if (this.detail && price !== undefined) this.detail.price = textOf(price);
+          const id = jsonConvert.convert(member(data, 'id'), T.int);
+          if (id !== undefined) this.selectedProductId = id;
+          const table = member(data, 'default_spes_desc');
+          this.specTable = isJsonObject(table) ? table : undefined;
+        });
+      })
+      .catch(() => {});
+  }
+
+  cartadd(): void {
+    ApiClient.instance
+      .cartadd({ type: '1', nums: this.quantity, product_id: this.selectedProductId })
+      .then((reply) => {
+        if (member(reply, 'status') === true) {
+          this.setState(() => {
+            this.quantity = 1;
+          });
+          successToShow(SUCCESSFULLY_ADDED);
+          return;
+        }
+        errorToShow(member(reply, 'msg'));
+        if (this.needsLogin(reply)) this.showLoginDialog();
+      })
+      .catch(() => {});
+  }
+
+  readonly onAddToCart = (): void => this.cartadd();
+
+  /** Stores each reported quantity above 0; the box shows it until the page redraws. */
+  readonly onQuantity = (value: number): void => {
+    if (value > 0) this.quantity = value;
+  };
+
+  collection(goodsId: number): void {
+    ApiClient.instance
+      .goodscollection({ goods_id: goodsId })
+      .then((reply) => {
+        if (member(reply, 'status') === true) {
+          this.setState(() => {
+            if (this.detail) this.detail.isfav = !this.detail.isfav;
+          });
+          successToShow(member(reply, 'msg'));
+          return;
+        }
+        if (this.needsLogin(reply)) this.showLoginDialog();
+      })
+      .catch(() => {});
+  }
+
+  readonly onWishList = (): void => {
+    if (!this.detail) return;
+    this.collection(this.detail.id);
+  };
+
+  showLoginDialog(): void {
+    if (!this.context.mounted) return;
+    void showDialog(this.context, () => <PageLoginPopup />, { name: 'LoginPopup' });
+  }
+
+  gotoClip(text: string | null | undefined): Promise<void> {
+    if (text === undefined || text === null) return Promise.resolve();
+    return copyWithToast(text);
+  }
+
+  readonly toggleDescription = (): void => {
+    this.descriptionOpen = !this.descriptionOpen;
+    this.descriptionKey.currentState?.showWidget(this.descriptionOpen, this.detail?.intro);
+  };
+}
+
+/** The sign-in popup over the product page: a success closes it and announces the login. */
+function PageLoginPopup() {
+  const route = useRoute();
+  return (
+    <LoginPopup
+      onSuccess={() => {
+        route.pop();
+        bus.emit('Login', true);
+      }}
+    />
+  );
+}
+
+/** Pointer handlers that call `onLongPress` after a still press; the click after it is dropped. */
+function useLongPress(onLongPress: () => void) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      cancel();
+      fired.current = false;
+      press.current = {
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(() => {
+          press.current = null;
+          fired.current = true;
+          latest.current();
+        }, LONG_PRESS_MS),
+      };
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    /** True once when the press that ends in this click was a long press. */
+    takeLongPress: (): boolean => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+export interface GoodCarouselBannerProps {
+  album: string[] | undefined;
+}
+
+export function GoodCarouselBanner({ album }: GoodCarouselBannerProps) {
+  if (!album || album.length === 0) return <div className="good_page-banner-empty" />;
+  return (
+    <div className="good_page-banner" data-testid="good-carousel-banner">
+      <div className="good_page-banner-clip">
+        <Carousel urls={album} />
+      </div>
+    </div>
+  );
+}
+
+function Chip({
+  label,
+  chosen,
+  onTap,
+  onLongPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onLongPress);
+  const theme = useTheme();
+  if (chosen) {
+    return (
+      <span
+        className="good_page-chip good_page-chip-chosen"
+        data-testid="spec-chip"
+        data-chosen="true"
+        style={{ borderColor: theme.primaryColor }}
+      >
+        {label}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="good_page-chip"
+      data-testid="spec-chip"
+      data-chosen="false"
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!press.takeLongPress()) onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function obtainDefaultContainer(state: _GoodPageState) {
+  const table = state.specTable;
+  if (!table) return <div className="good_page-specs-empty" />;
+  return (
+    <div className="good_page-specs" data-testid="spec-selector">
+      {Object.keys(table).map((rowName, r) => {
+        const options = member(table, rowName);
+        return (
+          <div className="good_page-spec-row" key={r} data-testid="spec-row">
+            <div className="good_page-spec-label">{rowName}</div>
+            <div className="good_page-spec-chips">
+              {isJsonObject(options) &&
+                Object.keys(options).map((optionKey, i) =>
+                  obtainSIzeContainer(state, i, member(options, optionKey), r),
+                )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function obtainSIzeContainer(
+  state: _GoodPageState,
+  i: number,
+  option: JsonValue | undefined,
+  r: number,
+) {
+  const name = isJsonObject(option) ? textOf(member(option, 'name')) : '';
+  const productId = isJsonObject(option) ? productIdText(member(option, 'product_id')) : '';
+  return (
+    <Chip
+      key={i}
+      label={name}
+      chosen={state.indexMap.get(r) === i}
+      onTap={() => state.chooseOption(r, i, productId)}
+      onLongPress={() => void state.gotoClip(name)}
+    />
+  );
+}
+
+function obtainNotFav(label: string) {
+  return (
+    <>
+      <img className="good_page-row-icon" src="assets/images/image/icon-33.png" alt="" />
+      <span>{label}</span>
+    </>
+  );
+}
+
+function obtainIsfav(label: string) {
+  return (
+    <>
+      <img className="good_page-row-icon" src="assets/images/image/icon-6.png" alt="" />
+      <span>{label}</span>
+    </>
+  );
+}
+
+function DropDownIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="good_page-arrow">
+      <path d="M7 10l5 5 5-5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function obtainHtml(state: _GoodPageState, color: string) {
+  return (
+    <div className="good_page-description">
+      <hr className="good_page-light-rule" />
+      <button
+        type="button"
+        className="good_page-section-header"
+        style={{ color }}
+        data-testid="description-header"
+        onClick={state.toggleDescription}
+      >
+        <span>DESCRIPTION</span>
+        <DropDownIcon />
+      </button>
+      <HtmlWidget widgetKey={state.descriptionKey} />
+    </div>
+  );
+}
+
+function obtainHtml2(state: _GoodPageState, color: string) {
+  return (
+    <div className="good_page-reviews">
+      <div className="good_page-section-header" style={{ color }}>
+        REVIEWS
+      </div>
+      {state.reviews.map((r) => (
+        <div className="good_page-review" key={r.id} data-testid="review">
+          <div className="good_page-review-head">
+            <span className="good_page-review-name">{r.nickname}</span>
+            <span className="good_page-review-stars" aria-label={`${r.score} / 5`}>
+              {'★'.repeat(r.score) + '☆'.repeat(5 - r.score)}
+            </span>
+          </div>
+          {r.ctime !== '' && <div className="good_page-review-meta">{r.ctime}</div>}
+          {r.addon !== '' && <div className="good_page-review-meta">{r.addon}</div>}
+          <div className="good_page-review-content">{r.content}</div>
+          {r.sellerContent !== '' && (
+            <div className="good_page-review-reply">{r.sellerContent}</div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function categoryName(category: JsonValue | undefined): string {
+  return isJsonObject(category) ? textOf(member(category, 'category_name')) : '';
+}
+
+function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
+  const theme = useTheme();
+  const detail = state.detail;
+  const namePress = useLongPress(() => void state.gotoClip(detail?.name ?? ''));
+  const firstCanshu = detail?.canshu[0]?.value ?? '';
+  return (
+    <>
+      <GoodCarouselBanner album={detail?.album} />
+      <div className="good_page-column">
+        <div
+          className="good_page-name"
+          data-testid="good-name"
+          onPointerDown={namePress.onPointerDown}
+          onPointerMove={namePress.onPointerMove}
+          onPointerUp={namePress.onPointerUp}
+          onPointerCancel={namePress.onPointerCancel}
+        >
+          {detail?.name ?? ''}
+        </div>
+        <div className="good_page-stars">
+          <RatingWidget rating={5} size={30} />
+          <span className="good_page-score">{'(' + (detail?.scoreSum ?? '') + ')'}</span>
+        </div>
+        <div className="good_page-price" data-testid="good-price">
+          {'$' + (detail?.price ?? '')}
+        </div>
+        <div
+          className="good_page-stock"
+          style={{ color: theme.primaryColor }}
+          data-testid="good-stock"
+        >
+          {'In Stock (' + (detail ? String(detail.stock) : '') + ')'}
+        </div>
+        {obtainDefaultContainer(state)}
+        <div className="good_page-parameter" data-testid="good-parameter">
+          <img className="good_page-parameter-icon" src="assets/images/image/icon-8.png" alt="" />
+          <span>{firstCanshu}</span>
+        </div>
+        <hr className="good_page-rule" />
+        <div className="good_page-quantity">
+          <NumberBox min={1} value={state.quantity} onChanged={state.onQuantity} />
+        </div>
+        <button
+          type="button"
+          className="good_page-row good_page-wish"
+          data-testid="wish-toggle"
+          data-fav={detail?.isfav === true ? 'true' : 'false'}
+          onClick={state.onWishList}
+        >
+          {detail?.isfav === true ? obtainIsfav(s.CancelWishlist) : obtainNotFav(s.AddWishlist)}
+        </button>
+        {detail && detail.category !== undefined && detail.category !== null && (
+          <div className="good_page-row good_page-info-row" data-testid="category-row">
+            <img className="good_page-row-icon" src="assets/images/image/icon-9.png" alt="" />
+            <span className="good_page-info-text">
+              <b>{s.Category}</b> {categoryName(detail.category)}
+            </span>
+          </div>
+        )}
+        <div className="good_page-row good_page-info-row" data-testid="tags-row">
+          <img className="good_page-row-icon" src="assets/images/image/icon-7.png" alt="" />
+          <span className="good_page-info-text">
+            <b>{s.Tags}</b> {detail?.tags ?? ''}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="good_page-add"
+          style={{ background: theme.primaryColor }}
+          data-testid="add-to-cart"
+          onClick={state.onAddToCart}
+        >
+          {s.addToCart}
+        </button>
+        {obtainHtml(state, theme.primaryColor)}
+        <hr className="good_page-light-rule" />
+        {obtainHtml2(state, theme.primaryColor)}
+      </div>
+      <GoodFoot />
+    </>
+  );
+}
+
+export function GoodPage(props: GoodPageProps) {
+  const state = useScreenState(() => new _GoodPageState(), props);
+  const s = useS();
+  state.localizations = s;
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="good_page" data-page="GoodPage" data-goods-id={props.goodsId}>
+          <GoodsInfoPage state={state} s={s} />
+        </div>
+      }
+    />
+  );
+}

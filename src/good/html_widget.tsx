@@ -1,0 +1,130 @@
+// The product's HTML description: hidden until the product page asks it to show, then a
+// "click to copy All" bar above the rendered description. The backend's HTML runs in a sandboxed
+// frame (scripts allowed, no same-origin), so it cannot reach the app's storage or bridge.
+import { GlobalKey } from '../login/verification_code';
+import { getClipboard } from '../platform/clipboard';
+import { State, useScreenState } from '../toolkit/state';
+import { useTheme } from '../toolkit/theme';
+import { WebView } from '../toolkit/web_view';
+import { errorToShow, successToShow } from '../utils/common_utils';
+import { debugLog } from '../utils/log';
+import './html_widget.css';
+
+export { GlobalKey };
+
+export const COPY_ALL_LABEL = 'click to copy All';
+export const COPY_SUCCEEDED = 'Copy succeeded';
+export const COPY_FAILED = 'Copy failed';
+
+/** Puts `text` on the clipboard and confirms it; a refused write says so instead. */
+export async function copyWithToast(text: string): Promise<void> {
+  try {
+    await getClipboard().writeText(text);
+  } catch {
+    errorToShow(COPY_FAILED);
+    return;
+  }
+  successToShow(COPY_SUCCEEDED);
+}
+
+/** The description without markup tags; entities, blanks and line breaks stay as written. */
+export function extractPlainTextFromHtml(text: string): string {
+  return text.replace(/<[^>]+>/g, '');
+}
+
+/** The page around a description fragment. */
+export function descriptionPage(html: string): string {
+  return [
+    '<!DOCTYPE html>',
+    '    <html>',
+    '      <head><meta name="viewport" content="width=device-width, initial-scale=0.8"></head>',
+    "      <body style='margin: 0; padding: 0;'>",
+    '        <div>',
+    '          ' + html,
+    '        </div>',
+    '      </body>',
+    '    </html>',
+  ].join('\n');
+}
+
+export interface HtmlWidgetProps {
+  /** Reaches this component's state while it is mounted. */
+  widgetKey: GlobalKey<HtmlWidgetState>;
+}
+
+export class HtmlWidgetState extends State<HtmlWidgetProps> {
+  visible = false;
+  intro = '';
+
+  override initState(): void {
+    this.widget.widgetKey.currentState = this;
+  }
+
+  override dispose(): void {
+    if (this.widget.widgetKey.currentState === this) this.widget.widgetKey.currentState = null;
+  }
+
+  /** Shows or hides the description; an absent text changes nothing. */
+  showWidget(visible: boolean, intro: string | null | undefined): void {
+    if (intro === undefined || intro === null) return;
+    this.setState(() => {
+      this.visible = visible;
+      this.intro = intro;
+    });
+  }
+
+  gotoClip(text: string): Promise<void> {
+    return copyWithToast(extractPlainTextFromHtml(text));
+  }
+
+  readonly onCopyAll = (): void => {
+    void this.gotoClip(this.intro);
+  };
+}
+
+export function HtmlWidget(props: HtmlWidgetProps) {
+  const state = useScreenState(() => new HtmlWidgetState(), props);
+  const theme = useTheme();
+  if (!state.visible) return null;
+  return (
+    <div className="html_widget" data-testid="html-widget">
+      <button
+        type="button"
+        className="html_widget-copy"
+        style={{ background: theme.primaryColor }}
+        onClick={state.onCopyAll}
+      >
+        {COPY_ALL_LABEL}
+      </button>
+      <HtmlLoader html={state.intro} />
+    </div>
+  );
+}
+
+export interface HtmlLoaderProps {
+  html: string;
+}
+
+export class HtmlLoaderState extends State<HtmlLoaderProps> {
+  /** The page this frame loaded; set once, when the frame is made. */
+  controller: { page: string } | null = null;
+
+  /** Loads the page once per frame: a later `html` does not reach a frame that exists. */
+  _loadHtmlFromAssets(): string {
+    if (this.controller) return this.controller.page;
+    const page = descriptionPage(this.widget.html);
+    debugLog(page);
+    this.controller = { page };
+    return page;
+  }
+}
+
+export function HtmlLoader(props: HtmlLoaderProps) {
+  const state = useScreenState(() => new HtmlLoaderState(), props);
+  const page = state._loadHtmlFromAssets();
+  return (
+    <div className="html_loader" data-testid="html-loader">
+      <WebView html={page} title="description" />
+    </div>
+  );
+}

@@ -1,0 +1,430 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppRoot, ShoppingApp } from '../main';
+import { JsonCacheManager } from '../network/json_cache_manager';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { setFileCache } from '../platform/file_cache';
+import { captureToasts, clearToasts } from '../toolkit/toast';
+import { captureLog } from '../utils/log';
+import { SPUtils } from '../utils/sp_utils';
+import { installFakes, mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
+import { ShopGoodsScrollView } from './shop_goods_scroll_view';
+import {
+  bannerJson,
+  categoryTreeJson,
+  deferred,
+  featureJson,
+  GatedFileCache,
+  ok,
+  pageSectionJson,
+  refused,
+  typeJson,
+} from './storefront_test_data';
+
+type Json = Record<string, unknown>;
+type Answer = () => unknown;
+
+let cache: GatedFileCache;
+let connectivity: FakeConnectivity;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(() => {
+  cache = new GatedFileCache();
+  setFileCache(cache);
+  JsonCacheManager.resetForTests();
+  connectivity = new FakeConnectivity('other');
+  setConnectivity(connectivity);
+  clearToasts();
+  toasts = captureToasts();
+});
+afterEach(() => {
+  toasts.stop();
+  resetFakes();
+  setFileCache(null);
+  setConnectivity(undefined);
+  JsonCacheManager.resetForTests();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await act(async () => {});
+};
+
+const DEFAULTS: Record<string, Answer> = {
+  'goodsType.goodsTypeList': () => ok([typeJson(1), typeJson(3)]),
+  'goods.getlist': () => ok({ list: [featureJson(1), featureJson(2)] }),
+  'goodsType.getGoodsCat': () => ok(categoryTreeJson()),
+  'goods.getPageList': () => ok({ list: [pageSectionJson('New in', [1, 2])] }),
+  'advert.getAdvertList': () => ok({ list: [bannerJson(0)] }),
+};
+
+/** Opens the shop home with these answers (by method) over the defaults. */
+async function openHome(
+  answers: Record<string, Answer> = {},
+  prefs: Record<string, string> = {},
+): Promise<Frame> {
+  const f = await mountFrame(<div />, prefs);
+  for (const [method, answer] of Object.entries({ ...DEFAULTS, ...answers }))
+    f.backend.on(method, answer as never);
+  await act(async () => {
+    void f.nav.pushPage(() => <ShopGoodsScrollView />, 'Shop');
+  });
+  await settle();
+  return f;
+}
+
+const home = () => document.querySelector('[data-page="ShopGoodsScrollView"]') as HTMLElement;
+const typeNames = () => screen.queryAllByTestId('home-type').map((t) => t.textContent);
+const featuredNames = () =>
+  screen
+    .queryAllByTestId('home-featured-card')
+    .map((c) => c.querySelector('.good_item-name')!.textContent);
+const categoryNames = () =>
+  screen.queryAllByTestId('home-category').map((c) => c.querySelector('h2')!.textContent);
+/** Home requests of the featured goods (the goods list page sends an "order"). */
+const featuredSent = (f: Frame) => f.backend.sent('goods.getlist').filter((b) => !('order' in b));
+
+describe('first start', () => {
+  it('without cache or network: search bar, carousel frame, featured header and the end only', async () => {
+    const f = await mountFrame(<div />);
+    f.backend.http.handler = () => Promise.reject(new TypeError('offline'));
+    await act(async () => {
+      void f.nav.pushPage(() => <ShopGoodsScrollView />, 'Shop');
+    });
+    await settle();
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+    expect(screen.getByTestId('home-carousel-banner')).toBeTruthy();
+    expect(within(screen.getByTestId('home-featured')).getByText('FEATURED PRODUCTS')).toBeTruthy();
+    expect(screen.getByTestId('home-view-all').textContent).toBe('VIEW ALL');
+    expect(home().querySelector('.shop_goods_scroll_view-end')).toBeTruthy();
+    for (const id of ['home-types', 'home-categories', 'home-sections', 'home-featured-card'])
+      expect(screen.queryAllByTestId(id)).toHaveLength(0);
+    expect(home().hasAttribute('data-home-content')).toBe(false);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('sends exactly these bodies; the token only while one is stored', async () => {
+    const f = await openHome({}, { token: 'T' });
+    expect(f.backend.sent('goodsType.goodsTypeList')).toEqual([
+      { method: 'goodsType.goodsTypeList', token: 'T' },
+    ]);
+    const featured = f.backend.http.requests.filter((r) => r.text.includes('goods.getlist'));
+    expect(featured.map((r) => r.text)).toEqual([
+      '{"page":"1","limit":"4","where":"{\\"recommend\\":1}","method":"goods.getlist","token":"T"}',
+    ]);
+    expect(f.backend.sent('goodsType.getGoodsCat')).toEqual([
+      { method: 'goodsType.getGoodsCat', token: 'T' },
+    ]);
+    expect(f.backend.sent('goods.getPageList')).toEqual([
+      { method: 'goods.getPageList', token: 'T' },
+    ]);
+    expect(f.backend.sent('advert.getAdvertList')).toEqual([
+      { page: 1, limit: 30, code: 'tpl1_slider', method: 'advert.getAdvertList', token: 'T' },
+    ]);
+
+    // Logged out since: the next featured request goes without a token.
+    SPUtils.setString('token', '');
+    await act(async () => connectivity.change('wifi'));
+    await settle();
+    expect(featuredSent(f).at(-1)).toEqual({
+      page: '1',
+      limit: '4',
+      where: '{"recommend":1}',
+      method: 'goods.getlist',
+    });
+  });
+
+  it('shows every section from the backend and marks the content', async () => {
+    await openHome();
+    expect(typeNames()).toEqual(['Tops', 'Footwear']);
+    expect(featuredNames()).toEqual([featureJson(1).name, featureJson(2).name]);
+    expect(categoryNames().length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('home-section')).toHaveLength(1);
+    expect(home().hasAttribute('data-home-content')).toBe(true);
+  });
+});
+
+// The three loads with a cached copy: key, method, the answer built from a list, shown names.
+const CACHED_LOADS = [
+  {
+    load: 'goods types',
+    key: 'typeList',
+    method: 'goodsType.goodsTypeList',
+    answer: (list: Json[]) => ok(list),
+    cached: [typeJson(1, 'Cached type')],
+    live: [typeJson(2, 'Live A'), typeJson(3, 'Live B')],
+    shown: typeNames,
+    names: (list: Json[]) => list.map((t) => t.name),
+  },
+  {
+    load: 'featured goods',
+    key: 'featurednlist',
+    method: 'goods.getlist',
+    answer: (list: Json[]) => ok({ list, count: list.length }),
+    cached: [featureJson(5, { name: 'Cached goods' })],
+    live: [featureJson(6, { name: 'Live goods' }), featureJson(7, { name: 'Live two' })],
+    shown: featuredNames,
+    names: (list: Json[]) => list.map((t) => t.name),
+  },
+  {
+    load: 'category blocks',
+    key: 'getGoodsCatlist',
+    method: 'goodsType.getGoodsCat',
+    answer: (list: Json[]) => ok(list),
+    cached: [{ ...categoryTreeJson()[0]!, name: 'Cached category' }],
+    live: [{ ...categoryTreeJson()[1]!, name: 'Live category' }],
+    shown: categoryNames,
+    names: (list: Json[]) => list.map((t) => t.name),
+  },
+];
+
+describe.each(CACHED_LOADS)('cached copy of the $load', (load) => {
+  it('shows the cached copy first, then the answer, which is cached in its place', async () => {
+    await cache.seed(load.key, load.cached);
+    const live = deferred<unknown>();
+    const f = await openHome({ [load.method]: () => live.promise });
+    expect(load.shown()).toEqual(load.names(load.cached));
+    expect(home().hasAttribute('data-home-content')).toBe(true);
+    live.resolve(load.answer(load.live));
+    await settle();
+    expect(load.shown()).toEqual(load.names(load.live));
+    expect(await cache.stored(load.key)).toEqual(load.live);
+    expect(f.backend.sent(load.method)).toHaveLength(1);
+  });
+
+  it('drops a cached copy that arrives after the answer', async () => {
+    await cache.seed(load.key, load.cached);
+    cache.hold(load.key);
+    await openHome({ [load.method]: () => load.answer(load.live) });
+    expect(load.shown()).toEqual(load.names(load.live));
+    cache.release(load.key);
+    await settle();
+    expect(load.shown()).toEqual(load.names(load.live));
+  });
+
+  it.each([
+    ['a refused answer', () => refused()],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('keeps the cached copy and the entry after %s', async (_, answer) => {
+    await cache.seed(load.key, load.cached);
+    await openHome({ [load.method]: answer });
+    expect(load.shown()).toEqual(load.names(load.cached));
+    expect(await cache.stored(load.key)).toEqual(load.cached);
+    expect(toasts.texts).toEqual([]);
+  });
+});
+
+describe('cache entries', () => {
+  it('ignores a cached text that does not decode', async () => {
+    await cache.inner.putFile('typeList', new TextEncoder().encode('{not json'));
+    const live = deferred<unknown>();
+    await openHome({ 'goodsType.goodsTypeList': () => live.promise });
+    expect(typeNames()).toEqual([]);
+    live.resolve(ok([typeJson(4)]));
+    await settle();
+    expect(typeNames()).toEqual(['Bags']);
+  });
+
+  it('an answer part that does not convert empties the section and is still cached', async () => {
+    await cache.seed('typeList', [typeJson(1)]);
+    await openHome({ 'goodsType.goodsTypeList': () => ok([typeJson(2), 'junk']) });
+    expect(typeNames()).toEqual([]);
+    expect(await cache.stored('typeList')).toEqual([typeJson(2), 'junk']);
+  });
+
+  it('the page sections are neither read from nor written to the cache', async () => {
+    await openHome();
+    expect(cache.reads.sort()).toEqual(['featurednlist', 'getGoodsCatlist', 'typeList']);
+    expect(await cache.stored('getPageList')).toBeNull();
+  });
+});
+
+describe('connectivity', () => {
+  it('reloads adverts and all four loads on Wi-Fi and later changes until a report of none', async () => {
+    const f = await openHome();
+    const counts = () =>
+      [
+        'advert.getAdvertList',
+        'goodsType.goodsTypeList',
+        'goods.getlist',
+        'goodsType.getGoodsCat',
+        'goods.getPageList',
+      ].map((m) => f.backend.sent(m).length);
+    const seen: number[][] = [counts()];
+    for (const kind of ['wifi', 'mobile', 'none', 'mobile', 'wifi'] as const) {
+      await act(async () => connectivity.change(kind));
+      await settle();
+      seen.push(counts());
+    }
+    expect(seen.map((c) => c[0])).toEqual([1, 2, 3, 3, 3, 4]);
+    for (const c of seen) expect(new Set(c).size).toBe(1);
+  });
+
+  it('reloads on any reported change while the current connection is Wi-Fi', async () => {
+    const f = await openHome();
+    await act(async () => connectivity.change('mobile', 'wifi'));
+    await settle();
+    expect(featuredSent(f)).toHaveLength(2);
+  });
+});
+
+describe('goods lists opened from the home', () => {
+  const routeNames = (f: Frame) => f.nav.routes.map((r) => r.options.name);
+  /** The "where" and title of the goods list on top. */
+  const listOnTop = (f: Frame) => ({
+    where: f.backend
+      .sent('goods.getlist')
+      .filter((b) => 'order' in b)
+      .at(-1)?.where,
+    title: screen.getAllByTestId('classify-title').at(-1)!.textContent,
+  });
+  const submit = async (text: string) => {
+    const input = screen.getByRole('textbox');
+    await act(async () => fireEvent.change(input, { target: { value: text } }));
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await settle();
+  };
+
+  it('an empty search opens "SEARCH" with an empty search_name', async () => {
+    const f = await openHome();
+    await submit('');
+    expect(routeNames(f)).toEqual(['home', 'Shop', 'ClassifyPage']);
+    expect(listOnTop(f)).toEqual({ where: '{"search_name":""}', title: 'SEARCH' });
+  });
+
+  it('two searches in a row each send their own text', async () => {
+    const f = await openHome();
+    await submit('mug');
+    expect(listOnTop(f).where).toBe('{"search_name":"mug"}');
+    await act(async () => void f.nav.pop());
+    await submit('red lamp');
+    expect(listOnTop(f).where).toBe('{"search_name":"red lamp"}');
+  });
+
+  it('VIEW ALL opens "ALL GOODS" with the recommended filter', async () => {
+    const f = await openHome();
+    await act(async () => fireEvent.click(screen.getByTestId('home-view-all')));
+    await settle();
+    expect(listOnTop(f)).toEqual({ where: '{"recommend":1}', title: 'ALL GOODS' });
+  });
+
+  it('a goods type opens the list of that type under its name', async () => {
+    const f = await openHome();
+    await act(async () => fireEvent.click(screen.getAllByTestId('home-type')[1]!));
+    await settle();
+    expect(listOnTop(f)).toEqual({ where: '{"type_id":3}', title: 'Footwear' });
+  });
+
+  it.each([
+    ['a featured card', 'home-featured-card', featureJson(2).id],
+    ['a goods of a category block', 'home-category-card', undefined],
+    ['a row of a page section', 'home-section-row', 2],
+  ])('%s opens its product page', async (_, testId, id) => {
+    const f = await openHome();
+    const el =
+      testId === 'home-featured-card'
+        ? screen.getAllByTestId(testId)[1]!
+        : testId === 'home-section-row'
+          ? screen.getAllByTestId(testId)[1]!
+          : screen.getAllByTestId(testId)[0]!;
+    await act(async () => fireEvent.click(el));
+    await settle();
+    expect(routeNames(f)).toEqual(['home', 'Shop', 'GoodPage']);
+    const expected =
+      id ??
+      (categoryTreeJson().find((c) => (c.child as Json[]).length > 0)!.goods as Json[])[0]!.id;
+    expect(f.backend.sent('goods.getdetial').map((b) => b.id)).toEqual([String(expected)]);
+  });
+});
+
+describe('sections', () => {
+  it('shows 3 featured cards for an answer of 3 goods', async () => {
+    await openHome({
+      'goods.getlist': () => ok({ list: [featureJson(1), featureJson(2), featureJson(3)] }),
+    });
+    expect(screen.getAllByTestId('home-featured-card')).toHaveLength(3);
+  });
+
+  it('leaves out a category without sub-categories; one without goods keeps its title and row', async () => {
+    const [a, b] = categoryTreeJson();
+    await openHome({
+      'goodsType.getGoodsCat': () =>
+        ok([
+          { ...a, name: 'No subs', child: [] },
+          { ...b, name: 'No goods', goods: [] },
+        ]),
+    });
+    expect(categoryNames()).toEqual(['No goods']);
+    const block = screen.getByTestId('home-category');
+    expect(block.querySelectorAll('.shop_goods_scroll_view-sub')).toHaveLength(
+      (b!.child as Json[]).length,
+    );
+    expect(within(block).queryAllByTestId('home-category-card')).toHaveLength(0);
+  });
+
+  it('a page section without goods shows only its title', async () => {
+    await openHome({
+      'goods.getPageList': () =>
+        ok({ list: [pageSectionJson('Empty', []), pageSectionJson('Two', [3, 4])] }),
+    });
+    const [empty, two] = screen.getAllByTestId('home-section');
+    expect(empty!.textContent).toBe('Empty');
+    expect(within(two!).getAllByTestId('home-section-row')).toHaveLength(2);
+    expect(two!.textContent).toContain(`$${featureJson(3).price}-$${featureJson(3).mktprice}`);
+  });
+
+  it('removing a favourite on a featured card reloads only the featured goods', async () => {
+    const f = await openHome(
+      {
+        'goods.getlist': () => ok({ list: [featureJson(1, { isfav: true }), featureJson(2)] }),
+        'user.goodscollection': () => ({ status: true, msg: 'Removed', data: null }),
+      },
+      { token: 'T' },
+    );
+    const before = f.backend.bodies().length;
+    await act(async () => fireEvent.click(screen.getAllByTestId('good-item-heart')[0]!));
+    await settle();
+    expect(
+      f.backend
+        .bodies()
+        .slice(before)
+        .map((b) => b.method),
+    ).toEqual(['user.goodscollection', 'goods.getlist']);
+    expect(f.nav.routes).toHaveLength(2);
+    expect(toasts.texts).toEqual(['Removed']);
+  });
+});
+
+describe('in the shell', () => {
+  it('tab switches neither reload nor redraw the kept shop page', async () => {
+    const { backend } = await installFakes({ hasAccept: true });
+    for (const [method, answer] of Object.entries(DEFAULTS)) backend.on(method, answer as never);
+    // Every redraw of the page redraws its carousel, which logs each of its pages.
+    const redraws = (lines: string[]) => lines.filter((l) => l.startsWith('carousel page')).length;
+    const startLog = captureLog();
+    await act(async () => {
+      render(
+        <AppRoot>
+          <ShoppingApp />
+        </AppRoot>,
+      );
+    });
+    await settle();
+    startLog.stop();
+    expect(screen.getAllByTestId('carousel-page')).toHaveLength(1);
+    expect(redraws(startLog.lines)).toBe(1);
+    const shopCalls = () => backend.bodies().filter((b) => String(b.method) in DEFAULTS).length;
+    const before = shopCalls();
+    const log = captureLog();
+    for (const i of [2, 1, 3, 0, 2, 0]) {
+      await act(async () => fireEvent.click(screen.getAllByRole('tab')[i]!));
+      await settle();
+    }
+    expect(redraws(log.lines)).toBe(0);
+    expect(shopCalls()).toBe(before);
+    // A reload does redraw it.
+    await act(async () => connectivity.change('wifi'));
+    await settle();
+    log.stop();
+    expect(redraws(log.lines)).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,109 @@
+// The balance page: the account balance and the ways to top it up. Only "Crypto" leads on (to
+// the USDT recharge page); the other payment tiles answer with a message.
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { useS } from '../generated/l10n/use_s';
+import { ApiClient } from '../network/api_client';
+import { UserInfoEntity } from '../shop/bean/user_info_entity';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { errorToShow } from '../utils/common_utils';
+import { member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import { ChargeInfo } from './charge_info';
+import './balance_page.css';
+
+export const ALIPAY_MESSAGE = 'Changing the payment method is not supported in your country';
+export const BANK_TRANSFER_MESSAGE = 'In maintenance';
+
+export class _BalancePageState extends State<object> {
+  user: UserInfoEntity | undefined = undefined;
+  readonly scaffoldKey = new ScaffoldKey();
+
+  override initState(): void {
+    void this.getuserinfo();
+  }
+
+  async getuserinfo(): Promise<void> {
+    let reply;
+    try {
+      reply = await ApiClient.instance.getuserinfo({});
+    } catch (e) {
+      debugLog(`BalancePage: user.info failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!this.mounted || member(reply, 'status') !== true) return;
+    const user = jsonConvert.convert(member(reply, 'data'), UserInfoEntity);
+    this.setState(() => {
+      this.user = user;
+    });
+  }
+
+  readonly openCrypto = (): void => {
+    void this.context.navigator.pushPage(() => <ChargeInfo />, 'ChargeInfo');
+  };
+}
+
+function Tile({
+  label,
+  className,
+  testId,
+  onClick,
+}: {
+  label: string;
+  className: string;
+  testId: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`balance_page-tile ${className}`}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function BalancePage() {
+  const state = useScreenState(() => new _BalancePageState(), {});
+  const s = useS();
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="balance_page" data-page="BalancePage">
+          <div className="balance_page-card">
+            <div className="balance_page-amount" data-testid="balance-amount">
+              {'$' + (state.user ? state.user.balance : '')}
+            </div>
+            <div className="balance_page-label">{s.balance}</div>
+            <div className="balance_page-tiles">
+              <Tile
+                label={s.crypto}
+                className="balance_page-crypto"
+                testId="balance-crypto"
+                onClick={state.openCrypto}
+              />
+              <Tile
+                label={s.alipay}
+                className="balance_page-alipay"
+                testId="balance-alipay"
+                onClick={() => errorToShow(ALIPAY_MESSAGE)}
+              />
+              <Tile
+                label={s.wireTransfer}
+                className="balance_page-bank"
+                testId="balance-bank"
+                onClick={() => errorToShow(BANK_TRANSFER_MESSAGE)}
+              />
+              <div className="balance_page-tile balance_page-empty" data-testid="balance-empty" />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,115 @@
+// The USDT recharge page: the deposit address the backend issues for the account, as a QR image
+// and as text to copy, with the recharge notices. It moves no money.
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { useS } from '../generated/l10n/use_s';
+import { ApiClient } from '../network/api_client';
+import { QrBeanEntity } from '../shop/bean/qr_bean_entity';
+import { NetworkImage } from '../toolkit/network_image';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import { ArrowDropDownIcon } from './mine_widgets';
+import { copyText } from './order_info_page';
+import './charge_info.css';
+
+export class _ChargeInfoState extends State<object> {
+  qrBean: QrBeanEntity | undefined = undefined;
+  readonly scaffoldKey = new ScaffoldKey();
+
+  override initState(): void {
+    void this.createcode();
+  }
+
+  async createcode(): Promise<void> {
+    let reply;
+    try {
+      reply = await ApiClient.instance.createcode({ symbol: 'usdt' });
+    } catch (e) {
+      debugLog(`ChargeInfo: user.create failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!this.mounted || member(reply, 'status') !== true) return;
+    const qrBean = jsonConvert.convert(member(reply, 'data'), QrBeanEntity);
+    this.setState(() => {
+      this.qrBean = qrBean;
+    });
+  }
+
+  /** Copies the address text the backend gave for copying ("qr_codes"). */
+  readonly copy = (): void => {
+    copyText(this.qrBean ? this.qrBean.qrCodes : '');
+  };
+}
+
+/** A section heading: the text over a theme-coloured rule as wide as the text. */
+function obtainText(text: string) {
+  return (
+    <div className="charge_info-heading">
+      <span className="charge_info-heading-text">
+        {text}
+        <span className="charge_info-heading-mark" />
+      </span>
+    </div>
+  );
+}
+
+export function ChargeInfo() {
+  const state = useScreenState(() => new _ChargeInfoState(), {});
+  const s = useS();
+  const qr = state.qrBean;
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="charge_info" data-page="ChargeInfo">
+          {obtainText(s.str13)}
+          <div className="charge_info-select">
+            <span>{s.USDT}</span>
+            <ArrowDropDownIcon size="1.4em" />
+          </div>
+          {obtainText(s.attentions)}
+          <p className="charge_info-notice">{s.str8}</p>
+          {obtainText(s.str9)}
+          <div className="charge_info-card">
+            <div className="charge_info-label">{s.chainName}</div>
+            <div className="charge_info-box">{s.ethereum}</div>
+            <div className="charge_info-label">{s.rechargeAddress}</div>
+            <div className="charge_info-qr" data-testid="charge-qr">
+              {qr && qr.qrCode !== '' && (
+                <NetworkImage
+                  src={qr.qrCode}
+                  fit="contain"
+                  width="calc(330 * var(--w))"
+                  height="calc(330 * var(--w))"
+                  alt="QR code"
+                />
+              )}
+            </div>
+            <div className="charge_info-address-row">
+              <div className="charge_info-box charge_info-address" data-testid="charge-address">
+                {qr ? qr.qrCodeId : ''}
+              </div>
+              <button
+                type="button"
+                className="charge_info-copy"
+                data-testid="charge-copy"
+                onClick={state.copy}
+              >
+                {s.copy}
+              </button>
+            </div>
+            <div className="charge_info-recharge">
+              <span className="charge_info-label">{s.Recharge}</span>
+              <span className="charge_info-cash">
+                {s.cashAccount}
+                <ArrowDropDownIcon size="1.4em" />
+              </span>
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,574 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '../eventbus/event_bus';
+import { LoginController } from '../login/login_controller';
+import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import { jsonAnswer, type HttpResponse, type RecordedRequest } from '../platform/http';
+import { FakeImagePicker, pickedImage, setImagePicker } from '../platform/image_picker';
+import { setImageFetcher, setVisibilityWatcher } from '../toolkit/network_image';
+import { captureToasts, clearToasts } from '../toolkit/toast';
+import { SPUtils } from '../utils/sp_utils';
+import { mountFrame, resetFakes, type Answer, type Frame } from '../widget/screen_test_frame';
+import { MinePage, mergeOrders, UPLOAD_END_PAUSE_MS } from './mine_page';
+import { OrderBeanList } from '../shop/bean/order_bean_entity';
+
+let toasts: ReturnType<typeof captureToasts>;
+let showLogin: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  clearToasts();
+  toasts = captureToasts();
+  showLogin = vi.spyOn(LoginController, 'showLogin').mockImplementation(() => {});
+  setFileCache(new MemoryFileCache());
+  // Image bytes cannot be read here: every picture falls back to a plain <img> of its address.
+  setImageFetcher(() => Promise.reject(new TypeError('no network')));
+  setVisibilityWatcher((_el, visible) => {
+    visible();
+    return () => {};
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  showLogin.mockRestore();
+  toasts.stop();
+  setImagePicker(undefined);
+  setImageFetcher(undefined);
+  setVisibilityWatcher(undefined);
+  setFileCache(null);
+  bus.off('Login');
+  resetFakes();
+});
+
+const flush = () => act(async () => {});
+const tap = async (el: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await flush();
+};
+const sleep = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** Taps tab `i` and lets the pager move there (each page is built when first shown). */
+async function openPage(i: number): Promise<void> {
+  await tap(screen.getByTestId(`mine-tab-${i}`));
+  await sleep(350);
+}
+
+/** The JSON bodies sent for `method` (multipart uploads left out). */
+function sent(f: Frame, method: string): Record<string, unknown>[] {
+  return f.backend.http.requests
+    .filter((r) => !r.multipart)
+    .map((r) => JSON.parse(r.text) as Record<string, unknown>)
+    .filter((b) => b.method === method);
+}
+
+const ok = (data: unknown, msg = '') => ({ status: true, msg, data });
+
+const PROFILE = {
+  avatar: 'https://img.example/a.png',
+  nickname: 'Demo Shopper',
+  balance: '131.00',
+  Wishlist: 3,
+  cart: 2,
+};
+
+type OrderSpec = { id: string; status?: number; pay?: number; amount?: string };
+
+function ordersAnswer(orders: OrderSpec[]) {
+  return ok({
+    list: orders.map((o) => ({
+      order_id: o.id,
+      order_amount: o.amount ?? '12.90',
+      status: o.status ?? 1,
+      pay_status: o.pay ?? 2,
+      items: [{ image_url: '', name: `Goods of ${o.id}`, addon: 'Blue', price: '12.90', nums: 1 }],
+    })),
+  });
+}
+
+const RECORDS = [
+  { id: 1, user_id: 1, memo: 'Recharge', ctime: '2024-01-01 10:00', money: '100.00' },
+  { id: 2, user_id: 1, memo: 'Payment', ctime: '2024-01-02 11:00', money: '-12.90' },
+];
+
+/** Answers the four requests of a signed-in tab; `orders` answers each "order.getorderlist". */
+function answerAll(f: Frame, orders: () => Answer = () => ordersAnswer([])) {
+  f.backend.on('user.info', () => ok(PROFILE));
+  f.backend.on('user.balancelist', () => ok(RECORDS));
+  f.backend.on('coupon.usercoupon', () => ok({ list: [] }));
+  f.backend.on('order.getorderlist', () => orders());
+}
+
+/** The account tab pushed over an empty home; `setup` scripts the backend before it opens. */
+async function showTab(
+  setup: (f: Frame) => void = (f) => answerAll(f),
+  prefs: Record<string, string> = { token: 'T', email: 'demo@example.com' },
+): Promise<Frame> {
+  const f = await mountFrame(<div />, prefs);
+  setup(f);
+  await act(async () => {
+    void f.nav.pushPage(() => <MinePage />, 'MineTab');
+  });
+  await flush();
+  return f;
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+const header = () => [
+  text('mine-nickname'),
+  text('mine-balance-value'),
+  text('mine-wishlist-value'),
+  text('mine-cart-value'),
+];
+const orderIds = () =>
+  screen.queryAllByTestId('mine-order').map((e) => e.getAttribute('data-order-id'));
+const records = () => screen.queryAllByTestId('mine-record').map((e) => e.textContent);
+
+describe('loading', () => {
+  it('signed in: sends the three lists with one kept map, then "user.info"', async () => {
+    const f = await showTab();
+    expect(f.backend.http.requests.map((r) => r.text)).toEqual([
+      '{"page":1,"limit":"50","method":"user.balancelist","token":"T"}',
+      '{"page":1,"limit":"50","method":"coupon.usercoupon","token":"T"}',
+      '{"page":1,"limit":"50","method":"order.getorderlist","token":"T"}',
+      '{"method":"user.info","token":"T"}',
+    ]);
+    expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
+    await openPage(1);
+    expect(records()).toEqual([
+      'Recharge2024-01-01 10:00$100.00',
+      'Payment2024-01-02 11:00$-12.90',
+    ]);
+    expect(screen.getByTestId('mine-logout')).toBeTruthy();
+    expect(showLogin).not.toHaveBeenCalled();
+  });
+
+  it('signed out: sends nothing, asks for sign-in once and shows the defaults', async () => {
+    const f = await showTab(undefined, {});
+    expect(f.backend.http.requests).toHaveLength(0);
+    expect(toasts.texts).toEqual(['Please log in first']);
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(screen.queryByTestId('mine-logout')).toBeNull();
+    await openPage(1);
+    expect(records()).toEqual([]);
+    await openPage(2);
+    expect(orderIds()).toEqual([]);
+    // The person glyph asks for sign-in again.
+    await tap(screen.getByTestId('mine-avatar'));
+    expect(showLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it('a rejected token on the records asks for sign-in; the other answers ignore it', async () => {
+    const refused = { status: false, msg: '', data: 14007 };
+    await showTab((f) => {
+      for (const m of ['user.info', 'user.balancelist', 'coupon.usercoupon', 'order.getorderlist'])
+        f.backend.on(m, () => refused);
+    });
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(SPUtils.getString('token')).toBe('');
+    expect(header()).toEqual(['', '$0.0', '0', '0']);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data not a list', { list: RECORDS }],
+    ['one element that cannot be read', [...RECORDS, 'x']],
+  ])('a records answer with %s empties the records page', async (_, data) => {
+    let answer: unknown = RECORDS;
+    const f = await showTab((f) => {
+      answerAll(f);
+      f.backend.on('user.balancelist', () => ok(answer));
+    });
+    await openPage(1);
+    expect(records()).toHaveLength(2);
+    answer = data;
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(sent(f, 'user.balancelist')).toHaveLength(2);
+    expect(records()).toEqual([]);
+  });
+
+  it('a failed request or a false status leaves the page as it was', async () => {
+    let fail = false;
+    await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'A' }]));
+      const original = f.backend.http.handler;
+      f.backend.http.handler = (req) => {
+        if (fail) return Promise.reject(new TypeError('offline'));
+        return original(req);
+      };
+      f.backend.on('user.info', () =>
+        fail ? { status: false, msg: 'x', data: null } : ok(PROFILE),
+      );
+    });
+    await openPage(1);
+    await openPage(2);
+    fail = true;
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
+    expect(orderIds()).toEqual(['A']);
+    expect(records()).toHaveLength(2);
+    expect(toasts.texts).toEqual([]);
+  });
+});
+
+describe('"Login" event', () => {
+  it('true reloads everything without emptying first; false empties without a request', async () => {
+    let orders = ordersAnswer([{ id: 'A' }]);
+    const f = await showTab((f) => answerAll(f, () => orders));
+    await openPage(1);
+    await openPage(2);
+    orders = ordersAnswer([{ id: 'A', pay: 2, amount: '20.00' }, { id: 'B' }]);
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(8);
+    // The order already listed is updated in place, not listed twice.
+    expect(orderIds()).toEqual(['A', 'B']);
+    expect(screen.getAllByTestId('mine-order-amount')[0]!.textContent).toBe('$20.00');
+
+    SPUtils.setString('token', '');
+    await act(async () => bus.emit('Login', false));
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(8);
+    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(orderIds()).toEqual([]);
+    expect(records()).toEqual([]);
+    expect(screen.queryByTestId('mine-logout')).toBeNull();
+  });
+
+  it('stops listening once the tab is left', async () => {
+    const f = await showTab();
+    await act(async () => f.nav.popToFirst());
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(4);
+  });
+});
+
+describe('orders', () => {
+  /** Puts the orders list at its end and lets the scroll handler run. */
+  async function scrollToEnd(): Promise<void> {
+    const list = screen.getByTestId('mine-orders');
+    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+    list.scrollTop = 1500;
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+  }
+
+  it('loads the next page once per arrival at the end, after the orders tab was tapped', async () => {
+    const pending: (() => void)[] = [];
+    let n = 0;
+    const f = await showTab((f) =>
+      answerAll(f, () => {
+        const page = ordersAnswer([{ id: `O${n++}` }]);
+        if (n === 1) return page;
+        return new Promise<Record<string, unknown>>((resolve) => pending.push(() => resolve(page)));
+      }),
+    );
+    // The orders shown while the tab last tapped was another one: nothing.
+    await openPage(2);
+    await openPage(1);
+    await scrollToEnd();
+    expect(sent(f, 'order.getorderlist')).toHaveLength(1);
+
+    await openPage(2);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2']);
+    await act(async () => pending.shift()!());
+    await flush();
+    expect(orderIds()).toEqual(['O0', 'O1']);
+
+    await scrollToEnd();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', '3']);
+    await act(async () => pending.shift()!());
+    await flush();
+
+    // Another tab tapped: the end of the orders asks for nothing.
+    await tap(screen.getByTestId('mine-tab-1'));
+    await scrollToEnd();
+    expect(sent(f, 'order.getorderlist')).toHaveLength(3);
+
+    // A later sign-in sends every list with the page last set.
+    await act(async () => bus.emit('Login', true));
+    const pages = f.backend.bodies().slice(-4);
+    expect(pages.map((b) => [b.method, b.page])).toEqual([
+      ['user.balancelist', '3'],
+      ['coupon.usercoupon', '3'],
+      ['order.getorderlist', '3'],
+      ['user.info', undefined],
+    ]);
+    await act(async () => pending.shift()!());
+  });
+
+  it('a failed load-more lets the next arrival at the end try again', async () => {
+    let n = 0;
+    const f = await showTab((f) => {
+      answerAll(f, () => (n++ === 1 ? { status: false, msg: '', data: null } : ordersAnswer([])));
+    });
+    await openPage(2);
+    await scrollToEnd();
+    await flush();
+    await scrollToEnd();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', '3']);
+  });
+
+  it.each([
+    [1, 1, true],
+    [1, 2, false],
+    [2, 1, false],
+    [0, 0, false],
+  ])('status %i and pay status %i: PAY NOW shown %s', async (status, pay, shown) => {
+    await showTab((f) => answerAll(f, () => ordersAnswer([{ id: 'A', status, pay }])));
+    await openPage(2);
+    expect(orderIds()).toEqual(['A']);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('PAY NOW pays at once; success reloads the orders, and "msg" shows either way', async () => {
+    let paid = false;
+    let payAnswer: Record<string, unknown> = ok(null, 'Payment successful');
+    const f = await showTab((f) => {
+      answerAll(f, () =>
+        ordersAnswer([
+          { id: 'P1', pay: paid ? 2 : 1 },
+          { id: 'P2', pay: 2 },
+        ]),
+      );
+      f.backend.on('user.pay', () => {
+        if (payAnswer.status === true) paid = true;
+        return payAnswer;
+      });
+    });
+    await openPage(2);
+    await tap(screen.getByTestId('mine-order-pay'));
+    expect(f.backend.http.requests[4]!.text).toBe(
+      '{"ids":"P1","payment_code":"balancepay","payment_type":1,"method":"user.pay","token":"T"}',
+    );
+    expect(toasts.texts).toEqual(['Payment successful']);
+    expect(sent(f, 'order.getorderlist')).toHaveLength(2);
+    expect(sent(f, 'user.info')).toHaveLength(1);
+    expect(orderIds()).toEqual(['P1', 'P2']);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+
+    paid = false;
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    payAnswer = { status: false, msg: 'Insufficient balance', data: null };
+    await tap(screen.getByTestId('mine-order-pay'));
+    expect(toasts.texts).toEqual(['Payment successful', 'Insufficient balance']);
+    expect(sent(f, 'order.getorderlist')).toHaveLength(3);
+  });
+
+  it('View Details opens the order detail page for the order', async () => {
+    const f = await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'A' }, { id: 'B' }]));
+      f.backend.on('order.details', () => ({ status: false, msg: '', data: null }));
+    });
+    await openPage(2);
+    await tap(screen.getAllByTestId('mine-order-details')[1]!);
+    expect(f.nav.routes.at(-1)!.options.name).toBe('OrderInfoPage');
+    expect(sent(f, 'order.details')[0]!.order_id).toBe('B');
+  });
+
+  it('mergeOrders replaces listed orders in place and appends new ones in answer order', () => {
+    const order = (id: string, amount: string) =>
+      Object.assign(new OrderBeanList(), { orderId: id, orderAmount: amount });
+    const merged = mergeOrders(
+      [order('A', '1'), order('B', '2')],
+      [order('C', '3'), order('A', '9'), order('', '4'), order('', '5')],
+    );
+    expect(merged.map((o) => `${o.orderId}:${o.orderAmount}`)).toEqual([
+      'A:9',
+      'B:2',
+      'C:3',
+      ':4',
+      ':5',
+    ]);
+  });
+});
+
+describe('logout', () => {
+  const dialog = () => screen.queryByRole('dialog', { name: 'ExitDialog' });
+
+  it.each([
+    ['Cancel', () => fireEvent.click(screen.getByText('Cancel'))],
+    ['the barrier', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
+  ])('closing the dialog with %s changes nothing', async (_, close) => {
+    const f = await showTab();
+    await tap(screen.getByTestId('mine-logout'));
+    expect(within(dialog()!).getByText('Are you sure you want to exit account?')).toBeTruthy();
+    await act(async () => close());
+    await flush();
+    expect(dialog()).toBeNull();
+    expect(SPUtils.getString('token')).toBe('T');
+    expect(header()[0]).toBe('Demo Shopper');
+    expect(f.backend.http.requests).toHaveLength(4);
+  });
+
+  it('Confirm stores an empty token, keeps the e-mail and empties the tab without a request', async () => {
+    const f = await showTab((f) => answerAll(f, () => ordersAnswer([{ id: 'A' }])));
+    await openPage(2);
+    expect(orderIds()).toEqual(['A']);
+    const heard: unknown[] = [];
+    const listener = (v: unknown) => heard.push(v);
+    bus.on('Login', listener);
+    await tap(screen.getByTestId('mine-logout'));
+    await tap(screen.getByText('Confirm'));
+    expect(heard).toEqual([false]);
+    expect(f.prefs.values.get('token')).toBe('');
+    expect(f.prefs.values.get('email')).toBe('demo@example.com');
+    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(orderIds()).toEqual([]);
+    expect(records()).toEqual([]);
+    expect(screen.queryByTestId('mine-logout')).toBeNull();
+    expect(f.backend.http.requests).toHaveLength(4);
+  });
+});
+
+describe('avatar change', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+  const avatarSrc = () =>
+    screen.getByTestId('mine-avatar').querySelector('img')?.getAttribute('src') ?? null;
+  const overlay = () => screen.queryByTestId('avatar-loading');
+
+  /** The tab with an upload endpoint answering through `upload`. */
+  async function showWithUpload(
+    upload: (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
+    changeAnswer: () => Record<string, unknown> = () =>
+      ok({ avatar: 'https://img.example/set.png' }, 'Avatar updated'),
+  ): Promise<{ f: Frame; uploads: RecordedRequest[] }> {
+    const uploads: RecordedRequest[] = [];
+    const f = await showTab((f) => {
+      answerAll(f);
+      f.backend.on('user.changeavatar', changeAnswer);
+      const original = f.backend.http.handler;
+      f.backend.http.handler = (req) => {
+        if (!req.multipart) return original(req);
+        uploads.push(req);
+        return upload(req);
+      };
+    });
+    return { f, uploads };
+  }
+
+  async function choose(entry: 'Album' | 'Camera' | 'Cancel'): Promise<void> {
+    await tap(screen.getByTestId('mine-avatar'));
+    await tap(within(screen.getByTestId('avatar-source-sheet')).getByText(entry));
+  }
+
+  it('Cancel, or a tap beside the sheet, closes it with nothing picked or sent', async () => {
+    const picker = new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]);
+    setImagePicker(picker);
+    const { f, uploads } = await showWithUpload(() => jsonAnswer({}));
+    await choose('Cancel');
+    expect(screen.queryByTestId('avatar-source-sheet')).toBeNull();
+    await tap(screen.getByTestId('mine-avatar'));
+    await tap(screen.getByTestId('modal-barrier'));
+    expect(screen.queryByTestId('avatar-source-sheet')).toBeNull();
+    expect(picker.sources).toEqual([]);
+    expect(uploads).toHaveLength(0);
+    expect(f.backend.http.requests).toHaveLength(4);
+  });
+
+  it('uploads the album picture without a token and sets the address "user.changeavatar" answers', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    setImagePicker(new FakeImagePicker([pickedImage('/storage/DCIM/IMG_7.jpg', JPEG)]));
+    const { f, uploads } = await showWithUpload(() =>
+      jsonAnswer(ok({ url: 'https://img.example/up.jpg', image_id: 'x' })),
+    );
+    expect(avatarSrc()).toBe('https://img.example/a.png');
+    await choose('Album');
+    expect(uploads).toHaveLength(1);
+    const form = uploads[0]!;
+    expect(form.multipart!.fields).toEqual([
+      ['method', 'images.upload'],
+      ['upfile', '/storage/DCIM/IMG_7.jpg'],
+    ]);
+    expect(form.multipart!.file).toMatchObject({
+      field: 'file',
+      fileName: 'IMG_7.jpg',
+      contentType: 'image/jpeg',
+    });
+    expect(new Uint8Array(await form.multipart!.file.data.arrayBuffer())).toEqual(JPEG);
+    expect(form.headers).toEqual({ Accept: 'application/json' });
+    expect(JSON.stringify(form)).not.toContain('"T"');
+
+    expect(f.backend.http.requests.at(-1)!.text).toBe(
+      '{"avatar":"https://img.example/up.jpg","method":"user.changeavatar","token":"T"}',
+    );
+    expect(toasts.texts).toEqual(['Avatar updated']);
+    expect(avatarSrc()).toBe('https://img.example/set.png');
+    // The overlay closes itself after the pause.
+    expect(overlay()).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(UPLOAD_END_PAUSE_MS));
+    expect(overlay()).toBeNull();
+    expect(f.nav.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['HTTP status 500', () => jsonAnswer(ok({ url: 'https://img.example/up.jpg' }), 500)],
+    ['a body that is not JSON', () => jsonAnswer('<html>')],
+    ['no text "url"', () => jsonAnswer(ok({ url: 7 }))],
+    ['a transport failure', () => Promise.reject(new TypeError('offline'))],
+  ])('an upload answered with %s changes nothing and says nothing', async (_, upload) => {
+    setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
+    const { f, uploads } = await showWithUpload(upload);
+    await choose('Camera');
+    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    expect(uploads).toHaveLength(1);
+    expect(sent(f, 'user.changeavatar')).toHaveLength(0);
+    expect(toasts.texts).toEqual([]);
+    expect(avatarSrc()).toBe('https://img.example/a.png');
+    expect(overlay()).toBeNull();
+  });
+
+  it('a tap closes the overlay while the upload goes on; the change still lands', async () => {
+    setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
+    let answerUpload!: () => void;
+    const { f } = await showWithUpload(
+      () =>
+        new Promise((resolve) => {
+          answerUpload = () => resolve(jsonAnswer(ok({ url: 'https://img.example/up.jpg' })));
+        }),
+    );
+    await choose('Album');
+    expect(overlay()).not.toBeNull();
+    await tap(overlay()!);
+    expect(overlay()).toBeNull();
+    await act(async () => answerUpload());
+    await flush();
+    expect(toasts.texts).toEqual(['Avatar updated']);
+    expect(avatarSrc()).toBe('https://img.example/set.png');
+    // The pause at the end closes nothing else.
+    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    expect(f.nav.routes.at(-1)!.options.name).toBe('MineTab');
+  });
+
+  it.each([
+    ['"status" false', { status: false, msg: 'Please upload the picture first', data: null }, []],
+    ['no text "data"."avatar"', ok({}, 'Avatar updated'), ['Avatar updated']],
+  ])('"user.changeavatar" with %s keeps the avatar', async (_, answer, shown) => {
+    setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
+    await showWithUpload(
+      () => jsonAnswer(ok({ url: 'https://img.example/up.jpg' })),
+      () => answer,
+    );
+    await choose('Album');
+    expect(toasts.texts).toEqual(shown);
+    expect(avatarSrc()).toBe('https://img.example/a.png');
+  });
+
+  it('a cancelled picker uploads nothing', async () => {
+    setImagePicker(new FakeImagePicker([null]));
+    const { uploads } = await showWithUpload(() => jsonAnswer({}));
+    await choose('Album');
+    expect(uploads).toHaveLength(0);
+    expect(overlay()).toBeNull();
+  });
+});

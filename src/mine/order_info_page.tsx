@@ -1,0 +1,169 @@
+// The order detail page: each line of one order with the address it ships to, then the order's
+// subtotal, number and time. Loaded once with "order.details".
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { useS } from '../generated/l10n/use_s';
+import { ApiClient } from '../network/api_client';
+import { getClipboard } from '../platform/clipboard';
+import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
+import { NetworkImage } from '../toolkit/network_image';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { errorToShow, successToShow } from '../utils/common_utils';
+import { member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import './order_info_page.css';
+
+export const COPY_SUCCEEDED = 'Copy succeeded';
+export const COPY_FAILED = 'Copy failed';
+
+/** Puts `text` on the clipboard and says whether that worked. */
+export function copyText(text: string): void {
+  getClipboard()
+    .writeText(text)
+    .then(
+      () => successToShow(COPY_SUCCEEDED),
+      (e: unknown) => {
+        debugLog(`clipboard: not written: ${e instanceof Error ? e.message : String(e)}`);
+        errorToShow(COPY_FAILED);
+      },
+    );
+}
+
+export interface OrderInfoPageProps {
+  /** The order's "order_id" as the order list gave it. */
+  orderId: string;
+}
+
+export class _OrderInfoPageState extends State<OrderInfoPageProps> {
+  orderInfo: OrderinfobeanEntity | undefined = undefined;
+  items: OrderinfobeanItems[] | undefined = undefined;
+  readonly scaffoldKey = new ScaffoldKey();
+
+  override initState(): void {
+    void this.getOrderInfo();
+  }
+
+  async getOrderInfo(): Promise<void> {
+    let reply;
+    try {
+      reply = await ApiClient.instance.orderdetails({ order_id: this.widget.orderId });
+    } catch (e) {
+      debugLog(
+        `OrderInfoPage: order.details failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return;
+    }
+    if (!this.mounted || member(reply, 'status') !== true) return;
+    const info = jsonConvert.convert(member(reply, 'data'), OrderinfobeanEntity);
+    this.setState(() => {
+      this.orderInfo = info;
+      this.items = info?.items;
+    });
+  }
+}
+
+/** The line's shipping address as its two lines. */
+export function addressLines(item: OrderinfobeanItems): [string, string] {
+  return [
+    [item.firstName, item.lastName, item.country, item.zipCode, item.code, item.mobile].join('|'),
+    [item.etc, item.houseNum, item.city, item.state].join(','),
+  ];
+}
+
+function AddressItem({ item }: { item: OrderinfobeanItems }) {
+  const [first, second] = addressLines(item);
+  return (
+    <div className="order_info_page-address" data-testid="order-info-address">
+      <img className="order_info_page-address-icon" src="assets/images/image/icon-30.png" alt="" />
+      <div className="order_info_page-address-text">
+        <div className="order_info_page-address-first">{first}</div>
+        <div className="order_info_page-address-second">{second}</div>
+      </div>
+    </div>
+  );
+}
+
+function ItemCard({ item }: { item: OrderinfobeanItems }) {
+  const s = useS();
+  return (
+    <div className="order_info_page-item" data-testid="order-info-item">
+      <AddressItem item={item} />
+      <div className="order_info_page-item-row">
+        <NetworkImage
+          src={item.imageUrl}
+          fit="cover"
+          width="calc(162 * var(--w))"
+          height="calc(182 * var(--h))"
+        />
+        <div className="order_info_page-item-info">
+          <span className="order_info_page-item-name">{item.name}</span>
+          <span className="order_info_page-item-addon">{item.addon}</span>
+        </div>
+        <span className="order_info_page-item-count" data-testid="order-info-count">
+          <span>{String(item.nums)}</span>
+          <span>{'*$' + item.price}</span>
+        </span>
+      </div>
+      <div className="order_info_page-rule" />
+      {item.orderChildId !== '' && (
+        <div className="order_info_page-child" data-testid="order-info-child">
+          <span className="order_info_page-child-label">{s.oddNumbers}</span>
+          <span className="order_info_page-child-id">{item.orderChildId}</span>
+          <button
+            type="button"
+            className="order_info_page-copy"
+            data-testid="order-info-copy"
+            onClick={() => copyText(item.orderChildId)}
+          >
+            {s.copy}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="order_info_page-total-row" data-testid={testId}>
+      <span>{label}</span>
+      <span className="order_info_page-total-value">{value}</span>
+    </div>
+  );
+}
+
+export function OrderInfoPage(props: OrderInfoPageProps) {
+  const state = useScreenState(() => new _OrderInfoPageState(), props);
+  const s = useS();
+  const info = state.orderInfo;
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="order_info_page" data-page="OrderInfoPage">
+          <div className="order_info_page-band">
+            <h1 className="order_info_page-band-title">{s.orderDetails}</h1>
+          </div>
+          <div className="order_info_page-heading">{s.yourOrder}</div>
+          {(state.items ?? []).map((item, i) => (
+            <ItemCard key={i} item={item} />
+          ))}
+          <div className="order_info_page-totals">
+            <Row
+              label={s.subtotal}
+              value={'$' + (info ? info.goodsAmount : '0.00')}
+              testId="order-info-subtotal"
+            />
+            <Row
+              label={s.OrderNumber}
+              value={info ? info.orderId : ''}
+              testId="order-info-number"
+            />
+            <Row label={s.orderTime} value={info ? info.ctime : ''} testId="order-info-time" />
+          </div>
+        </div>
+      }
+    />
+  );
+}

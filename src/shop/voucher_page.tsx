@@ -1,0 +1,106 @@
+// The voucher centre: coupon advertising with the "coupon_article_top" carousel, three feature
+// icons and MY COUPON, which leads to the account tab. While somebody is logged in the page also
+// asks for the coupon-centre list, of which it shows nothing.
+import { useS } from '../generated/l10n/use_s';
+import type { ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
+import {
+  usePageControllerProvider,
+  type PageControllerProvider,
+} from '../login/page_controller_provider';
+import { ScaffoldKey } from '../toolkit/scaffold';
+import { State, useScreenState } from '../toolkit/state';
+import { useTheme } from '../toolkit/theme';
+import { member } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { AssetImage } from '../widget/app_icons';
+import { CustomScafflold } from '../widget/custom_scafflold';
+import { GoodFoot } from '../widget/good_foot';
+import { HomeCarouselBanner } from '../widget/home_carousel_banner';
+import { TitleBand } from './title_band';
+import './voucher_page.css';
+
+/** The advert position of the voucher centre's carousel. */
+export const VOUCHER_ADVERT_CODE = 'coupon_article_top';
+
+/** The account tab of the home shell. */
+const ACCOUNT_TAB = 3;
+
+export class _VoucherPageState extends State {
+  readonly params: Record<string, string> = { page: '1', limit: '10' };
+  /** One frame key for the page's life: a redraw keeps the frame, the carousel and the footer. */
+  readonly scaffoldKey = new ScaffoldKey();
+  pageControllerProvider!: PageControllerProvider;
+
+  override initState(): void {
+    debugLog('VoucherPage initState');
+    if (LoginStatus.hasLogin()) this.couponlist();
+  }
+
+  couponlist(): void {
+    ApiClient.instance
+      .couponlist(this.params)
+      .then((reply) => this.applyReply(reply))
+      .catch(() => {});
+  }
+
+  applyReply(reply: ApiReply): void {
+    if (member(reply, 'status') === true) this.setState();
+  }
+
+  /** Back to the home shell, on the account tab. */
+  readonly onMyCoupon = (): void => {
+    this.context.navigator.popToFirst();
+    this.pageControllerProvider.goToPage(ACCOUNT_TAB);
+  };
+}
+
+export function VoucherPage() {
+  const state = useScreenState(() => new _VoucherPageState(), {});
+  state.pageControllerProvider = usePageControllerProvider();
+  const s = useS();
+  const { primaryColor } = useTheme();
+  const features: [string, string][] = [
+    ['assets/images/image/icon-18.png', s.timeLimit],
+    ['assets/images/image/icon-19.png', s.overlayUse],
+    ['assets/images/image/icon-20.png', s.variety],
+  ];
+  return (
+    <CustomScafflold
+      scaffoldKey={state.scaffoldKey}
+      body={
+        <div className="voucher_page" data-page="VoucherPage">
+          <div className="voucher_page-top">
+            <TitleBand title={s.voucherCenter} trail={s.homeVoucher} />
+            <div className="voucher_page-carousel">
+              <HomeCarouselBanner code={VOUCHER_ADVERT_CODE} />
+            </div>
+            <div className="voucher_page-heading" style={{ color: primaryColor }}>
+              {s.couponCenter}
+            </div>
+            <div className="voucher_page-line">{s.str6}</div>
+            <div className="voucher_page-line">{s.saveMoney}</div>
+            <div className="voucher_page-features">
+              {features.map(([icon, label]) => (
+                <div key={icon} className="voucher_page-feature">
+                  <AssetImage path={icon} width="calc(70 * var(--w))" />
+                  <span>{label}</span>
+                </div>
+              ))}
+            </div>
+            <button
+              type="button"
+              className="voucher_page-my-coupon"
+              data-testid="my-coupon"
+              onClick={state.onMyCoupon}
+            >
+              {s.myCoupon}
+            </button>
+          </div>
+          <GoodFoot />
+        </div>
+      }
+    />
+  );
+}

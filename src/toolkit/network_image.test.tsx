@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import {
+  addressKind,
+  ImageHttpError,
+  imageType,
+  NetworkImage,
+  setImageFetcher,
+  setVisibilityWatcher,
+  type FetchedImage,
+} from './network_image';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const URL_A = 'https://shop.example/a.png';
+
+let cache: MemoryFileCache;
+let fetched: string[];
+let answer: (url: string) => Promise<FetchedImage>;
+
+beforeEach(() => {
+  cache = new MemoryFileCache();
+  setFileCache(cache);
+  fetched = [];
+  answer = async () => ({ bytes: PNG, type: 'image/png' });
+  setImageFetcher((url) => {
+    fetched.push(url);
+    return answer(url);
+  });
+  setVisibilityWatcher((_el, visible) => {
+    visible();
+    return () => {};
+  });
+});
+
+afterEach(() => {
+  setFileCache(null);
+  setImageFetcher(undefined);
+  setVisibilityWatcher(undefined);
+  vi.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+
+function renderImage(src: string) {
+  return render(
+    <NetworkImage
+      src={src}
+      width={100}
+      height="calc(348 * var(--h))"
+      fit="contain"
+      placeholder={<i data-testid="ph" />}
+      errorImage={<i data-testid="err" />}
+    />,
+  );
+}
+
+const box = () => screen.getByTestId('network-image');
+const img = () => box().querySelector('img');
+
+describe('NetworkImage', () => {
+  it('a miss fetches the bytes, stores them under the address and shows them from a blob', async () => {
+    renderImage(URL_A);
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    await flush();
+    expect(fetched).toEqual([URL_A]);
+    expect(await cache.getFile(URL_A)).toEqual(PNG);
+    expect(img()!.getAttribute('src')).toMatch(/^blob:/);
+    expect(img()!.getAttribute('loading')).toBe('lazy');
+    expect(img()!.style.objectFit).toBe('contain');
+    expect(box().style.width).toBe('100px');
+    // the placeholder stays until the picture has loaded
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    fireEvent.load(img()!);
+    expect(screen.queryByTestId('ph')).toBeNull();
+    expect(box().dataset.state).toBe('loaded');
+  });
+
+  it('a hit shows the cached bytes without fetching', async () => {
+    await cache.putFile(URL_A, PNG);
+    const made: Blob[] = [];
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob);
+      return 'blob:cached';
+    });
+    renderImage(URL_A);
+    await flush();
+    expect(fetched).toEqual([]);
+    expect(create).toHaveBeenCalledOnce();
+    expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(PNG);
+    expect(img()!.getAttribute('src')).toBe('blob:cached');
+  });
+
+  it('revokes its object URL on unmount and on a new address', async () => {
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const view = renderImage(URL_A);
+    await flush();
+    view.rerender(<NetworkImage src="https://shop.example/b.png" />);
+    expect(revoke).toHaveBeenCalledWith('blob:1');
+    await flush();
+    expect(img()!.getAttribute('src')).toBe('blob:2');
+    view.unmount();
+    expect(revoke).toHaveBeenCalledWith('blob:2');
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['/images/relative.png'],
+    [''],
+    ['blob:https://shop.example/x'],
+  ])('refuses %j: error image, nothing fetched', async (src) => {
+    renderImage(src);
+    await flush();
+    expect(screen.getByTestId('err')).toBeTruthy();
+    expect(img()).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+
+  it('a data: address is shown as it is, not fetched or cached', async () => {
+    const src = 'data:image/png;base64,iVBORw0KGgo=';
+    renderImage(src);
+    await flush();
+    expect(img()!.getAttribute('src')).toBe(src);
+    expect(fetched).toEqual([]);
+    expect(cache.size).toBe(0);
+  });
+
+  it('an HTTP error shows the error image; so does a picture that fails to decode', async () => {
+    answer = async () => {
+      throw new ImageHttpError('HTTP 404');
+    };
+    renderImage(URL_A);
+    await flush();
+    expect(screen.getByTestId('err')).toBeTruthy();
+    expect(cache.size).toBe(0);
+
+    // a page instead of a picture: tried once, never kept
+    answer = async () => ({ bytes: new Uint8Array([0x3c]), type: 'text/html; charset=utf-8' });
+    renderImage('https://shop.example/broken.png');
+    await flush();
+    const last = screen.getAllByTestId('network-image')[1]!;
+    fireEvent.error(last.querySelector('img')!);
+    expect(last.dataset.state).toBe('error');
+    expect(cache.size).toBe(0);
+  });
+
+  it('bytes that may not be read fall back to a plain <img> of the address', async () => {
+    answer = async () => {
+      throw new TypeError('Failed to fetch'); // what a CORS refusal looks like
+    };
+    renderImage(URL_A);
+    await flush();
+    expect(img()!.getAttribute('src')).toBe(URL_A);
+    expect(cache.size).toBe(0);
+    fireEvent.error(img()!);
+    expect(screen.getByTestId('err')).toBeTruthy();
+  });
+
+  it('loads nothing before the box comes near the viewport; boxes of one address share a fetch', async () => {
+    const pending: (() => void)[] = [];
+    setVisibilityWatcher((_el, visible) => {
+      pending.push(visible);
+      return () => {};
+    });
+    render(
+      <>
+        <NetworkImage src={URL_A} />
+        <NetworkImage src={URL_A} />
+      </>,
+    );
+    await flush();
+    expect(fetched).toEqual([]);
+    act(() => pending.forEach((v) => v()));
+    await flush();
+    expect(fetched).toEqual([URL_A]);
+    expect(screen.getAllByTestId('network-image').map((b) => !!b.querySelector('img'))).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it('an answer arriving after unmount changes nothing and makes no object URL', async () => {
+    let release!: (f: FetchedImage) => void;
+    answer = () => new Promise((r) => (release = r));
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const view = renderImage(URL_A);
+    await flush();
+    view.unmount();
+    await act(async () => release({ bytes: PNG, type: 'image/png' }));
+    expect(create).not.toHaveBeenCalled();
+    expect(await cache.getFile(URL_A)).toEqual(PNG); // still cached for the next time
+  });
+});
+
+describe('address and type helpers', () => {
+  it.each([
+    ['http://a/b.png', 'network'],
+    ['HTTPS://a/b.png', 'network'],
+    ['data:image/gif;base64,R0lG', 'data'],
+    ['ftp://a/b.png', 'refused'],
+    ['not a url', 'refused'],
+  ])('%s is %s', (src, kind) => expect(addressKind(src)).toBe(kind));
+
+  it('keeps a stated image type, sniffs SVG, leaves the rest to the browser', () => {
+    const svg = new TextEncoder().encode('<?xml version="1.0"?><svg xmlns="…"/>');
+    expect(imageType(PNG, 'image/png; charset=x')).toBe('image/png');
+    expect(imageType(svg, 'application/octet-stream')).toBe('image/svg+xml');
+    expect(imageType(PNG, '')).toBe('');
+  });
+});

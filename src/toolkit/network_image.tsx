@@ -1,0 +1,252 @@
+// A picture from the network, kept in the persistent file cache under its address.
+//
+//   <NetworkImage src={item.imageUrl} width="100%" height="calc(348 * var(--h))" fit="cover"
+//     placeholder={<Spinner />} errorImage={<BrokenIcon />} />
+//
+// Nothing is looked up before the box comes near the viewport, and the lookup runs after the
+// render, so pictures never hold up a paint. A cached copy is shown from the cache; otherwise the
+// bytes are fetched, stored and shown. When the bytes cannot be read (a cross-origin address
+// without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
+// browser may still be allowed to show. Only http(s) and data: addresses are loaded; anything
+// else shows the error image.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { getFileCache } from '../platform/file_cache';
+import { debugLog } from '../utils/log';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface NetworkImageProps {
+  src: string;
+  /** Shown until the picture has loaded. */
+  placeholder?: ReactNode;
+  /** Shown when the address is refused or the picture cannot be loaded. */
+  errorImage?: ReactNode;
+  /** A number is in CSS pixels; a text is any CSS length, such as "calc(348 * var(--h))". */
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+export interface FetchedImage {
+  bytes: Uint8Array;
+  /** The answer's content type ("" when it named none). */
+  type: string;
+}
+
+/** Thrown by a fetcher for an answer that is not a picture (an HTTP error status). */
+export class ImageHttpError extends Error {}
+
+export type ImageFetcher = (url: string) => Promise<FetchedImage>;
+
+/** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. */
+export const fetchImageBytes: ImageFetcher = async (url) => {
+  const res = await fetch(url, { credentials: 'omit' });
+  if (!res.ok) throw new ImageHttpError(`HTTP ${res.status}`);
+  const type = res.headers.get('content-type') ?? '';
+  return { bytes: new Uint8Array(await res.arrayBuffer()), type };
+};
+
+/** Calls `visible` once `el` comes near the viewport; returns the function that stops watching. */
+export type VisibilityWatcher = (el: Element, visible: () => void) => () => void;
+
+const nearViewport: VisibilityWatcher = (el, visible) => {
+  if (typeof IntersectionObserver === 'undefined') {
+    visible();
+    return () => {};
+  }
+  const io = new IntersectionObserver(
+    (entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        io.disconnect();
+        visible();
+      }
+    },
+    { rootMargin: '300px' },
+  );
+  io.observe(el);
+  return () => io.disconnect();
+};
+
+let fetcher: ImageFetcher = fetchImageBytes;
+let watcher: VisibilityWatcher = nearViewport;
+
+/** Tests install their own fetcher; `undefined` restores `fetch`. */
+export function setImageFetcher(f: ImageFetcher | undefined): void {
+  fetcher = f ?? fetchImageBytes;
+  inFlight.clear();
+}
+
+/** Tests install a watcher (e.g. one that calls `visible` at once); `undefined` restores the default. */
+export function setVisibilityWatcher(w: VisibilityWatcher | undefined): void {
+  watcher = w ?? nearViewport;
+}
+
+/** The kind of address: loaded through the cache, shown as it is, or refused. */
+export function addressKind(src: string): 'network' | 'data' | 'refused' {
+  let url: URL;
+  try {
+    url = new URL(src);
+  } catch {
+    return 'refused';
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return 'network';
+  if (url.protocol === 'data:') return 'data';
+  return 'refused';
+}
+
+/** The type to give cached bytes: what the answer said, else what the bytes look like. */
+export function imageType(bytes: Uint8Array, stated = ''): string {
+  const mime = stated.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (mime.startsWith('image/')) return mime;
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) {
+    return 'image/svg+xml';
+  }
+  return ''; // the browser sniffs raster formats
+}
+
+/** Whether a stated content type allows the bytes to be a picture. */
+export function mayBePicture(stated: string): boolean {
+  const mime = stated.split(';')[0]?.trim().toLowerCase() ?? '';
+  return mime === '' || mime.startsWith('image/') || mime === 'application/octet-stream';
+}
+
+type Loaded = { bytes: Uint8Array; type: string } | 'fallback' | 'error';
+
+const inFlight = new Map<string, Promise<Loaded>>();
+
+/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one address share one. */
+function load(url: string): Promise<Loaded> {
+  const running = inFlight.get(url);
+  if (running) return running;
+  const job = (async (): Promise<Loaded> => {
+    const cache = getFileCache();
+    const cached = await cache.getFile(url);
+    if (cached) return { bytes: cached, type: imageType(cached) };
+    try {
+      const { bytes, type } = await fetcher(url);
+      // An answer that says it is no picture (say an HTML page) is shown once, never kept.
+      if (mayBePicture(type)) void cache.putFile(url, bytes);
+      return { bytes, type: imageType(bytes, type) };
+    } catch (err) {
+      if (err instanceof ImageHttpError) {
+        debugLog(`network image: ${url}: ${err.message}`);
+        return 'error';
+      }
+      return 'fallback';
+    }
+  })().finally(() => inFlight.delete(url));
+  inFlight.set(url, job);
+  return job;
+}
+
+type Phase =
+  { kind: 'waiting' } | { kind: 'img'; src: string; loaded: boolean } | { kind: 'error' };
+
+function cssLength(v: number | string | undefined): string | undefined {
+  return typeof v === 'number' ? `${v}px` : v;
+}
+
+export function NetworkImage(props: NetworkImageProps) {
+  const { src, placeholder, errorImage, width, height, fit = 'cover', className, style } = props;
+  const box = useRef<HTMLSpanElement>(null);
+  const [phase, setPhase] = useState<{ for: string; phase: Phase }>({
+    for: src,
+    phase: { kind: 'waiting' },
+  });
+  // A new address starts again from the placeholder.
+  const current: Phase = phase.for === src ? phase.phase : { kind: 'waiting' };
+  if (phase.for !== src) setPhase({ for: src, phase: current });
+
+  useEffect(() => {
+    const set = (p: Phase) => setPhase({ for: src, phase: p });
+    const kind = addressKind(src);
+    if (kind === 'refused') {
+      set({ kind: 'error' });
+      return;
+    }
+    if (kind === 'data') {
+      set({ kind: 'img', src, loaded: false });
+      return;
+    }
+    let active = true;
+    let objectUrl: string | null = null;
+    const stopWatching = box.current
+      ? watcher(box.current, () => {
+          void load(src).then((loaded) => {
+            if (!active) return;
+            if (loaded === 'error') set({ kind: 'error' });
+            else if (loaded === 'fallback') set({ kind: 'img', src, loaded: false });
+            else {
+              const blob = new Blob(
+                [loaded.bytes as BlobPart],
+                loaded.type ? { type: loaded.type } : {},
+              );
+              objectUrl = URL.createObjectURL(blob);
+              set({ kind: 'img', src: objectUrl, loaded: false });
+            }
+          });
+        })
+      : () => {};
+    return () => {
+      active = false;
+      stopWatching();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src]);
+
+  const boxStyle: CSSProperties = {
+    display: 'block',
+    position: 'relative',
+    overflow: 'hidden',
+    width: cssLength(width),
+    height: cssLength(height),
+    ...style,
+  };
+  const state =
+    current.kind === 'img'
+      ? current.loaded
+        ? 'loaded'
+        : 'loading'
+      : current.kind === 'error'
+        ? 'error'
+        : 'loading';
+  return (
+    <span
+      ref={box}
+      className={className}
+      style={boxStyle}
+      data-testid="network-image"
+      data-state={state}
+    >
+      {current.kind === 'error' ? (
+        errorImage
+      ) : (
+        <>
+          {!(current.kind === 'img' && current.loaded) && placeholder}
+          {current.kind === 'img' && (
+            <img
+              src={current.src}
+              alt={props.alt ?? ''}
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                objectFit: fit,
+                ...(current.loaded ? {} : { position: 'absolute', inset: 0, opacity: 0 }),
+              }}
+              onLoad={() => setPhase({ for: src, phase: { ...current, loaded: true } })}
+              onError={() => setPhase({ for: src, phase: { kind: 'error' } })}
+            />
+          )}
+        </>
+      )}
+    </span>
+  );
+}

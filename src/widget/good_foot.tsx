@@ -1,0 +1,119 @@
+// The shop footer at the end of the storefront pages: logo, description, address, e-mail, opening
+// hours and the registration line from the shop settings. It shows the last cached settings at
+// once and then the backend's answer, which is final.
+import { ApiClient } from '../network/api_client';
+import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { SettingBeanEntity } from '../shop/bean/setting_bean_entity';
+import { State, useScreenState } from '../toolkit/state';
+import type { ApiReply } from '../network/api';
+import { decodeJson, member } from '../utils/json';
+import './good_foot.css';
+
+export interface GoodFootProps {
+  /** Receives the settings of each successful backend answer. */
+  onSettings?: (settings: SettingBeanEntity) => void;
+}
+
+export class _GoodFootState extends State<GoodFootProps> {
+  /** The shown settings; null until a first copy arrives. */
+  settings: SettingBeanEntity | null = null;
+  /** Set once a backend answer has been applied: later cached copies are dropped. */
+  private networkApplied = false;
+
+  override initState(): void {
+    this.getFootData();
+  }
+
+  getFootData(): void {
+    void JsonCacheManager.JsonCacheManager()
+      .getJson(JsonCacheKeys.foot)
+      .then((text) => this.applyCached(text));
+    ApiClient.instance
+      .getSettingList({})
+      .then((reply) => this.applyReply(reply))
+      .catch(() => {});
+  }
+
+  applyCached(text: string | null): void {
+    if (this.networkApplied || text === null || text === '') return;
+    let value;
+    try {
+      value = decodeJson(text);
+    } catch {
+      return;
+    }
+    const record = jsonConvert.convert(value, SettingBeanEntity) ?? null;
+    this.setState(() => {
+      this.settings = record;
+    });
+  }
+
+  applyReply(reply: ApiReply): void {
+    if (member(reply, 'status') !== true) return;
+    const data = member(reply, 'data');
+    // Runs also when the footer has gone: the cache and the callback still get the answer.
+    this.setState(() => {
+      const record = jsonConvert.convert(data, SettingBeanEntity) ?? new SettingBeanEntity();
+      this.settings = record;
+      this.networkApplied = true;
+      void JsonCacheManager.JsonCacheManager().cacheJson(JsonCacheKeys.foot, data);
+      this.widget.onSettings?.(record);
+    });
+  }
+}
+
+export function GoodFoot(props: GoodFootProps) {
+  const state = useScreenState(() => new _GoodFootState(), props);
+  return <FootView settings={state.settings} />;
+}
+
+function Icon({ path }: { path: string }) {
+  return <img className="good_foot-icon" src={path} alt="" draggable={false} />;
+}
+
+/** The footer's only layout. */
+function FootView({ settings }: { settings: SettingBeanEntity | null }) {
+  const s = settings;
+  return (
+    <footer className="good_foot" data-testid="good-foot">
+      <img
+        className="good_foot-logo"
+        src="assets/images/image/icon-logo.png"
+        alt=""
+        draggable={false}
+      />
+      <p className="good_foot-text" data-testid="foot-content">
+        {s?.shopContent ?? ''}
+      </p>
+      <div className="good_foot-address">
+        <Icon path="assets/images/image/icon-12.png" />
+        <p className="good_foot-text" data-testid="foot-address">
+          {s?.shopAddress ?? ''}
+        </p>
+      </div>
+      <div className="good_foot-row">
+        <Icon path="assets/images/image/icon-11.png" />
+        <span className="good_foot-text" data-testid="foot-email">
+          {s?.shopEmail ?? ''}
+        </span>
+      </div>
+      <div className="good_foot-row">
+        <Icon path="assets/images/image/icon-10.png" />
+        <span className="good_foot-text" data-testid="foot-time">
+          {s?.shopTime ?? ''}
+        </span>
+      </div>
+      <img
+        className="good_foot-picture"
+        src="assets/images/image/icon-14.png"
+        alt=""
+        draggable={false}
+      />
+      <div className="good_foot-hairline" />
+      <p className="good_foot-beian" data-testid="foot-beian">
+        {s?.shopBeian ?? ''}
+      </p>
+    </footer>
+  );
+}

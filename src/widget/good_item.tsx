@@ -1,0 +1,114 @@
+// The product card of the shop home's featured block and the wish-list tab: picture, optional
+// category, name, five stars with the score, the price pair and the wish-list heart. While the
+// goods is in the wish list the heart removes it and tells the screen, which reloads its list.
+import type { MouseEvent } from 'react';
+import { ApiClient } from '../network/api_client';
+import type { ApiReply } from '../network/api';
+import { NetworkImage } from '../toolkit/network_image';
+import { State, useScreenState } from '../toolkit/state';
+import { successToShow } from '../utils/common_utils';
+import { member } from '../utils/json';
+import { RatingWidget } from './rating_widget';
+import './good_item.css';
+
+/** The stand-in of a goods picture while it loads or when it cannot be loaded. */
+export function DownloadingIcon({ width }: { width: string }) {
+  return (
+    <svg
+      className="good_item-downloading"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ width, height: width }}
+    >
+      <path
+        fill="currentColor"
+        d="M18.32 4.26A9.95 9.95 0 0 0 13 2.05v2.02c1.46.18 2.79.76 3.9 1.62zM19.93 11h2.02a9.95 9.95 0 0 0-2.21-5.32L18.31 7.1A7.9 7.9 0 0 1 19.93 11m-1.62 5.9 1.43 1.43a9.9 9.9 0 0 0 2.21-5.32h-2.02a7.9 7.9 0 0 1-1.62 3.89M13 19.93v2.02a9.95 9.95 0 0 0 5.32-2.21l-1.43-1.43A7.9 7.9 0 0 1 13 19.93m2.59-9.34L13 13.17V7h-2v6.17l-2.59-2.59L7 12l5 5 5-5zM11 19.93v2.02c-5.05-.5-9-4.76-9-9.95s3.95-9.45 9-9.95v2.02C7.05 4.56 4 7.92 4 12s3.05 7.44 7 7.93"
+      />
+    </svg>
+  );
+}
+
+/** "$" + price + "-$" + market price, both as received. */
+export function pricePair(price: string, mktprice: string): string {
+  return '$' + price + '-$' + mktprice;
+}
+
+export interface GoodItemProps {
+  id: number;
+  imageUrl: string;
+  catName: string;
+  name: string;
+  scoreSum: string;
+  price: string;
+  mktprice: string;
+  isFav: boolean;
+  /** Runs after the goods was removed from the wish list. */
+  onChanged: () => void;
+}
+
+export class GoodItemState extends State<GoodItemProps> {
+  /** Removes the goods from the wish list (the backend toggles it; the card only shows it for a favourite). */
+  collection(): Promise<void> {
+    return ApiClient.instance
+      .goodscollection({ goods_id: this.widget.id })
+      .then((reply: ApiReply) => {
+        if (member(reply, 'status') !== true) return;
+        successToShow(member(reply, 'msg'));
+        this.widget.onChanged();
+      })
+      .catch(() => {});
+  }
+
+  readonly onHeart = (e: MouseEvent): void => {
+    // The filled heart takes the tap; the screen's card tap does not see it.
+    e.stopPropagation();
+    void this.collection();
+  };
+}
+
+export function GoodItem(props: GoodItemProps) {
+  const state = useScreenState(() => new GoodItemState(), props);
+  const { imageUrl, catName, name, scoreSum, price, mktprice, isFav } = props;
+  return (
+    <div className="good_item" data-testid="good-item">
+      <div className="good_item-picture">
+        <NetworkImage
+          src={imageUrl}
+          width="100%"
+          height="100%"
+          fit="cover"
+          placeholder={<DownloadingIcon width="calc(141 * var(--w))" />}
+          errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+        />
+        {isFav ? (
+          <button
+            type="button"
+            className="good_item-heart"
+            aria-label="Remove from wishlist"
+            data-testid="good-item-heart"
+            data-fav="true"
+            onClick={state.onHeart}
+          >
+            <img src="assets/images/image/icon-6.png" alt="" draggable={false} />
+          </button>
+        ) : (
+          <span className="good_item-heart" data-testid="good-item-heart" data-fav="false">
+            <img src="assets/images/image/icon-17.png" alt="" draggable={false} />
+          </span>
+        )}
+      </div>
+      {catName !== '' && (
+        <div className="good_item-cat" data-testid="good-item-cat">
+          {catName}
+        </div>
+      )}
+      <div className="good_item-name">{name}</div>
+      <div className="good_item-rating">
+        <RatingWidget rating={5} size={30} />
+        <span className="good_item-score">{'(' + scoreSum + ')'}</span>
+      </div>
+      <div className="good_item-price">{pricePair(price, mktprice)}</div>
+    </div>
+  );
+}
