@@ -14,8 +14,8 @@ const CPU_SLOWDOWN = 4;
 // Under the ignored build folder of the browser tests.
 const OUT_DIR = resolve('.e2e-build/bench');
 const FLOOR_PAGE = 'bench-static-floor.html';
-/** The home tab's content; the shop page marks it once it shows goods (the page tab placeholder until then). */
-const HOME_CONTENT = '[data-home-content], [data-page="ShopGoodsScrollView"]';
+/** The home tab's content: the shop page marks itself once a section shows real content. */
+const HOME_CONTENT = '[data-home-content]';
 
 interface Figure {
   name: string;

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import './toolkit/toolkit.css';
 import './main.css';
-import { CartPage } from './cart/cart_page';
 import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
 import { useS } from './generated/l10n/use_s';
 import { ShopGoodsScrollView } from './home/shop_goods_scroll_view';
@@ -14,9 +13,11 @@ import {
   type PageControllerProvider,
 } from './login/page_controller_provider';
 import { supportChatUrl } from './login/page_urls';
-import { MinePage } from './mine/mine_page';
 import { getAppExit } from './platform/app_exit';
 import { warmUpFileCache } from './platform/file_cache';
+import { preloadAll } from './toolkit/lazy';
+import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
+import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
@@ -30,11 +31,9 @@ import { argb, THEME_COLOR, type ThemeData } from './toolkit/theme';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
-import { PrivacyPolicyDialog } from './update/privacy_policy_dialog';
 import { SPUtils } from './utils/sp_utils';
 import { debugLog } from './utils/log';
-import { WishListPage } from './wishlist/wish_list_page';
-import { AppDrawerWidget } from './widget/app_drawer_widget';
+import { AppDrawerWidget, CartPage, MinePage, PrivacyPolicyDialog, WishListPage } from './routes';
 import { CustomAppBar } from './widget/custom_app_bar';
 
 // ---- root application ----------------------------------------------------------------------
@@ -82,6 +81,8 @@ export async function main(): Promise<void> {
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
+  // The stored language's texts, so that the first frame already shows them.
+  await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
@@ -93,6 +94,14 @@ export async function main(): Promise<void> {
     void getSplashScreen().hide();
     // SQLite and its WebAssembly load off the first paint.
     warmUpFileCache();
+    // The other tabs' code first, so that a tab passed by an animation is built like the rest;
+    // then every other screen while the app is idle.
+    void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(
+      () => {
+        preloadAll();
+        void loadAllMessageTables().catch(() => {});
+      },
+    );
   });
 }
 

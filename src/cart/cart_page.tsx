@@ -19,7 +19,7 @@ import { debugLog } from '../utils/log';
 import { NumberBox } from '../widget/number_box';
 import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
 import { DeleteConfirmDialog, TitleBand, needsSignIn } from './cart_widgets';
-import { CheckoutPage } from './checkout_page';
+import { CheckoutPage } from '../routes';
 import './cart_page.css';
 
 let builds = 0;

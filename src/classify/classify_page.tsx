@@ -1,6 +1,6 @@
 // The goods list under a big title: the goods of one type, a search result or all recommended
 // goods. One request for the first ten goods, cheapest first; a tap opens the product page.
-import { GoodPage } from '../good/good_page';
+import { GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';

@@ -8,7 +8,7 @@ import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { T } from '../generated/json/base/json_type';
 import type { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
-import { LoginPopup } from '../login/login_popup';
+import { LoginPopup } from '../routes';
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { FeatureEntity } from '../shop/bean/feature_entity';

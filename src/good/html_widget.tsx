@@ -1,7 +1,7 @@
 // The product's HTML description: hidden until the product page asks it to show, then a
 // "click to copy All" bar above the rendered description. The backend's HTML runs in a sandboxed
 // frame (scripts allowed, no same-origin), so it cannot reach the app's storage or bridge.
-import { GlobalKey } from '../login/verification_code';
+import { GlobalKey } from '../toolkit/keys';
 import { getClipboard } from '../platform/clipboard';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';

@@ -4,13 +4,12 @@
 // backend only. The shell keeps this page alive: it loads at start and after connectivity
 // changes (the featured goods also after a favourite was removed), never on a tab switch.
 import { memo, type KeyboardEvent } from 'react';
-import { ClassifyPage } from '../classify/classify_page';
-import { GoodPage } from '../good/good_page';
+import { ClassifyPage, GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { RecordClass } from '../generated/json/base/json_type';
 import { useS } from '../generated/l10n/use_s';
-import { TextEditingController } from '../login/login_popup';
-import { GlobalKey } from '../login/verification_code';
+import { TextEditingController } from '../toolkit/keys';
+import { GlobalKey } from '../toolkit/keys';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';

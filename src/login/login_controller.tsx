@@ -5,7 +5,7 @@ import { bus } from '../eventbus/event_bus';
 import { Route } from '../toolkit/navigator';
 import type { BuildContext } from '../toolkit/state';
 import { debugLog } from '../utils/log';
-import { LoginPopup } from './login_popup';
+import { LoginPopup } from '../routes';
 
 export const LOGIN_DEBOUNCE_MS = 1000;
 

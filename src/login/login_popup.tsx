@@ -16,7 +16,8 @@ import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { CloseIcon } from '../widget/app_icons';
-import { GlobalKey, UVerificationCode, type UVerificationCodeState } from './verification_code';
+import { GlobalKey, TextEditingController } from '../toolkit/keys';
+import { UVerificationCode, type UVerificationCodeState } from './verification_code';
 
 export interface LoginPopupProps {
   /** Runs after a successful log-in or sign-up; the caller closes the popup in it. */
@@ -25,10 +26,6 @@ export interface LoginPopupProps {
 
 /** 1 log in, 2 sign up, 3 forgotten password. */
 export type LoginType = 1 | 2 | 3;
-
-export class TextEditingController {
-  constructor(public text = '') {}
-}
 
 export interface SubmitFields {
   email: string;

@@ -1,13 +1,9 @@
 // The "Send Code" box beside the e-mail code field of the sign-in popup. Once a code has been
 // requested it counts down 60 seconds, during which no new code is asked for, and then offers
 // "Reacquire". The popup reaches the box's state through a key to start the countdown.
+import type { GlobalKey } from '../toolkit/keys';
 import { State, useScreenState } from '../toolkit/state';
 import { SPUtils } from '../utils/sp_utils';
-
-/** Reaches the state of the component it is given to, while that component is mounted. */
-export class GlobalKey<T> {
-  currentState: T | null = null;
-}
 
 export const SEND_CODE_LABEL = 'Send Code';
 export const COUNTDOWN_TEMPLATE = 'Xsecond';

@@ -10,7 +10,7 @@ import { errorToShow } from '../utils/common_utils';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { ChargeInfo } from './charge_info';
+import { ChargeInfo } from '../routes';
 import './balance_page.css';
 
 export const ALIPAY_MESSAGE = 'Changing the payment method is not supported in your country';

@@ -30,9 +30,8 @@ import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json'
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { ExitDialog } from '../widget/logout_dialog';
-import { BalancePage } from './balance_page';
+import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
-import { OrderInfoPage } from './order_info_page';
 import { ScrollController } from './scroll_controller';
 import './mine_page.css';
 

@@ -1,6 +1,6 @@
 // The thematic activities: one section per promotion, its picture over a grid of its goods.
 // A tap on a goods opens its product page.
-import { GoodPage } from '../good/good_page';
+import { GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';

@@ -10,7 +10,7 @@ import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { AppDrawerWidget } from '../widget/app_drawer_widget';
+import { AppDrawerWidget } from '../routes';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { GoodFoot } from '../widget/good_foot';
 import { TitleBand } from './title_band';

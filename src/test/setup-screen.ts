@@ -1,8 +1,19 @@
+import type { LazyComponent } from '../toolkit/lazy';
 import { S } from '../generated/l10n/l10n';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 afterEach(() => cleanup());
 
 // Screens read their texts from S: start every screen test in English.
 S.loadSync('en');
+
+// Screens opened on demand render at once, as they do in the app once it has preloaded them.
+// Their code is loaded when a test first imports them, so a test's own mocks apply to it.
+vi.mock('../routes', async (importOriginal) => {
+  const routes = await importOriginal<Record<string, unknown>>();
+  await Promise.all(
+    Object.values(routes).map((c) => (c as Partial<LazyComponent<object>>).preload?.()),
+  );
+  return routes;
+});

@@ -1,5 +1,9 @@
 // Shared set-up for unit and screen tests.
 import { vi } from 'vitest';
+import { loadAllMessageTables } from '../generated/intl/messages_all';
 
 // The app's debug log goes to console.debug; keep test output readable (captureLog still sees it).
 vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+// Every message table is loaded up front, as the app does once it is idle.
+await loadAllMessageTables();

@@ -2,6 +2,7 @@
 // the result the route is popped with. Routes below the top stay mounted (hidden once an opaque
 // page covers them), so a screen comes back exactly as it was left.
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -236,7 +237,8 @@ function RouteLayer({
   home?: ReactNode;
 }) {
   const built = useMemo(() => (home === undefined ? route.builder() : null), [route, home]);
-  const content = home ?? built;
+  // A page whose code is still loading shows nothing meanwhile (see lazy.ts).
+  const content = <Suspense fallback={null}>{home ?? built}</Suspense>;
   const dismiss = () => {
     if (route.options.barrierDismissible !== false && route.isCurrent) route.pop();
   };

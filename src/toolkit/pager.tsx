@@ -8,6 +8,7 @@
 //   controller.jumpToPage(2);                           // no animation: nothing in between is built
 //   await controller.animateToPage(3);                  // 300 ms ease in and out, passing 1 and 2
 import {
+  Suspense,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -333,7 +334,7 @@ export function PageView({
               inert={visible ? undefined : true}
               aria-hidden={visible ? undefined : true}
             >
-              {pages[i]}
+              <Suspense fallback={null}>{pages[i]}</Suspense>
             </div>
           );
         })}

@@ -1,6 +1,6 @@
 // The first-run dialog asking the user to accept the privacy policy.
 import type { CSSProperties, ReactNode } from 'react';
-import { H5Page } from '../login/h5_page';
+import { H5Page } from '../routes';
 import { privacyPolicyUrl } from '../login/page_urls';
 import { getAppExit } from '../platform/app_exit';
 import { AlertDialog } from '../toolkit/dialog';

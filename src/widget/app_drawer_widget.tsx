@@ -4,8 +4,6 @@
 import type { ReactNode } from 'react';
 import { bus } from '../eventbus/event_bus';
 import { useS } from '../generated/l10n/use_s';
-import { H5Page } from '../login/h5_page';
-import { LoginPopup } from '../login/login_popup';
 import {
   usePageControllerProvider,
   type PageControllerProvider,
@@ -25,7 +23,7 @@ import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { AddIcon, AssetImage, ChevronRightIcon } from './app_icons';
 import { LogoutDialog } from './logout_dialog';
-import { ActivityPage, ContactUsPage, FaqPage, VoucherPage } from './menu_pages';
+import { ActivityPage, ContactUsPage, FaqPage, H5Page, LoginPopup, VoucherPage } from '../routes';
 import { scaffoldStateOf } from './scaffold_state';
 import './app_drawer_widget.css';
 

@@ -13,12 +13,8 @@ import type { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { AssetImage, MenuIcon } from './app_icons';
-import {
-  buildLanguages,
-  LanguagePickerSheet,
-  startingRow,
-  type LanguageOption,
-} from './language_picker';
+import { LanguagePickerSheet } from '../routes';
+import { buildLanguages, startingRow, type LanguageOption } from './languages';
 import { scaffoldStateOf } from './scaffold_state';
 import './custom_app_bar.css';
 

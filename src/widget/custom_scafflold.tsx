@@ -2,7 +2,7 @@
 // and the page's content below the bar.
 import type { ReactNode } from 'react';
 import { Scaffold, type ScaffoldKey } from '../toolkit/scaffold';
-import { AppDrawerWidget } from './app_drawer_widget';
+import { AppDrawerWidget } from '../routes';
 import { CustomAppBar } from './custom_app_bar';
 
 export interface CustomScaffloldProps {

@@ -2,10 +2,9 @@
 // saving of an advert picture to the photo gallery (long press, "Download").
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
-import { GlobalKey } from '../login/verification_code';
+import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
 import type { ApiReply } from '../network/api';
-import { getGallerySaver } from '../platform/gallery_saver';
 import { BannerBeanEntity } from '../shop/bean/banner_bean_entity';
 import { showDialog } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
@@ -32,12 +31,17 @@ export class SaveToAlbumUtil {
         return;
       }
       const { bytes } = await fetchImageBytes(url);
-      await getGallerySaver().saveImage(bytes, { quality: 60, name: 'hello' });
+      await (await gallerySaver()).saveImage(bytes, { quality: 60, name: 'hello' });
       void showAppToast('success');
     } catch (err) {
       debugLog(`save image failed: ${String(err)}`);
     }
   }
+}
+
+/** The gallery saver, whose code loads only when a picture is first saved. */
+function gallerySaver() {
+  return import('../platform/gallery_saver').then((m) => m.getGallerySaver());
 }
 
 // ---- the slider ------------------------------------------------------------------------------
@@ -79,7 +83,7 @@ export class _CarouselState extends State<CarouselProps> {
   /** Asks for the storage permission when needed, then saves the picture. */
   async _download(url: string): Promise<void> {
     try {
-      const saver = getGallerySaver();
+      const saver = await gallerySaver();
       let granted = await saver.hasStoragePermission();
       if (!granted) granted = await saver.requestStoragePermission();
       if (granted) void SaveToAlbumUtil.saveNetworkImage(url);

@@ -2,7 +2,7 @@
 // hands the search text to its creator and does nothing else itself.
 import { useRef, type KeyboardEvent } from 'react';
 import { useS } from '../generated/l10n/use_s';
-import { TextEditingController } from '../login/login_popup';
+import { TextEditingController } from '../toolkit/keys';
 import './rounded_search_bar.css';
 
 export { TextEditingController };

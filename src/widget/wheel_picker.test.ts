@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLanguages, startingRow } from './language_picker';
+import { buildLanguages, startingRow } from './languages';
 import { WheelSelection } from './wheel_picker';
 
 describe('WheelSelection', () => {

@@ -4,7 +4,7 @@
 // the sign-in popup. The shell builds this page afresh each time the tab comes into view.
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
-import { GoodPage } from '../good/good_page';
+import { GoodPage } from '../routes';
 import { LoginController } from '../login/login_controller';
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';

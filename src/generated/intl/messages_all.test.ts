@@ -105,6 +105,7 @@ describe('initializeMessages', () => {
     vi.resetModules();
     intl = await import('./message_lookup');
     all = await import('./messages_all');
+    await all.loadAllMessageTables();
   });
 
   it('"pt" completes with false and leaves the catalog as it was', async () => {

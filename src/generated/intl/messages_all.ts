@@ -1,52 +1,53 @@
-// Registers the message table of a language code with the global catalog. All tables are part of
-// the app, so initialising completes at once.
+// Registers the message table of a language code with the global catalog. English is part of
+// the first bundle; every other table ships with the app as its own chunk, loaded before its
+// language is first shown (the app loads the stored language's table before its first frame).
 import {
   type MessageLookup,
   initializeInternalMessageLookup,
   verifiedLocale,
 } from './message_lookup';
-import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
-import * as messages_es from './messages_es';
-import * as messages_fr from './messages_fr';
-import * as messages_it from './messages_it';
-import * as messages_tc from './messages_tc';
-import * as messages_zh from './messages_zh';
 
-type LibraryLoader = () => void;
+type LibraryLoader = () => Promise<void>;
 
-const loadNothing: LibraryLoader = () => {};
+/** The tables loaded so far, by code. */
+const loadedTables = new Map<string, MessageLookup>([['en', messages_en.messages]]);
 
-/** Code → loader; every table is bundled, so each loader does nothing. */
+function loaderOf(code: string, load: () => Promise<{ messages: MessageLookup }>): LibraryLoader {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= load().then(
+      (module) => {
+        loadedTables.set(code, module.messages);
+      },
+      (err: unknown) => {
+        loading = undefined; // may be tried again
+        throw err;
+      },
+    );
+    return loading;
+  };
+}
+
+/** Code → loader of its table. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['de', loadNothing],
-  ['en', loadNothing],
-  ['es', loadNothing],
-  ['fr', loadNothing],
-  ['it', loadNothing],
-  ['tc', loadNothing],
-  ['zh', loadNothing],
+  ['de', loaderOf('de', () => import('./messages_de'))],
+  ['en', () => Promise.resolve()],
+  ['es', loaderOf('es', () => import('./messages_es'))],
+  ['fr', loaderOf('fr', () => import('./messages_fr'))],
+  ['it', loaderOf('it', () => import('./messages_it'))],
+  ['tc', loaderOf('tc', () => import('./messages_tc'))],
+  ['zh', loaderOf('zh', () => import('./messages_zh'))],
 ]);
 
+/** The table of `code`, once it is loaded. */
 export function _findExact(code: string): MessageLookup | undefined {
-  switch (code) {
-    case 'de':
-      return messages_de.messages;
-    case 'en':
-      return messages_en.messages;
-    case 'es':
-      return messages_es.messages;
-    case 'fr':
-      return messages_fr.messages;
-    case 'it':
-      return messages_it.messages;
-    case 'tc':
-      return messages_tc.messages;
-    case 'zh':
-      return messages_zh.messages;
-    default:
-      return undefined;
-  }
+  return loadedTables.get(code);
+}
+
+/** Loads every table (when the app is idle, so that a language change finds its table). */
+export async function loadAllMessageTables(): Promise<void> {
+  await Promise.all([..._deferredLibraries.values()].map((load) => load()));
 }
 
 export function _messagesExistFor(code: string): boolean {
@@ -62,19 +63,32 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | u
   return code === undefined ? undefined : _findExact(code);
 }
 
+/** The code of the table that serves localeName (by name, canonical form or language part). */
+function tableCodeFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (name) => _deferredLibraries.has(name));
+}
+
 /**
- * Registers the table matching localeName (by name, canonical form or language part).
- * Answers false, changing nothing, when no bundled table matches.
+ * Registers the table matching localeName if it is loaded. Answers false, changing nothing,
+ * when no table matches or the matching one is not loaded yet.
  */
 export function initializeMessagesSync(localeName: string): boolean {
-  const code = verifiedLocale(localeName, (name) => _deferredLibraries.has(name));
-  if (code === undefined) return false;
-  _deferredLibraries.get(code)?.();
+  const code = tableCodeFor(localeName);
+  if (code === undefined || !loadedTables.has(code)) return false;
   initializeInternalMessageLookup().addLocale(code, _findGeneratedMessagesFor);
   return true;
 }
 
-/** As initializeMessagesSync; the work is done before this returns. */
+/** Loads the table matching localeName, then registers it; false when no table matches. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
+  const code = tableCodeFor(localeName);
+  if (code === undefined) return false;
+  await _deferredLibraries.get(code)?.();
   return initializeMessagesSync(localeName);
+}
+
+/** True when a table matches localeName but is not loaded yet. */
+export function messagesPendingFor(localeName: string): boolean {
+  const code = tableCodeFor(localeName);
+  return code !== undefined && !loadedTables.has(code);
 }

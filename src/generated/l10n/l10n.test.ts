@@ -12,6 +12,7 @@ beforeEach(async () => {
   intl = await import('../intl/message_lookup');
   all = await import('../intl/messages_all');
   en = await import('../intl/messages_en');
+  await all.loadAllMessageTables();
 });
 
 function getterNames(): string[] {
@@ -110,6 +111,29 @@ describe('S', () => {
     stop();
     l10n.S.loadSync('en');
     expect(calls).toEqual(['Karren', 'Karren', 'Carrello']);
+  });
+});
+
+describe('a table that is not loaded yet', () => {
+  it('answers English until it arrives, then shows it and notifies', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const calls: string[] = [];
+    const stop = fresh.subscribeS(() => calls.push(fresh.S.of().cart));
+    fresh.S.loadSync('de');
+    expect(fresh.S.of().cart).toBe('Cart');
+    await vi.waitFor(() => expect(fresh.S.of().cart).toBe('Karren'));
+    stop();
+    expect(calls).toEqual(['Cart', 'Karren']);
+  });
+
+  it('is not shown once another locale was loaded meanwhile', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    fresh.S.loadSync('it');
+    fresh.S.loadSync('en');
+    await (await import('../intl/messages_all')).loadAllMessageTables();
+    expect(fresh.S.of().cart).toBe('Cart');
   });
 });
 

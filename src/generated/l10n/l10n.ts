@@ -1,6 +1,10 @@
 // The text accessor S: one getter per message key, answering the text of the current locale.
 import { canonicalizedLocale, lookupMessage, setCurrentLocale } from '../intl/message_lookup';
-import { initializeMessagesSync } from '../intl/messages_all';
+import {
+  initializeMessages,
+  initializeMessagesSync,
+  messagesPendingFor,
+} from '../intl/messages_all';
 
 /** A locale as the app hands it over; the app gives a language code alone. */
 export interface Locale {
@@ -88,6 +92,7 @@ function localeNameOf(locale: Locale): string {
 
 // The accessor of the last load, and who wants to hear of the next one.
 let loaded: S | undefined;
+let currentName: string | undefined;
 const listeners = new Set<() => void>();
 
 /** Calls listener after every load of S; answers the unsubscribe function. */
@@ -116,13 +121,27 @@ export class S {
     setCurrentLocale(localeName);
     const instance = new S();
     loaded = instance;
+    currentName = localeName;
     for (const listener of [...listeners]) listener();
+    // A table not loaded yet answers English for now; once it arrives the locale is loaded
+    // again, unless another one has been loaded meanwhile.
+    if (messagesPendingFor(localeName)) {
+      void initializeMessages(localeName).then(
+        () => currentName === localeName && S.loadSync(locale),
+        () => {},
+      );
+    }
     return instance;
   }
 
-  /** As loadSync; the locale is current before this returns. */
+  /**
+   * As loadSync (the locale is current at once); completes once its table is loaded and shown,
+   * with the accessor current then.
+   */
   static async load(locale: Locale | string): Promise<S> {
-    return S.loadSync(locale);
+    S.loadSync(locale);
+    await initializeMessages(canonicalizedLocale(localeNameOf(toLocale(locale)))).catch(() => {});
+    return S.of();
   }
 
   /**

@@ -1,0 +1,52 @@
+// Screens opened on demand (tabs 1 to 3, pushed pages, dialogs, the drawer's content): their
+// code loads on first use or when the app is idle, so the first paint carries only the shell
+// and the shop tab. Import these screens from here, not from their own modules.
+import { lazyComponent } from './toolkit/lazy';
+
+// The tabs other than the shop, loaded first.
+export const WishListPage = lazyComponent(() =>
+  import('./wishlist/wish_list_page').then((m) => m.WishListPage),
+);
+export const CartPage = lazyComponent(() => import('./cart/cart_page').then((m) => m.CartPage));
+export const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
+
+export const AppDrawerWidget = lazyComponent(() =>
+  import('./widget/app_drawer_widget').then((m) => m.AppDrawerWidget),
+);
+export const LoginPopup = lazyComponent(() =>
+  import('./login/login_popup').then((m) => m.LoginPopup),
+);
+export const PrivacyPolicyDialog = lazyComponent(() =>
+  import('./update/privacy_policy_dialog').then((m) => m.PrivacyPolicyDialog),
+);
+export const LanguagePickerSheet = lazyComponent(() =>
+  import('./widget/language_picker').then((m) => m.LanguagePickerSheet),
+);
+export const H5Page = lazyComponent(() => import('./login/h5_page').then((m) => m.H5Page));
+
+export const GoodPage = lazyComponent(() => import('./good/good_page').then((m) => m.GoodPage));
+export const ClassifyPage = lazyComponent(() =>
+  import('./classify/classify_page').then((m) => m.ClassifyPage),
+);
+export const CheckoutPage = lazyComponent(() =>
+  import('./cart/checkout_page').then((m) => m.CheckoutPage),
+);
+export const OrderInfoPage = lazyComponent(() =>
+  import('./mine/order_info_page').then((m) => m.OrderInfoPage),
+);
+export const BalancePage = lazyComponent(() =>
+  import('./mine/balance_page').then((m) => m.BalancePage),
+);
+export const ChargeInfo = lazyComponent(() =>
+  import('./mine/charge_info').then((m) => m.ChargeInfo),
+);
+export const ActivityPage = lazyComponent(() =>
+  import('./shop/activity_page').then((m) => m.ActivityPage),
+);
+export const VoucherPage = lazyComponent(() =>
+  import('./shop/voucher_page').then((m) => m.VoucherPage),
+);
+export const FaqPage = lazyComponent(() => import('./shop/faq_page').then((m) => m.FaqPage));
+export const ContactUsPage = lazyComponent(() =>
+  import('./shop/contact_us_page').then((m) => m.ContactUsPage),
+);

@@ -1,0 +1,61 @@
+// Components whose code loads on first use, so that it stays out of the first paint's bundle.
+// Routes and pager pages render inside a Suspense boundary; once a component's code is loaded
+// (on first use, or by `preloadAll` while the app is idle) it renders at once, with no suspension.
+import { createElement, type ComponentType } from 'react';
+import { debugLog } from '../utils/log';
+
+export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  let failed = false;
+  const get = (): Promise<unknown> => {
+    failed = false;
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (err: unknown) => {
+        // Shown as nothing; a later preload tries again.
+        debugLog(`lazy load failed: ${String(err)}`);
+        failed = true;
+        loading = undefined;
+      },
+    );
+    return loading;
+  };
+  function Lazy(props: P) {
+    if (loaded !== undefined) return createElement(loaded, props);
+    if (failed) return null;
+    // Suspends the nearest Suspense boundary until the code is there.
+    throw get();
+  }
+  const component = Lazy as LazyComponent<P>;
+  component.preload = get;
+  loaders.push(get);
+  return component;
+}
+
+/** Loads the code of every lazy component made so far. */
+export function loadAllLazy(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
+
+/** Loads every lazy component's code, one after another, while the app is idle. */
+export function preloadAll(): void {
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(fn, { timeout: 3000 })
+      : setTimeout(fn, 200);
+  const queue = [...loaders];
+  const next = () => {
+    const load = queue.shift();
+    if (load) void load().finally(() => idle(next));
+  };
+  idle(next);
+}
