@@ -10,6 +10,7 @@ import { AppRoot, ShoppingApp } from './main';
 import { minePageBuilds } from './mine/mine_page';
 import { FakeAppExit, setAppExit } from './platform/app_exit';
 import { FakeBackKey, setBackKey } from './platform/back_key';
+import { FakeHttp, jsonAnswer, setHttp } from './platform/http';
 import { MemoryPreferenceStore, setPreferenceStore, type PrefValue } from './platform/preferences';
 import { FakeSplashScreen, setSplashScreen } from './platform/splash_screen';
 import type { NavigatorState } from './toolkit/navigator';
@@ -69,6 +70,8 @@ beforeEach(() => {
   setBackKey(backKey);
   setAppExit(appExit);
   setSplashScreen(new FakeSplashScreen());
+  // The tabs' requests are answered by a fake: "status" false, nothing to show.
+  setHttp(new FakeHttp(() => jsonAnswer({ status: false, msg: '', data: null })));
 });
 afterEach(() => {
   clearToasts();
@@ -77,6 +80,7 @@ afterEach(() => {
   setAppExit(null);
   setSplashScreen(null);
   setPreferenceStore(undefined);
+  setHttp(undefined);
 });
 
 describe('start-up language', () => {
