@@ -2,10 +2,16 @@
 // most 200 entries (JSON answers and downloaded images together), least recently used evicted
 // first. In the app it lives in a Worker running SQLite over OPFS; the Worker and its
 // WebAssembly are started only after the first paint, and requests made before wait for it.
+// Without the pool (a second tab holds it) the cache still works, in memory only.
 //
 //   await getFileCache().putFile('https://…/a.jpg', bytes);
 //   const bytes = await getFileCache().getFile('https://…/a.jpg'); // Uint8Array | null
-import type { FileCacheReady, FileCacheReply, FileCacheRequest } from './file_cache_protocol';
+import type {
+  FileCacheMessage,
+  FileCacheReady,
+  FileCacheReply,
+  FileCacheRequest,
+} from './file_cache_protocol';
 import { DEFAULT_MAX_AGE_MS, MAX_ENTRIES } from './file_cache_store';
 import { debugLog } from '../utils/log';
 
@@ -47,8 +53,33 @@ export class MemoryFileCache implements FileCache {
   }
 }
 
-type Pending = { resolve: (r: FileCacheReply) => void };
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Pending = { req: FileCacheRequest; resolve: (r: FileCacheReply) => void };
+
+/**
+ * How long after its start the worker may take to be ready (SQLite loaded, the pool opened or
+ * given up) while reads wait for it; after that, reads count as misses until it is ready.
+ */
+export const READY_WAIT_MS = 5000;
+
+/** The parts of a Worker the cache uses (a fake in tests). */
+export interface CacheWorker {
+  postMessage(message: FileCacheMessage): void;
+  addEventListener(
+    type: 'message',
+    l: (e: { data: FileCacheReply | FileCacheReady }) => void,
+  ): void;
+  addEventListener(type: 'error', l: () => void): void;
+  terminate(): void;
+}
+
+export interface WorkerFileCacheOptions {
+  createWorker?: () => CacheWorker;
+  afterPaint?: (run: () => void) => void;
+  /** Registers `run` for when the page is hidden for good or put in the back-forward cache. */
+  onPageHide?: (run: () => void) => void;
+  readyWaitMs?: number;
+}
 
 /** Runs once the first frame has been painted (or soon, if frames are not drawn). */
 function afterFirstPaint(run: () => void): void {
@@ -62,37 +93,61 @@ function afterFirstPaint(run: () => void): void {
   setTimeout(once, 500);
 }
 
-class WorkerFileCache implements FileCache {
-  private worker: Worker | null = null;
+function newCacheWorker(): CacheWorker {
+  if (typeof Worker === 'undefined') throw new Error('no Worker support');
+  return new Worker(new URL('./file_cache.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'file-cache',
+  });
+}
+
+function onPageHide(run: () => void): void {
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', run);
+}
+
+/**
+ * The cache in the worker. Requests made before the worker is ready are kept, in order, and
+ * replayed into a memory cache if the worker cannot start; reads wait for it at most
+ * `readyWaitMs` from its start. When the page is hidden the worker releases the pool, so that
+ * the page that replaces it (a reload) can open it.
+ */
+export class WorkerFileCache implements FileCache {
+  private worker: CacheWorker | null = null;
   private fallback: MemoryFileCache | null = null;
+  private ready = false;
+  /** The worker was not ready in time: reads do not wait for it any more. */
+  private waitOver = false;
   private starting = false;
   private nextId = 1;
+  /** Requests sent and not yet answered, in the order they were made. */
   private readonly pending = new Map<number, Pending>();
-  private readonly queued: FileCacheRequest[] = [];
+  private readonly createWorker: () => CacheWorker;
+  private readonly afterPaint: (run: () => void) => void;
+  private readonly readyWaitMs: number;
 
-  /** Starts the worker after the first paint; requests before then are queued. */
+  constructor(options: WorkerFileCacheOptions = {}) {
+    this.createWorker = options.createWorker ?? newCacheWorker;
+    this.afterPaint = options.afterPaint ?? afterFirstPaint;
+    this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
+    (options.onPageHide ?? onPageHide)(() => this.worker?.postMessage({ op: 'close' }));
+  }
+
+  /** Starts the worker after the first paint; requests before then wait for it. */
   warmUp(): void {
     if (this.starting) return;
     this.starting = true;
-    afterFirstPaint(() => this.start());
+    this.afterPaint(() => this.start());
   }
 
   private start(): void {
-    if (typeof Worker === 'undefined') {
-      this.useFallback('no Worker support');
-      return;
-    }
+    if (this.fallback) return;
     try {
-      const worker = new Worker(new URL('./file_cache.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'file-cache',
-      });
-      worker.addEventListener('message', (e: MessageEvent<FileCacheReply | FileCacheReady>) =>
-        this.onMessage(e.data),
-      );
+      const worker = this.createWorker();
+      worker.addEventListener('message', (e) => this.onMessage(e.data));
       worker.addEventListener('error', () => this.useFallback('worker failed'));
       this.worker = worker;
-      for (const req of this.queued.splice(0)) worker.postMessage(req);
+      for (const p of this.pending.values()) worker.postMessage(p.req);
+      setTimeout(() => this.stopWaiting(), this.readyWaitMs);
     } catch (err) {
       this.useFallback(String(err));
     }
@@ -100,36 +155,59 @@ class WorkerFileCache implements FileCache {
 
   private onMessage(msg: FileCacheReply | FileCacheReady): void {
     if ('ready' in msg) {
+      this.ready = true;
       if (msg.failed) this.useFallback('SQLite did not start');
-      else if (!msg.persistent) debugLog('file cache: storage pool busy, cache kept in memory');
+      else if (msg.persistent) debugLog('file cache: ready, kept on disk');
+      else debugLog('file cache: pool not available, cache kept in memory');
       return;
     }
     const p = this.pending.get(msg.id);
+    if (!p) return; // a read that gave up waiting
     this.pending.delete(msg.id);
-    p?.resolve(msg);
+    p.resolve(msg);
   }
 
+  private stopWaiting(): void {
+    if (this.ready || this.fallback) return;
+    debugLog('file cache: not ready in time, reads count as misses until it is');
+    this.waitOver = true;
+    for (const [id, p] of this.pending) {
+      if (p.req.op !== 'get') continue;
+      this.pending.delete(id);
+      p.resolve({ id, ok: true, bytes: null });
+    }
+  }
+
+  /** From now on the cache lives in memory; requests not yet answered are replayed there. */
   private useFallback(reason: string): void {
     if (this.fallback) return;
     debugLog(`file cache: ${reason}, cache kept in memory`);
-    this.fallback = new MemoryFileCache();
+    const memory = (this.fallback = new MemoryFileCache());
     this.worker?.terminate();
     this.worker = null;
-    // Requests in flight are answered as misses.
-    for (const [id, p] of this.pending) p.resolve({ id, ok: true, bytes: null });
+    const unanswered = [...this.pending.values()];
     this.pending.clear();
-    this.queued.length = 0;
+    for (const { req, resolve } of unanswered) {
+      // MemoryFileCache works synchronously, so the replay keeps the requests' order.
+      if (req.op === 'get')
+        void memory.getFile(req.key).then((bytes) => resolve({ id: req.id, ok: true, bytes }));
+      else
+        void memory
+          .putFile(req.key, req.bytes, req.maxAgeMs)
+          .then(() => resolve({ id: req.id, ok: true }));
+    }
   }
 
-  private send(req: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
-    const full = { ...req, id: this.nextId++ } as FileCacheRequest;
+  private send(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
+    const req = { ...fields, id: this.nextId++ } as FileCacheRequest;
     return new Promise((resolve) => {
-      this.pending.set(full.id, { resolve });
-      if (this.worker) this.worker.postMessage(full);
-      else {
-        this.queued.push(full);
-        this.warmUp();
+      if (req.op === 'get' && this.waitOver && !this.ready) {
+        resolve({ id: req.id, ok: true, bytes: null });
+        return;
       }
+      this.pending.set(req.id, { req, resolve });
+      if (this.worker) this.worker.postMessage(req);
+      else this.warmUp();
     });
   }
 

@@ -1,47 +1,29 @@
 // The file cache's worker: SQLite (WebAssembly) over the OPFS SAH pool. The pool allows one
-// connection per origin, so a second tab gets an in-memory database instead.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { FileCacheStore } from './file_cache_store';
-import type { FileCacheReady, FileCacheReply, FileCacheRequest } from './file_cache_protocol';
+// connection per origin: while a page being reloaded still holds it the worker tries again for
+// a moment; a second tab gets an in-memory database instead.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { FileCacheHost } from './file_cache_store';
+import type { FileCacheMessage, FileCacheReady } from './file_cache_protocol';
+import { debugLog } from '../utils/log';
 
 const scope = self as unknown as {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', l: (e: MessageEvent<FileCacheRequest>) => void): void;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', l: (e: MessageEvent<FileCacheMessage>) => void): void;
 };
 
-async function open(): Promise<{ store: FileCacheStore; persistent: boolean }> {
-  const sqlite3 = await sqlite3InitModule();
-  let db: Database;
-  let persistent = true;
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'shop-file-cache',
-      directory: '/shop-file-cache',
-    });
-    db = new pool.OpfsSAHPoolDb('/file-cache.sqlite3');
-  } catch {
-    persistent = false;
-    db = new sqlite3.oo1.DB(':memory:', 'c');
-  }
-  return { store: new FileCacheStore(db), persistent };
-}
+const host = new FileCacheHost(sqlite3InitModule(), { log: debugLog });
 
-const opened = open();
-void opened.then(
-  ({ persistent }) => scope.postMessage({ ready: true, persistent } satisfies FileCacheReady),
+// The page hears whether the cache is on disk before any answer.
+const started = host.open().then(
+  (persistent) => scope.postMessage({ ready: true, persistent } satisfies FileCacheReady),
   () =>
     scope.postMessage({ ready: true, persistent: false, failed: true } satisfies FileCacheReady),
 );
 
-// Registered at once so that requests sent while SQLite loads wait for it.
+// Registered at once so that messages sent while SQLite loads wait for it, in order.
 scope.addEventListener('message', (e) => {
-  const req = e.data;
-  void opened
-    .then(({ store }): FileCacheReply => {
-      if (req.op === 'get') return { id: req.id, ok: true, bytes: store.get(req.key) };
-      store.put(req.key, req.bytes, req.maxAgeMs);
-      return { id: req.id, ok: true };
-    })
-    .catch((err: unknown): FileCacheReply => ({ id: req.id, ok: false, error: String(err) }))
-    .then((reply) => scope.postMessage(reply));
+  const msg = e.data;
+  void started.then(() =>
+    msg.op === 'close' ? host.close() : host.handle(msg).then((reply) => scope.postMessage(reply)),
+  );
 });

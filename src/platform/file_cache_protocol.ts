@@ -3,6 +3,13 @@ export type FileCacheRequest =
   | { id: number; op: 'get'; key: string }
   | { id: number; op: 'put'; key: string; bytes: Uint8Array; maxAgeMs: number };
 
+/** The page is going away: close the database and release the pool until the next request. */
+export interface FileCacheClose {
+  op: 'close';
+}
+
+export type FileCacheMessage = FileCacheRequest | FileCacheClose;
+
 export type FileCacheReply =
   { id: number; ok: true; bytes?: Uint8Array | null } | { id: number; ok: false; error: string };
 

@@ -1,6 +1,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DAY_MS, FileCacheStore } from './file_cache_store';
+import type { FileCacheReply } from './file_cache_protocol';
+import {
+  DAY_MS,
+  FileCacheHost,
+  FileCacheStore,
+  POOL_RETRY_DELAYS_MS,
+  type CachePool,
+  type CacheSqlite,
+} from './file_cache_store';
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Sqlite;
@@ -82,5 +90,131 @@ describe('FileCacheStore over SQLite', () => {
     store.put('k', bytes('kept'));
     const again = new FileCacheStore(db, { now: () => now });
     expect(text(again.get('k'))).toBe('kept');
+  });
+});
+
+const busyError = () =>
+  new DOMException(
+    'Access Handles cannot be created if there is another open Access Handle',
+    'NoModificationAllowedError',
+  );
+
+let poolNo = 0;
+
+/**
+ * SQLite whose OPFS pool is played by a named in-memory database that outlives its connections.
+ * `busy` is the number of attempts to take the pool that fail as if another page held it.
+ */
+function fakeSqlite(opts: { busy?: number; installError?: Error } = {}) {
+  const file = `file:/pool-${++poolNo}?vfs=memdb`;
+  const keeper = new sqlite3.oo1.DB(file, 'c');
+  new FileCacheStore(keeper); // the tables, so that an untouched pool counts 0 entries
+  const dbs: InstanceType<Sqlite['oo1']['DB']>[] = [];
+  const calls = { install: [] as object[], pause: 0, unpause: 0 };
+  let busy = opts.busy ?? 0;
+  const take = () => {
+    if (busy-- > 0) throw busyError();
+  };
+  const pool: CachePool = {
+    OpfsSAHPoolDb: class {
+      constructor() {
+        const db = new sqlite3.oo1.DB(file, 'c');
+        dbs.push(db);
+        return db;
+      }
+    } as unknown as CachePool['OpfsSAHPoolDb'],
+    pauseVfs: () => {
+      if (dbs.some((db) => db.isOpen())) throw new Error('Cannot pause VFS: it has opened files');
+      calls.pause++;
+    },
+    unpauseVfs: async () => {
+      calls.unpause++;
+      take();
+    },
+  };
+  const fake: CacheSqlite = {
+    oo1: sqlite3.oo1,
+    installOpfsSAHPoolVfs: async (options) => {
+      calls.install.push(options);
+      if (opts.installError) throw opts.installError;
+      take();
+      return pool;
+    },
+  };
+  return {
+    fake,
+    calls,
+    /** Entries in the pool's database. */
+    stored: () => Number(keeper.selectValue('SELECT count(*) FROM cacheObject') ?? 0),
+    setBusy: (n: number) => (busy = n),
+  };
+}
+
+function hostOver(sqlite: ReturnType<typeof fakeSqlite>) {
+  const sleeps: number[] = [];
+  const host = new FileCacheHost(Promise.resolve(sqlite.fake), {
+    sleep: async (ms) => void sleeps.push(ms),
+  });
+  return { host, sleeps };
+}
+
+const got = (r: FileCacheReply) => (r.ok ? text(r.bytes ?? null) : `error: ${r.error}`);
+
+describe('FileCacheHost (the worker) opening the pool', () => {
+  it.each([
+    ['free', {}, true, 1, []],
+    ['held for two attempts (a page being reloaded)', { busy: 2 }, true, 3, [50, 100]],
+    ['held throughout (another tab)', { busy: 99 }, false, 6, [...POOL_RETRY_DELAYS_MS]],
+    ['unsupported', { installError: new Error('Missing required OPFS APIs.') }, false, 1, []],
+  ] as const)(
+    'pool %s: answers the requests sent meanwhile, in order',
+    async (_name, opts, persistent, attempts, sleeps) => {
+      const sqlite = fakeSqlite(opts);
+      const { host, sleeps: slept } = hostOver(sqlite);
+      const before = [
+        host.handle({ id: 1, op: 'get', key: 'typeList' }),
+        host.handle({ id: 2, op: 'put', key: 'typeList', bytes: bytes('[1]'), maxAgeMs: DAY_MS }),
+        host.handle({ id: 3, op: 'get', key: 'typeList' }),
+      ];
+      expect(await host.open()).toBe(persistent);
+      expect((await Promise.all(before)).map(got)).toEqual([null, null, '[1]']);
+      expect(sqlite.stored()).toBe(persistent ? 1 : 0);
+      expect(slept).toEqual(sleeps);
+      expect(sqlite.calls.install).toHaveLength(attempts);
+      // Each attempt leaves the files alone and really tries again.
+      for (const o of sqlite.calls.install)
+        expect(o).toMatchObject({
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        });
+    },
+  );
+
+  it('on close lets go of the pool after the earlier requests, and takes it again for later ones', async () => {
+    const sqlite = fakeSqlite();
+    const { host, sleeps } = hostOver(sqlite);
+    const put = host.handle({ id: 1, op: 'put', key: 'k', bytes: bytes('kept'), maxAgeMs: DAY_MS });
+    const closed = host.close();
+    const get = host.handle({ id: 2, op: 'get', key: 'k' });
+    expect(got(await put)).toBeNull();
+    expect(got(await get)).toBe('kept');
+    await closed;
+    expect(sqlite.calls).toMatchObject({ pause: 1, unpause: 1 });
+
+    // Back from the back-forward cache while the next page still holds the pool.
+    await host.close();
+    sqlite.setBusy(1);
+    expect(got(await host.handle({ id: 3, op: 'get', key: 'k' }))).toBe('kept');
+    expect(sqlite.calls).toMatchObject({ pause: 2, unpause: 3 });
+    expect(sleeps).toEqual([50]);
+  });
+
+  it('keeps a memory database open on close', async () => {
+    const sqlite = fakeSqlite({ busy: 99 });
+    const { host } = hostOver(sqlite);
+    await host.handle({ id: 1, op: 'put', key: 'k', bytes: bytes('mem'), maxAgeMs: DAY_MS });
+    await host.close();
+    expect(got(await host.handle({ id: 2, op: 'get', key: 'k' }))).toBe('mem');
+    expect(sqlite.calls.pause).toBe(0);
   });
 });

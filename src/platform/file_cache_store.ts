@@ -2,6 +2,7 @@
 // validity, last use) and the files' bytes. Runs in the cache worker over the OPFS pool, or in
 // memory (tests under Node, or a second tab that cannot open the pool).
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { FileCacheReply, FileCacheRequest } from './file_cache_protocol';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** An entry is valid this long from its last write. */
@@ -115,5 +116,160 @@ export class FileCacheStore {
       { bind: ids },
     );
     this.db.exec(`DELETE FROM cacheObject WHERE id IN (${marks})`, { bind: ids });
+  }
+}
+
+// ---- the worker's side: opening the pool, answering requests ---------------------------------
+
+/** The parts of the OPFS SAH pool the cache uses. */
+export interface CachePool {
+  OpfsSAHPoolDb: new (filename: string) => Database;
+  /** Releases the pool's access handles (its databases must be closed). */
+  pauseVfs(): unknown;
+  /** Takes the access handles again. */
+  unpauseVfs(): Promise<unknown>;
+}
+
+/** The parts of the SQLite module the cache uses. */
+export interface CacheSqlite {
+  oo1: { DB: new (filename: string, flags: string) => Database };
+  installOpfsSAHPoolVfs(options: {
+    name: string;
+    directory: string;
+    preserveOnInitFailure: boolean;
+    forceReinitIfPreviouslyFailed: boolean;
+  }): Promise<CachePool>;
+}
+
+/**
+ * Waits between attempts to take the pool while another context still holds its access handles:
+ * a page being reloaded lets go of them a moment after the new page starts. About 1.5 s in all.
+ */
+export const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 750] as const;
+
+const POOL = { name: 'shop-file-cache', directory: '/shop-file-cache' } as const;
+const POOL_FILE = '/file-cache.sqlite3';
+
+/** Whether an error says another context holds the pool's files. */
+export function isAccessHandleBusy(err: unknown): boolean {
+  const e = err as { name?: unknown; message?: unknown } | null;
+  return (
+    e?.name === 'NoModificationAllowedError' ||
+    (typeof e?.message === 'string' && e.message.includes('Access Handles cannot be created'))
+  );
+}
+
+interface Opened {
+  store: FileCacheStore;
+  db: Database;
+  /** Set when the database lives in the pool (on disk). */
+  pool: CachePool | null;
+}
+
+export interface FileCacheHostOptions {
+  sleep?: (ms: number) => Promise<void>;
+  store?: FileCacheStoreOptions;
+  log?: (line: string) => void;
+}
+
+/**
+ * The cache worker's state: opens the database in the pool (retrying while the pool is busy,
+ * else in memory), answers requests and closes one after another in the order they came, and
+ * lets go of the pool on `close` (the page is going away) until the next request.
+ */
+export class FileCacheHost {
+  private opening: Promise<Opened> | null = null;
+  private last: Promise<unknown> = Promise.resolve();
+  private pool: CachePool | null = null;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly sqlite: Promise<CacheSqlite>,
+    private readonly options: FileCacheHostOptions = {},
+  ) {
+    this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.log = options.log ?? (() => {});
+  }
+
+  /** Opens the database (once); true when it is on disk. Rejects only if SQLite cannot start. */
+  async open(): Promise<boolean> {
+    return (await this.ensureOpen()).pool !== null;
+  }
+
+  handle(req: FileCacheRequest): Promise<FileCacheReply> {
+    return this.inTurn(async () => {
+      try {
+        const { store } = await this.ensureOpen();
+        if (req.op === 'get') return { id: req.id, ok: true, bytes: store.get(req.key) };
+        store.put(req.key, req.bytes, req.maxAgeMs);
+        return { id: req.id, ok: true };
+      } catch (err) {
+        return { id: req.id, ok: false, error: String(err) };
+      }
+    });
+  }
+
+  /** Closes the database and releases the pool's access handles; a memory database is kept. */
+  close(): Promise<void> {
+    return this.inTurn(async () => {
+      const opened = await this.opening?.catch(() => null);
+      if (!opened?.pool) return;
+      this.opening = null;
+      try {
+        opened.db.close();
+        opened.pool.pauseVfs();
+      } catch (err) {
+        this.log(`file cache: pool not released: ${String(err)}`);
+      }
+    });
+  }
+
+  /** Runs `op` after everything asked before it. */
+  private inTurn<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.last.then(op);
+    this.last = run.catch(() => {});
+    return run;
+  }
+
+  private ensureOpen(): Promise<Opened> {
+    return (this.opening ??= this.openNow());
+  }
+
+  private async openNow(): Promise<Opened> {
+    const sqlite3 = await this.sqlite;
+    let db: Database | null = null;
+    try {
+      const pool = await this.whilePoolBusy(() =>
+        this.pool
+          ? this.pool.unpauseVfs().then(() => this.pool as CachePool)
+          : sqlite3.installOpfsSAHPoolVfs({
+              ...POOL,
+              // A failed attempt must leave the files alone so that the next one finds them.
+              preserveOnInitFailure: true,
+              forceReinitIfPreviouslyFailed: true,
+            }),
+      );
+      this.pool = pool;
+      db = new pool.OpfsSAHPoolDb(POOL_FILE);
+      return { store: new FileCacheStore(db, this.options.store), db, pool };
+    } catch (err) {
+      db?.close();
+      this.log(`file cache: pool not opened (${String(err)}), cache kept in memory`);
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      return { store: new FileCacheStore(db, this.options.store), db, pool: null };
+    }
+  }
+
+  private async whilePoolBusy<T>(attempt: () => Promise<T>): Promise<T> {
+    for (let i = 0; ; i++) {
+      try {
+        return await attempt();
+      } catch (err) {
+        const delay = POOL_RETRY_DELAYS_MS[i];
+        if (delay === undefined || !isAccessHandleBusy(err)) throw err;
+        await this.sleep(delay);
+      }
+    }
   }
 }

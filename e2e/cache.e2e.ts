@@ -1,0 +1,93 @@
+// The persistent file cache in the browser: what the shop home stored is shown again at once
+// after a reload, while the backend is slow or refuses; a second tab works without the pool.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile } from './harness';
+
+const e2e = browserForFile();
+
+const HOME = '[data-page="ShopGoodsScrollView"]';
+const ON_DISK = 'file cache: ready, kept on disk';
+const IN_MEMORY = 'file cache: pool not available, cache kept in memory';
+/** The slow answer comes well after the cached copy had to be shown. */
+const SLOW_MS = 10_000;
+const CACHED_WITHIN_MS = 8_000;
+const BROKEN = { body: '{"status":tru' };
+
+/** Accepts the privacy notice once per context (Capacitor keeps preferences in localStorage). */
+const ACCEPTED = `(() => {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  localStorage.setItem('CapacitorStorage.hasAccept', 'true');
+})();`;
+
+async function typeNames(): Promise<string[]> {
+  const types = (await e2e.demo.api({ method: 'goodsType.goodsTypeList' })).data as {
+    name: string;
+  }[];
+  return types.map((t) => t.name);
+}
+
+const cacheLog = (lines: string[]) => lines.filter((l) => /cache/.test(l)).join('\n');
+
+/** The goods types shown on `page` once there are any (failing with the cache's log). */
+async function shownTypes(page: Page, lines: string[], timeout?: number): Promise<string[]> {
+  try {
+    await page.getByTestId('home-type').first().waitFor({ timeout });
+  } catch (err) {
+    throw new Error(`${String(err)}\ncache log:\n${cacheLog(lines)}`, { cause: err });
+  }
+  return page.getByTestId('home-type').allTextContents();
+}
+
+/** Resolves once `lines` holds `count` copies of `line`. */
+async function waitForLines(lines: string[], line: string, count: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (lines.filter((l) => l === line).length < count) {
+    if (Date.now() > deadline) throw new Error(`no ${count}× "${line}" in:\n${cacheLog(lines)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The shop home in a fresh context, once its goods types are in the pool. */
+async function openStored() {
+  const session = await e2e.open({ init: ACCEPTED, waitFor: `${HOME}[data-home-content]` });
+  const want = await typeNames();
+  expect(await shownTypes(session.page, session.consoleLines)).toEqual(want);
+  // Answers that come before the pool is open wait for it, and go in as it opens.
+  await waitForLines(session.consoleLines, ON_DISK, 1);
+  await session.page.waitForTimeout(300);
+  return { ...session, want };
+}
+
+describe('file cache across a reload', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  it.each([
+    ['is slow', { delayMs: SLOW_MS }],
+    ['sends a broken body', BROKEN],
+  ])('shows the cached goods types while the backend %s', async (_name, answer) => {
+    const { page, consoleLines, want } = await openStored();
+    await e2e.demo.script('goodsType.goodsTypeList', [answer]);
+    await page.reload();
+    expect(await shownTypes(page, consoleLines, CACHED_WITHIN_MS)).toEqual(want);
+    // The reloaded page got the pool back rather than a memory-only cache.
+    await waitForLines(consoleLines, ON_DISK, 2);
+    expect(consoleLines.filter((l) => l.includes('kept in memory'))).toEqual([]);
+  });
+
+  it("a second tab works from memory and leaves the first one's cache as it was", async () => {
+    const { page: first, context, consoleLines, want } = await openStored();
+    // The first tab holds the pool: the second waits for it a moment, then keeps its cache in memory.
+    const second = await context.newPage();
+    await second.goto(e2e.origin + '/');
+    expect(await shownTypes(second, consoleLines)).toEqual(want);
+    await waitForLines(consoleLines, IN_MEMORY, 1);
+    await second.close();
+
+    await e2e.demo.script('goodsType.goodsTypeList', [BROKEN]);
+    await first.reload();
+    expect(await shownTypes(first, consoleLines, CACHED_WITHIN_MS)).toEqual(want);
+    await waitForLines(consoleLines, ON_DISK, 2);
+  });
+});
