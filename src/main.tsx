@@ -138,6 +138,9 @@ const TABS: TabSpec[] = [
   },
 ];
 
+/** Only the shop tab stays mounted once built. */
+const keepShopAlive = (i: number) => i === 0;
+
 export class _HomePageState extends State<object> {
   /** The four tab pages, made once and handed to the pager on every build. */
   readonly pages: ReactNode[] = [
@@ -147,6 +150,12 @@ export class _HomePageState extends State<object> {
     <MinePage key="mine" />,
   ];
   readonly scaffoldKey = new ScaffoldKey();
+  // The top bar, the drawer and the pager are made once, so that a tab switch re-renders only
+  // the bottom bar (each of them follows its own state).
+  readonly appBar = (<CustomAppBar scaffoldKey={this.scaffoldKey} />);
+  readonly drawer = (<AppDrawerWidget scaffoldKey={this.scaffoldKey} />);
+  private body: { controller: PageControllerProvider['pageController']; pager: ReactNode } | null =
+    null;
   /** Set by the view from the provider above it. */
   provider!: PageControllerProvider;
   private privacyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -168,6 +177,24 @@ export class _HomePageState extends State<object> {
       () => <PrivacyPolicyDialog onAccept={() => SPUtils.setBool('hasAccept', true)} />,
       { barrierDismissible: false, backKey: 'ignore', name: 'PrivacyPolicyDialog' },
     );
+  }
+
+  /** The pager of the tab pages, made again only for another controller. */
+  pagerFor(controller: PageControllerProvider['pageController']): ReactNode {
+    if (this.body?.controller !== controller) {
+      const pager = (
+        <PageView
+          className="shell-pager"
+          controller={controller}
+          onPageChanged={this.onPageChanged}
+          keepAlive={keepShopAlive}
+        >
+          {this.pages}
+        </PageView>
+      );
+      this.body = { controller, pager };
+    }
+    return this.body.pager;
   }
 
   /** The pager's page in the centre changed: follow it without notifying. */
@@ -205,18 +232,9 @@ export function HomePage() {
     <div className="shell">
       <Scaffold
         scaffoldKey={state.scaffoldKey}
-        appBar={<CustomAppBar scaffoldKey={state.scaffoldKey} />}
-        drawer={<AppDrawerWidget scaffoldKey={state.scaffoldKey} />}
-        body={
-          <PageView
-            className="shell-pager"
-            controller={provider.pageController}
-            onPageChanged={state.onPageChanged}
-            keepAlive={(i) => i === 0}
-          >
-            {state.pages}
-          </PageView>
-        }
+        appBar={state.appBar}
+        drawer={state.drawer}
+        body={state.pagerFor(provider.pageController)}
         bottomNavigationBar={
           <BottomNavigationBar
             currentIndex={provider.currentIndex}

@@ -92,6 +92,26 @@ describe('PageView', () => {
     ]);
   });
 
+  it('a page dragged into view and out again is disposed, also after resting in view', () => {
+    const { controller, mounted } = mountPager();
+    act(() => controller.moveTo(0.5));
+    act(() => controller.moveTo(0.7));
+    expect(mounted()).toEqual([0, 1]);
+    act(() => controller.moveTo(0));
+    expect(mounted()).toEqual([0]);
+    expect(life).toEqual(['init 0', 'init 1', 'dispose 1']);
+  });
+
+  it('a page out of view stays mounted but hidden from assistive technology', () => {
+    const { controller } = mountPager();
+    act(() => controller.jumpToPage(2));
+    const page = (i: number) => document.querySelector(`[data-pager-page="${i}"]`)!;
+    expect(page(0).getAttribute('aria-hidden')).toBe('true');
+    expect(page(2).getAttribute('aria-hidden')).toBeNull();
+    act(() => controller.jumpToPage(0));
+    expect(page(0).getAttribute('aria-hidden')).toBeNull();
+  });
+
   it('an animated move builds and disposes the pages it passes, over 300 ms', async () => {
     const { controller, changes, mounted } = mountPager();
     let done = false;

@@ -1,5 +1,7 @@
 // The horizontal pager. Only the page in view, and the pages passing through the view while it
 // moves, are mounted; a page for which `keepAlive` holds stays mounted once built.
+// The track moves and the page in view is shown at once; building and disposing pages is a
+// transition, rendered in slices after the move's own frame, so a tap or a drag stays light.
 //
 //   const controller = new PageController();           // keep it as long as the pager
 //   <PageView controller={controller} onPageChanged={(i) => ...} keepAlive={(i) => i === 0}>
@@ -9,6 +11,7 @@
 //   await controller.animateToPage(3);                  // 300 ms ease in and out, passing 1 and 2
 import {
   Suspense,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -136,6 +139,9 @@ interface Shown {
   inView: number[];
 }
 
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 function inViewOf(position: number, count: number): number[] {
   const lo = Math.floor(position);
   const hi = Math.ceil(position);
@@ -161,8 +167,8 @@ export function PageView({
   const kept = useRef(new Set<number>());
   const reported = useRef(Math.round(controller.page));
 
-  // Pages that came into view since the last commit: each is built at least once, even when
-  // the move has already left it behind by the time React renders.
+  // Pages that came into view and are not yet known to be built: each is built at least once,
+  // even when the move has already left it behind by the time React renders.
   const passed = useRef(new Set<number>());
 
   const shownFor = useCallback((position: number): Shown => {
@@ -175,17 +181,19 @@ export function PageView({
     return { built, inView };
   }, []);
 
-  const [shown, setShown] = useState<Shown>(() => shownFor(controller.page));
-  const shownRef = useRef(shown);
+  const [initial] = useState<Shown>(() => shownFor(controller.page));
+  // The pages in view follow the move at once; the mounted pages follow in a transition.
+  const [inView, setInView] = useState(initial.inView);
+  const [built, setBuilt] = useState(initial.built);
+  const shownRef = useRef(initial);
 
   const update = useCallback(
     (position: number) => {
       const next = shownFor(position);
       const prev = shownRef.current;
-      if (next.built.join() !== prev.built.join() || next.inView.join() !== prev.inView.join()) {
-        shownRef.current = next;
-        setShown(next);
-      }
+      shownRef.current = next;
+      if (!sameList(next.inView, prev.inView)) setInView(next.inView);
+      if (!sameList(next.built, prev.built)) startTransition(() => setBuilt(next.built));
     },
     [shownFor],
   );
@@ -208,9 +216,9 @@ export function PageView({
   // Once a commit has built the passed pages, those out of view again go.
   useLayoutEffect(() => {
     if (passed.current.size === 0) return;
-    passed.current.clear();
+    for (const i of [...passed.current]) if (built.includes(i)) passed.current.delete(i);
     update(controller.page);
-  }, [shown, controller, update]);
+  }, [built, inView, controller, update]);
 
   useLayoutEffect(() => {
     const view: PagerView = {
@@ -315,8 +323,8 @@ export function PageView({
       }}
     >
       <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {shown.built.map((i) => {
-          const visible = shown.inView.includes(i);
+        {built.map((i) => {
+          const visible = inView.includes(i);
           return (
             <div
               key={i}
@@ -329,9 +337,10 @@ export function PageView({
                 left: `${i * 100}%`,
                 width: '100%',
                 overflow: 'hidden',
-                visibility: visible ? undefined : 'hidden',
+                // Skips the page's rendering without touching its subtree's styles, so that
+                // hiding and showing a kept page costs no restyle of its content.
+                contentVisibility: visible ? undefined : 'hidden',
               }}
-              inert={visible ? undefined : true}
               aria-hidden={visible ? undefined : true}
             >
               <Suspense fallback={null}>{pages[i]}</Suspense>
