@@ -78,6 +78,10 @@ function afterPaint(run: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  // The page's first frame is already painted: SQLite and its WebAssembly load in their worker
+  // from the next frame on, beside the rest of the start-up, so that cached answers are there
+  // soon after the shell.
+  warmUpFileCache();
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
@@ -92,8 +96,6 @@ export async function main(): Promise<void> {
   );
   afterPaint(() => {
     void getSplashScreen().hide();
-    // SQLite and its WebAssembly load off the first paint.
-    warmUpFileCache();
     // The other tabs' code first, so that a tab passed by an animation is built like the rest;
     // then every other screen while the app is idle.
     void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(

@@ -1,8 +1,10 @@
 // The key-value preference store: texts and flags. It is loaded whole when opened; a write goes
-// to the platform in the background. On a device this is the native store; in the browser the
-// plugin keeps it in localStorage.
+// to the platform in the background. On a device this is the native store; in the browser it is
+// localStorage, under the keys the Capacitor plugin uses there ("CapacitorStorage." + key), read
+// directly so that opening the store costs no plugin load at start-up.
 //
 // Each value is stored as its JSON text ("\"abc\"", "true"), so that a text and a flag stay apart.
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 export type PrefValue = string | boolean;
@@ -46,6 +48,29 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 }
 
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The browser's store: localStorage, read in one pass. */
+export class WebPreferenceStore implements PreferenceStore {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  async loadAll(): Promise<Map<string, PrefValue>> {
+    const storage = this.storage();
+    const out = new Map<string, PrefValue>();
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(WEB_PREFIX)) continue;
+      const raw = storage.getItem(name);
+      if (raw !== null) out.set(name.slice(WEB_PREFIX.length), decodePref(raw));
+    }
+    return out;
+  }
+
+  async write(key: string, value: PrefValue): Promise<void> {
+    this.storage().setItem(WEB_PREFIX + key, encodePref(value));
+  }
+}
+
 /** In-memory store for tests; `failOpen` makes opening fail, `failWrites` makes writes fail. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, PrefValue>();
@@ -70,7 +95,9 @@ export class MemoryPreferenceStore implements PreferenceStore {
 let current: PreferenceStore | undefined;
 
 export function getPreferenceStore(): PreferenceStore {
-  return (current ??= new CapacitorPreferenceStore());
+  return (current ??= Capacitor.isNativePlatform()
+    ? new CapacitorPreferenceStore()
+    : new WebPreferenceStore());
 }
 
 /** Installs a store (tests install a `MemoryPreferenceStore`); `undefined` restores the default. */
