@@ -70,7 +70,7 @@ export interface AppSession {
 }
 
 /**
- * Registers a browser for the test file. Call at the top level of a spec:
+ * Registers a browser for the test file. Call at the top level of a test file:
  * `const e2e = browserForFile();` then `await e2e.open()` in a test.
  */
 export function browserForFile() {

@@ -58,7 +58,7 @@ async function openProduct(prefs: Record<string, string | boolean> = {}): Promis
   const root = page.locator('[data-page="GoodPage"]');
   await root.waitFor();
   const goodsId = Number(await root.getAttribute('data-goods-id'));
-  await page.getByTestId('spec-chip').first().waitFor();
+  await page.getByTestId('option-chip').first().waitFor();
   return { session, goodsId };
 }
 
@@ -83,11 +83,11 @@ describe('product page', () => {
     expect(await page.getByTestId('good-price').textContent()).toBe('$' + data.price);
 
     // An option that is not chosen leads to another product with its own price.
-    const other = page.locator('[data-testid="spec-chip"][data-chosen="false"]').first();
+    const other = page.locator('[data-testid="option-chip"][data-chosen="false"]').first();
     const label = await other.textContent();
     await other.click();
     await page
-      .locator('[data-testid="spec-chip"][data-chosen="true"]')
+      .locator('[data-testid="option-chip"][data-chosen="true"]')
       .filter({ hasText: label! })
       .first()
       .waitFor();

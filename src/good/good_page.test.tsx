@@ -73,7 +73,7 @@ const tap = async (el: HTMLElement) => {
 };
 const byId = (id: string) => screen.getByTestId(id);
 const text = (id: string) => byId(id).textContent;
-const chips = () => screen.queryAllByTestId('spec-chip');
+const chips = () => screen.queryAllByTestId('option-chip');
 const chip = (label: string) => chips().find((c) => c.textContent === label)!;
 const chosen = () =>
   chips()

@@ -362,7 +362,7 @@ function Chip({
     return (
       <span
         className="good_page-chip good_page-chip-chosen"
-        data-testid="spec-chip"
+        data-testid="option-chip"
         data-chosen="true"
         style={{ borderColor: theme.primaryColor }}
       >
@@ -374,7 +374,7 @@ function Chip({
     <button
       type="button"
       className="good_page-chip"
-      data-testid="spec-chip"
+      data-testid="option-chip"
       data-chosen="false"
       onPointerDown={press.onPointerDown}
       onPointerMove={press.onPointerMove}
@@ -398,9 +398,9 @@ function obtainDefaultContainer(state: _GoodPageState) {
       {Object.keys(table).map((rowName, r) => {
         const options = member(table, rowName);
         return (
-          <div className="good_page-spec-row" key={r} data-testid="spec-row">
-            <div className="good_page-spec-label">{rowName}</div>
-            <div className="good_page-spec-chips">
+          <div className="good_page-option-row" key={r} data-testid="spec-row">
+            <div className="good_page-option-label">{rowName}</div>
+            <div className="good_page-option-chips">
               {isJsonObject(options) &&
                 Object.keys(options).map((optionKey, i) =>
                   obtainSIzeContainer(state, i, member(options, optionKey), r),
