@@ -586,12 +586,6 @@ const OPERATIONS: Record<string, Operation> = {
   }),
 };
 
-export const OPERATION_NAMES: readonly string[] = Object.keys(OPERATIONS);
-
-export function needsLogin(method: string): boolean {
-  return Object.hasOwn(OPERATIONS, method) && OPERATIONS[method]!.auth;
-}
-
 /** Runs one operation; an operation that needs a login answers 14007 without a valid token. */
 export function dispatch(method: string, c: Call): Reply {
   if (method === '') return failure('Missing method');

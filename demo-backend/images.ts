@@ -527,8 +527,6 @@ export function captchaPng(text: string): Buffer {
   return r.toPng();
 }
 
-export const depositAddressPattern = /^0x[0-9a-f]{40}$/;
-
 function render(path: string): Buffer | null {
   let m: RegExpExecArray | null;
   if ((m = /^goods\/(\d{1,4})-(\d{1,2})\.png$/.exec(path)))

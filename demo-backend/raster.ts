@@ -496,7 +496,3 @@ export function wrapText(text: string, size: number, maxWidth: number): string[]
   if (current) lines.push(current);
   return lines;
 }
-
-export function hasGlyph(ch: string): boolean {
-  return ch === ' ' || Object.hasOwn(GLYPHS, ch.toUpperCase());
-}

@@ -345,7 +345,9 @@ export class DemoState {
   deleteCartLines(userId: number, ids: readonly number[]): number {
     const before = this.cart.length;
     this.cart = this.cart.filter((l) => !(l.userId === userId && ids.includes(l.id)));
-    this.addresses = this.addresses.filter((a) => !(a.isDef === 2 && ids.includes(a.cartId)));
+    this.addresses = this.addresses.filter(
+      (a) => !(a.userId === userId && a.isDef === 2 && ids.includes(a.cartId)),
+    );
     return before - this.cart.length;
   }
 

@@ -26,8 +26,8 @@ import { useBackHandler, useRoute, type NavigatorState } from './toolkit/navigat
 import { PageView } from './toolkit/pager';
 import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
-import { State, useBuildContext, useScreenState, type BuildContext } from './toolkit/state';
-import { argb, THEME_COLOR, type ThemeData } from './toolkit/theme';
+import { State, useScreenState, type BuildContext } from './toolkit/state';
+import { defaultTheme as theme } from './toolkit/theme';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
@@ -38,7 +38,6 @@ import { CustomAppBar } from './widget/custom_app_bar';
 
 // ---- root application ----------------------------------------------------------------------
 
-const theme: ThemeData = { primaryColor: argb(THEME_COLOR) };
 const delegates = [appLocalizationDelegate] as const;
 const appLocales: readonly AppLocale[] = supportedLocales;
 
@@ -226,7 +225,6 @@ export function HomePage() {
   const state = useScreenState(() => new _HomePageState(), {});
   const s = useS();
   const provider = useWatchPageControllerProvider();
-  const context = useBuildContext();
   state.provider = provider;
   useBackHandler(true, state.onBack);
   const grey = '#9E9E9E';
@@ -255,7 +253,7 @@ export function HomePage() {
         type="button"
         className="shell-help"
         aria-label="Support chat"
-        onClick={() => state.showHelp(context)}
+        onClick={() => state.showHelp(state.context)}
       >
         <img src="assets/images/image/message.png" alt="" />
       </button>

@@ -88,10 +88,5 @@ export function computeCartTotals(lines: readonly CartBeanList[]): number {
 
 /** The ids of the lines in list order, joined by "," ("7,12,30"). */
 export function joinLineIds(lines: readonly CartBeanList[]): string {
-  let ids = '';
-  for (const line of lines) {
-    if (ids !== '') ids += ',';
-    ids += String(line.id);
-  }
-  return ids;
+  return lines.map((line) => String(line.id)).join(',');
 }

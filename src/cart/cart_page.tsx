@@ -236,33 +236,32 @@ export function CartPage() {
   const hasLines = lines !== undefined && lines.length > 0;
   return (
     <div className="cart_page" data-page="CartPage" data-instance={state.instance}>
-      {hasLines ? (
-        <div className="cart_page-scroll" data-testid="cart-list">
-          <TitleBand title={s.cart} bold />
-          {lines.map((line, i) => (
-            <LineCard key={line.id} line={line} index={i} state={state} />
-          ))}
-          <div className="cart_page-totals">
-            <div className="cart_page-totals-heading">CART TOTALS</div>
-            <div className="cart_page-divider" />
-            <div className="cart_page-totals-row">
-              <span>{s.total}</span>
-              <span className="cart_page-totals-value" data-testid="cart-total">
-                {'$' + formatAmount(state.totalPrice)}
-              </span>
+      <div className="cart_page-scroll" data-testid={hasLines ? 'cart-list' : undefined}>
+        <TitleBand title={s.cart} bold />
+        {hasLines ? (
+          <>
+            {lines.map((line, i) => (
+              <LineCard key={line.id} line={line} index={i} state={state} />
+            ))}
+            <div className="cart_page-totals">
+              <div className="cart_page-totals-heading">CART TOTALS</div>
+              <div className="cart_page-divider" />
+              <div className="cart_page-totals-row">
+                <span>{s.total}</span>
+                <span className="cart_page-totals-value" data-testid="cart-total">
+                  {'$' + formatAmount(state.totalPrice)}
+                </span>
+              </div>
             </div>
-          </div>
-          <div className="cart_page-end-space" />
-        </div>
-      ) : (
-        <div className="cart_page-scroll">
-          <TitleBand title={s.cart} bold />
+            <div className="cart_page-end-space" />
+          </>
+        ) : (
           <div className="cart_page-empty" data-testid="cart-empty">
             <HourglassIcon />
             <span>Shopping cart is empty</span>
           </div>
-        </div>
-      )}
+        )}
+      </div>
       {hasLines && (
         <button
           type="button"

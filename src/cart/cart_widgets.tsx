@@ -1,5 +1,5 @@
-// Pieces shared by the cart tab and the checkout: the title band, the deletion confirmation and
-// the sign-in test of a reply.
+// Pieces shared by the cart and account screens: the title band, the deletion confirmation, the
+// two lines of a shipping address and the sign-in test of a reply.
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import type { CartBeanList, CartBeanListProducts } from '../shop/bean/cart_bean_entity';
 import { AlertDialog, TextButton } from '../toolkit/dialog';
@@ -24,6 +24,29 @@ export function productOf(line: CartBeanList): CartBeanListProducts | undefined 
   } catch {
     return undefined;
   }
+}
+
+/** The parts of a shipping address that its two shown lines join. */
+export interface AddressParts {
+  firstName: string;
+  lastName: string;
+  country: string;
+  zipCode: string;
+  code: string;
+  mobile: string;
+  etc: string;
+  houseNum: string;
+  city: string;
+  state: string;
+}
+
+/** An address as its two lines: the parts joined by "|", then by ","; two empty lines without one. */
+export function addressLines(a: AddressParts | undefined): [string, string] {
+  if (!a) return ['', ''];
+  return [
+    [a.firstName, a.lastName, a.country, a.zipCode, a.code, a.mobile].join('|'),
+    [a.etc, a.houseNum, a.city, a.state].join(','),
+  ];
 }
 
 /** "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`. */
@@ -54,7 +77,7 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-/** The light-grey band with the page title that opens the cart and the checkout. */
+/** The light-grey band with the page title that opens the cart, the checkout and an order. */
 export function TitleBand({ title, bold = false }: { title: string; bold?: boolean }) {
   return (
     <div className="cart_widgets-band">

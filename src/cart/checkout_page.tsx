@@ -27,7 +27,7 @@ import { debugLog } from '../utils/log';
 import { ChevronRightIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { Add_Address } from './add_address';
-import { DeleteConfirmDialog, TitleBand, productOf } from './cart_widgets';
+import { DeleteConfirmDialog, TitleBand, addressLines, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
 
@@ -40,16 +40,6 @@ export interface CheckoutPageProps {
 const ACCOUNT_TAB = 3;
 export const LEAVE_AFTER_PAY_MS = 1000;
 export const DELETED_TOAST_DELAY_MS = 300;
-
-/** The two lines of a line's address card: the parts joined by "|", then by ",". */
-export function addressLines(address: CartBeanListAddress | undefined): [string, string] {
-  if (!address) return ['', ''];
-  const a = address;
-  return [
-    [a.firstName, a.lastName, a.country, a.zipCode, a.code, a.mobile].join('|'),
-    [a.etc, a.houseNum, a.city, a.state].join(','),
-  ];
-}
 
 /** A cart number in the money form: a double as "12.0", a text as sent. */
 function moneyText(

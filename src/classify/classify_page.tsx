@@ -32,16 +32,12 @@ export function whereFor(id: number, where: string): string {
 export class _ClassifyPageState extends State<ClassifyPageProps> {
   goodsList: FeatureEntity[] = [];
   readonly params: Record<string, string> = { page: '1', limit: '10', order: 'price asc' };
-  title = '';
   /** One frame key for the page's life, so a redraw keeps the frame, footer and scroll place. */
   readonly scaffoldKey = new ScaffoldKey();
 
   override initState(): void {
     this.params.where = whereFor(this.widget.id, this.widget.where);
     this.relatedList();
-    this.setState(() => {
-      this.title = this.widget.name;
-    });
   }
 
   relatedList(): void {
@@ -74,7 +70,7 @@ export function ClassifyPage(props: ClassifyPageProps) {
       body={
         <div className="classify_page" data-page="ClassifyPage">
           <h1 className="classify_page-title" data-testid="classify-title">
-            {state.title}
+            {props.name}
           </h1>
           <section className="classify_page-goods">
             <div className="classify_page-heading">Featured</div>

@@ -2,7 +2,6 @@
 // parameter, the quantity box, the wish-list toggle, category and tags, ADD TO CART, the
 // collapsible description, the reviews and the shop footer. A chip asks the backend for the
 // product it leads to and takes over that product's price, id and option table.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { T } from '../generated/json/base/json_type';
@@ -33,12 +32,11 @@ import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { NumberBox } from '../widget/number_box';
 import { RatingWidget } from '../widget/rating_widget';
+import { useLongPress } from '../widget/long_press';
 import { GlobalKey, HtmlWidget, copyWithToast, type HtmlWidgetState } from './html_widget';
 import './good_page.css';
 
 export const SUCCESSFULLY_ADDED = 'Successfully added';
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
 
 export interface GoodPageProps {
   goodsId: number;
@@ -60,11 +58,6 @@ function textOf(v: JsonValue | undefined): string {
   if (typeof v === 'number' || typeof v === 'bigint') return String(v);
   if (v instanceof WholeDouble) return formatDouble(numberValue(v));
   return '';
-}
-
-/** A product id in the text form it is sent in. */
-export function productIdText(v: JsonValue | undefined): string {
-  return textOf(v);
 }
 
 function reviewsOf(data: JsonValue | undefined): ReviewView[] {
@@ -103,7 +96,6 @@ export class _GoodPageState extends State<GoodPageProps> {
   descriptionOpen = false;
   specTable: JsonObject | undefined = undefined;
   indexMap = new Map<number, number>();
-  localizations: S | undefined = undefined;
   quantity = 1;
   selectedProductId = 0;
   reviews: ReviewView[] = [];
@@ -288,48 +280,6 @@ function PageLoginPopup() {
   );
 }
 
-/** Pointer handlers that call `onLongPress` after a still press; the click after it is dropped. */
-function useLongPress(onLongPress: () => void) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      cancel();
-      fired.current = false;
-      press.current = {
-        x: e.clientX,
-        y: e.clientY,
-        timer: setTimeout(() => {
-          press.current = null;
-          fired.current = true;
-          latest.current();
-        }, LONG_PRESS_MS),
-      };
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const p = press.current;
-      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    /** True once when the press that ends in this click was a long press. */
-    takeLongPress: (): boolean => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
-}
-
 export interface GoodCarouselBannerProps {
   album: string[] | undefined;
 }
@@ -420,7 +370,7 @@ function obtainSIzeContainer(
   r: number,
 ) {
   const name = isJsonObject(option) ? textOf(member(option, 'name')) : '';
-  const productId = isJsonObject(option) ? productIdText(member(option, 'product_id')) : '';
+  const productId = isJsonObject(option) ? textOf(member(option, 'product_id')) : '';
   return (
     <Chip
       key={i}
@@ -593,7 +543,6 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
 export function GoodPage(props: GoodPageProps) {
   const state = useScreenState(() => new _GoodPageState(), props);
   const s = useS();
-  state.localizations = s;
   return (
     <CustomScafflold
       scaffoldKey={state.scaffoldKey}

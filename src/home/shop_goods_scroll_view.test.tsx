@@ -265,6 +265,18 @@ describe('connectivity', () => {
     await settle();
     expect(featuredSent(f)).toHaveLength(2);
   });
+
+  it('a connection query answered after the page has gone starts no loads', async () => {
+    const answer = deferred<'wifi'>();
+    connectivity.current = () => answer.promise;
+    const f = await openHome();
+    await act(async () => connectivity.change('wifi'));
+    await act(async () => void f.nav.pop());
+    const before = f.backend.bodies().length;
+    await act(async () => answer.resolve('wifi'));
+    await settle();
+    expect(f.backend.bodies()).toHaveLength(before);
+  });
 });
 
 describe('goods lists opened from the home', () => {
@@ -342,6 +354,13 @@ describe('sections', () => {
       'goods.getlist': () => ok({ list: [featureJson(1), featureJson(2), featureJson(3)] }),
     });
     expect(screen.getAllByTestId('home-featured-card')).toHaveLength(3);
+  });
+
+  it('leaves out a featured goods that came without its id; the page stays up', async () => {
+    const { id: _, ...noId } = featureJson(2);
+    await openHome({ 'goods.getlist': () => ok({ list: [featureJson(1), noId, featureJson(3)] }) });
+    expect(featuredNames()).toEqual([featureJson(1).name, featureJson(3).name]);
+    expect(typeNames()).toHaveLength(2);
   });
 
   it('leaves out a category without sub-categories; one without goods keeps its title and row', async () => {

@@ -8,8 +8,7 @@ import { ClassifyPage, GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { RecordClass } from '../generated/json/base/json_type';
 import { useS } from '../generated/l10n/use_s';
-import { TextEditingController } from '../toolkit/keys';
-import { GlobalKey } from '../toolkit/keys';
+import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
@@ -28,12 +27,8 @@ import { RatingWidget } from '../widget/rating_widget';
 import { RoundedSearchBar } from '../widget/rounded_search_bar';
 import './shop_goods_scroll_view.css';
 
+/** Counts the states made, so each build of the page has its own number. */
 let builds = 0;
-
-/** How many times this page has been built (each new state counts). */
-export function shopGoodsScrollViewBuilds(): number {
-  return builds;
-}
 
 /** The filter of the featured goods and of VIEW ALL. */
 const RECOMMENDED = { recommend: 1 } as const;
@@ -186,7 +181,10 @@ export class _ShopGoodsScrollViewState extends State<object> {
     this.stopConnectivity = monitor.onChange(() => {
       void monitor
         .current()
-        .then((kind) => this.onConnection(kind))
+        .then((kind) => {
+          // A query answered after the page has gone starts no loads.
+          if (this.mounted) this.onConnection(kind);
+        })
         .catch(() => {});
     });
   }
@@ -274,6 +272,15 @@ function onKeyTap(run: () => void) {
 
 const loadingIcon = <DownloadingIcon width="calc(141 * var(--w))" />;
 
+/** The goods' id; undefined when the answer lacked it (the unset field throws when read). */
+function idOf(goods: FeatureEntity): number | undefined {
+  try {
+    return goods.id;
+  } catch {
+    return undefined;
+  }
+}
+
 const TypeGrid = memo(function TypeGrid({
   list,
   onTap,
@@ -337,29 +344,34 @@ const FeaturedSection = memo(function FeaturedSection({
       </div>
       {list.length > 0 && (
         <div className="shop_goods_scroll_view-featured-grid">
-          {list.map((g, i) => (
-            <div
-              key={i}
-              role="button"
-              tabIndex={0}
-              className="shop_goods_scroll_view-featured-card"
-              data-testid="home-featured-card"
-              onClick={() => onTap(g.id)}
-              onKeyDown={onKeyTap(() => onTap(g.id))}
-            >
-              <GoodItem
-                id={g.id}
-                imageUrl={g.image_url}
-                catName={g.cat_name}
-                name={g.name}
-                scoreSum={g.scoreSum}
-                price={g.price}
-                mktprice={g.mktprice}
-                isFav={g.isfav}
-                onChanged={onChanged}
-              />
-            </div>
-          ))}
+          {list.map((g, i) => {
+            // A goods without its id can be neither opened nor removed: it is left out.
+            const id = idOf(g);
+            if (id === undefined) return null;
+            return (
+              <div
+                key={i}
+                role="button"
+                tabIndex={0}
+                className="shop_goods_scroll_view-featured-card"
+                data-testid="home-featured-card"
+                onClick={() => onTap(id)}
+                onKeyDown={onKeyTap(() => onTap(id))}
+              >
+                <GoodItem
+                  id={id}
+                  imageUrl={g.image_url}
+                  catName={g.cat_name}
+                  name={g.name}
+                  scoreSum={g.scoreSum}
+                  price={g.price}
+                  mktprice={g.mktprice}
+                  isFav={g.isfav}
+                  onChanged={onChanged}
+                />
+              </div>
+            );
+          })}
         </div>
       )}
     </section>
@@ -458,7 +470,7 @@ function SectionRow({ goods, onTap }: { goods: PageBeanChild; onTap: (id: number
         className="shop_goods_scroll_view-row-image"
         src={goods.imageUrl}
         fit="cover"
-        errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+        errorImage={loadingIcon}
       />
       <span className="shop_goods_scroll_view-row-text">
         <span className="shop_goods_scroll_view-row-name">{goods.name}</span>

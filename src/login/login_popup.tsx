@@ -9,6 +9,7 @@ import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { readPassword, savePassword } from '../platform/secure_store';
 import { useToolkitTexts } from '../toolkit/localizations';
+import { addressKind } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { errorToShow, toast } from '../utils/common_utils';
@@ -50,13 +51,7 @@ export function submitCheck(loginType: LoginType, f: SubmitFields): string | nul
 /** An address the captcha image may load: a data: URL or an absolute http(s) URL. */
 export function safeImageSrc(src: string): string | null {
   const text = src.trim();
-  if (/^data:/i.test(text)) return text;
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  return addressKind(text) === 'refused' ? null : text;
 }
 
 type FieldName = 'email' | 'code' | 'password' | 'againPwd' | 'captcha';

@@ -10,8 +10,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { ArrowDropDownIcon } from './mine_widgets';
-import { copyText } from './order_info_page';
+import { ArrowDropDownIcon, copyText } from './mine_widgets';
 import './charge_info.css';
 
 export class _ChargeInfoState extends State<object> {

@@ -2,17 +2,12 @@
 // records and the orders on three tab pages. The shell builds it afresh each time the tab comes
 // into view; while it lives it follows the "Login" event (true reloads, false empties it).
 import { useState, type ReactNode } from 'react';
+import { needsSignIn } from '../cart/cart_widgets';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
-import {
-  isReplyCode,
-  notLoggedInCode,
-  tokenRejectedCode,
-  type ApiParams,
-  type ApiReply,
-} from '../network/api';
+import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
 import { uploadAvatar } from '../network/upload';
@@ -43,11 +38,6 @@ let builds = 0;
 /** How many times this page has been built (each new state counts). */
 export function minePageBuilds(): number {
   return builds;
-}
-
-function asksForSignIn(reply: ApiReply): boolean {
-  const data = member(reply, 'data');
-  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
 }
 
 function errorText(e: unknown): string {
@@ -176,7 +166,7 @@ export class _MinePageState extends State<object> {
       this.setState(() => {
         this.balanceList = list;
       });
-    } else if (asksForSignIn(reply)) {
+    } else if (needsSignIn(reply)) {
       LoginController.showLogin(this.context);
     }
   }
@@ -499,12 +489,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
 function OrdersPage({ state }: { state: _MinePageState }) {
   const controller = state.orderScrollController;
   return (
-    <div
-      className="mine_page-list"
-      data-testid="mine-orders"
-      ref={controller.attach}
-      onScroll={controller.onScroll}
-    >
+    <div className="mine_page-list" data-testid="mine-orders" onScroll={controller.onScroll}>
       {state.orderList.map((order, i) => (
         <OrderCard
           key={order.orderId === '' ? `#${i}` : order.orderId}

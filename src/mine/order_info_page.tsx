@@ -1,34 +1,18 @@
 // The order detail page: each line of one order with the address it ships to, then the order's
 // subtotal, number and time. Loaded once with "order.details".
+import { TitleBand, addressLines } from '../cart/cart_widgets';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { ApiClient } from '../network/api_client';
-import { getClipboard } from '../platform/clipboard';
 import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { errorToShow, successToShow } from '../utils/common_utils';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { copyText } from './mine_widgets';
 import './order_info_page.css';
-
-export const COPY_SUCCEEDED = 'Copy succeeded';
-export const COPY_FAILED = 'Copy failed';
-
-/** Puts `text` on the clipboard and says whether that worked. */
-export function copyText(text: string): void {
-  getClipboard()
-    .writeText(text)
-    .then(
-      () => successToShow(COPY_SUCCEEDED),
-      (e: unknown) => {
-        debugLog(`clipboard: not written: ${e instanceof Error ? e.message : String(e)}`);
-        errorToShow(COPY_FAILED);
-      },
-    );
-}
 
 export interface OrderInfoPageProps {
   /** The order's "order_id" as the order list gave it. */
@@ -61,14 +45,6 @@ export class _OrderInfoPageState extends State<OrderInfoPageProps> {
       this.items = info?.items;
     });
   }
-}
-
-/** The line's shipping address as its two lines. */
-export function addressLines(item: OrderinfobeanItems): [string, string] {
-  return [
-    [item.firstName, item.lastName, item.country, item.zipCode, item.code, item.mobile].join('|'),
-    [item.etc, item.houseNum, item.city, item.state].join(','),
-  ];
 }
 
 function AddressItem({ item }: { item: OrderinfobeanItems }) {
@@ -142,9 +118,7 @@ export function OrderInfoPage(props: OrderInfoPageProps) {
       scaffoldKey={state.scaffoldKey}
       body={
         <div className="order_info_page" data-page="OrderInfoPage">
-          <div className="order_info_page-band">
-            <h1 className="order_info_page-band-title">{s.orderDetails}</h1>
-          </div>
+          <TitleBand title={s.orderDetails} />
           <div className="order_info_page-heading">{s.yourOrder}</div>
           {(state.items ?? []).map((item, i) => (
             <ItemCard key={i} item={item} />

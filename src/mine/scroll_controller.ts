@@ -2,12 +2,11 @@
 //
 //   const controller = new ScrollController();            // kept as long as the screen's state
 //   controller.addListener(onScroll);                      // reads controller.pixels / maxScrollExtent
-//   <div ref={controller.attach} onScroll={controller.onScroll}>...</div>
+//   <div onScroll={controller.onScroll}>...</div>
 import type { UIEvent } from 'react';
 
 export class ScrollController {
   private readonly listeners: (() => void)[] = [];
-  private element: HTMLElement | null = null;
   private _pixels = 0;
   private _maxScrollExtent = 0;
 
@@ -21,10 +20,6 @@ export class ScrollController {
     return this._maxScrollExtent;
   }
 
-  get hasClients(): boolean {
-    return this.element !== null;
-  }
-
   addListener(listener: () => void): void {
     this.listeners.push(listener);
   }
@@ -33,11 +28,6 @@ export class ScrollController {
     const i = this.listeners.indexOf(listener);
     if (i >= 0) this.listeners.splice(i, 1);
   }
-
-  /** The list element's ref callback. */
-  readonly attach = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
 
   /** The list element's scroll handler. */
   readonly onScroll = (e: UIEvent<HTMLElement>): void => {

@@ -1,6 +1,7 @@
 // The avatar upload: a multipart form to the backend endpoint, outside the JSON transport. It
 // carries no token.
 import { getHttp } from '../platform/http';
+import { decodeBody } from '../utils/charset';
 import { decodeJson, type JsonValue } from '../utils/json';
 import { url } from './api';
 
@@ -12,7 +13,8 @@ export function fileNameOf(path: string): string {
 /**
  * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes.
  * Completes with the decoded answer when the HTTP status is 200 and with null for any other
- * status; rejects on a transport failure or an answer that is not UTF-8 JSON.
+ * status; rejects on a transport failure or an answer that is not JSON (decoded by the charset
+ * its Content-Type names, UTF-8 when none).
  */
 export async function uploadAvatar(path: string, data: Blob): Promise<JsonValue | null> {
   const res = await getHttp().postMultipart(
@@ -25,5 +27,5 @@ export async function uploadAvatar(path: string, data: Blob): Promise<JsonValue 
     { field: 'file', fileName: fileNameOf(path), contentType: 'image/jpeg', data },
   );
   if (res.status !== 200) return null;
-  return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+  return decodeJson(decodeBody(res.body, res.headers['content-type']));
 }

@@ -40,14 +40,11 @@ export function copyWithTextArea(text: string): boolean {
 
 class PluginClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await ClipboardPlugin.write({ string: text });
-      return;
-    }
     try {
       await ClipboardPlugin.write({ string: text });
     } catch (err) {
-      if (!copyWithTextArea(text)) throw err;
+      // On a device the plugin is the system clipboard: there is nothing else to try.
+      if (Capacitor.isNativePlatform() || !copyWithTextArea(text)) throw err;
     }
   }
 }

@@ -11,6 +11,7 @@
 // the browser there is no gallery: the picture is downloaded as a file, and no permission is
 // needed.
 import { Capacitor } from '@capacitor/core';
+import { decodeLatin1 } from '../utils/charset';
 import { debugLog } from '../utils/log';
 
 export interface SaveImageOptions {
@@ -73,12 +74,7 @@ export interface PictureFolder {
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
+  return btoa(decodeLatin1(new Uint8Array(await blob.arrayBuffer())));
 }
 
 export const PICTURES_DIR = 'Pictures';

@@ -6,6 +6,7 @@
 // by the web view's CORS rules; that plugin decodes JSON answers itself (as UTF-8), so for those
 // the body handed back is the re-encoded text and the content type says utf-8.
 import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { decodeLatin1 } from '../utils/charset';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -76,15 +77,6 @@ function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(bin);
-}
-
 /**
  * Turns an answer of the native HTTP plugin (asked for 'arraybuffer') into raw bytes. The plugin
  * hands over base64 for a successful non-JSON answer; it has already decoded an error body or a
@@ -133,7 +125,7 @@ export class NativeHttp implements Http {
     }));
     parts.push({
       key: file.field,
-      value: bytesToBase64(new Uint8Array(await file.data.arrayBuffer())),
+      value: btoa(decodeLatin1(new Uint8Array(await file.data.arrayBuffer()))),
       type: 'base64File',
       fileName: file.fileName,
       contentType: file.contentType,

@@ -1,25 +1,21 @@
 // The contact page: a message form (it sends nothing), the "Get In Touch" texts, and the office
 // and working-hours rows, whose values come from the shop settings that the page's own footer
 // loads. The page keeps one frame for its life, so the typed texts survive every redraw.
-import { useRef, type RefObject } from 'react';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import type { SettingBeanEntity } from './bean/setting_bean_entity';
-import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
+import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { AppDrawerWidget } from '../routes';
-import { CustomAppBar } from '../widget/custom_app_bar';
+import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { TitleBand } from './title_band';
 import './contact_us_page.css';
 
 export class ContactUsPageState extends State {
   readonly scaffoldKey = new ScaffoldKey();
-  /** The e-mail field, once it is on screen. */
-  emailFocus: RefObject<HTMLInputElement | null> = { current: null };
   /** The shop settings from the footer's backend answer; null until it hands one over. */
   settings: SettingBeanEntity | null = null;
 
@@ -47,15 +43,11 @@ export class ContactUsPageState extends State {
 
 export function ContactUsPage() {
   const state = useScreenState(() => new ContactUsPageState(), {});
-  const emailRef = useRef<HTMLInputElement>(null);
-  state.emailFocus = emailRef;
   const s = useS();
   const v = state.settings;
   return (
-    <Scaffold
+    <CustomScafflold
       scaffoldKey={state.scaffoldKey}
-      appBar={<CustomAppBar scaffoldKey={state.scaffoldKey} />}
-      drawer={<AppDrawerWidget scaffoldKey={state.scaffoldKey} />}
       body={
         <div className="contact_us_page" data-page="ContactUsPage">
           <TitleBand title={s.contactUs} trail={s.homeContact} />
@@ -68,12 +60,7 @@ export function ContactUsPage() {
             </label>
             <label className="contact_us_page-label contact_us_page-bold">
               {s.yourEmail}
-              <input
-                ref={emailRef}
-                className="contact_us_page-field"
-                type="text"
-                data-testid="contact-email"
-              />
+              <input className="contact_us_page-field" type="text" data-testid="contact-email" />
             </label>
             <label className="contact_us_page-label contact_us_page-bold contact_us_page-minor">
               {s.subject}

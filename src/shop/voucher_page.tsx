@@ -15,6 +15,7 @@ import { useTheme } from '../toolkit/theme';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { AssetImage } from '../widget/app_icons';
+import { TAB_ACCOUNT } from '../widget/custom_app_bar';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { HomeCarouselBanner } from '../widget/home_carousel_banner';
@@ -23,9 +24,6 @@ import './voucher_page.css';
 
 /** The advert position of the voucher centre's carousel. */
 export const VOUCHER_ADVERT_CODE = 'coupon_article_top';
-
-/** The account tab of the home shell. */
-const ACCOUNT_TAB = 3;
 
 export class _VoucherPageState extends State {
   readonly params: Record<string, string> = { page: '1', limit: '10' };
@@ -52,7 +50,7 @@ export class _VoucherPageState extends State {
   /** Back to the home shell, on the account tab. */
   readonly onMyCoupon = (): void => {
     this.context.navigator.popToFirst();
-    this.pageControllerProvider.goToPage(ACCOUNT_TAB);
+    this.pageControllerProvider.goToPage(TAB_ACCOUNT);
   };
 }
 

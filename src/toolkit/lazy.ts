@@ -41,11 +41,6 @@ export function lazyComponent<P extends object>(
   return component;
 }
 
-/** Loads the code of every lazy component made so far. */
-export function loadAllLazy(): Promise<unknown> {
-  return Promise.all(loaders.map((load) => load()));
-}
-
 /** Loads every lazy component's code, one after another, while the app is idle. */
 export function preloadAll(): void {
   const idle = (fn: () => void) =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppExit, setAppExit } from '../platform/app_exit';
 import { FakeBackKey, setBackKey } from '../platform/back_key';
 import { showDialog, showModalBottomSheet } from './dialog';
@@ -52,6 +52,21 @@ function mount(home = <Counter name="home" />): NavigatorState {
 describe('route stack', () => {
   beforeEach(() => {
     life.length = 0;
+  });
+
+  it('a page that fails while rendering shows nothing; the pages below and the stack go on', () => {
+    const nav = mount();
+    function Broken(): never {
+      throw new Error('cannot read the answer');
+    }
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new Route(() => <Broken />, { name: 'Broken' });
+    act(() => void nav.push(broken));
+    silence.mockRestore();
+    expect(document.querySelector('[data-route="Broken"]')?.textContent).toBe('');
+    act(() => broken.pop());
+    fireEvent.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeTruthy();
   });
 
   it('answers a push with the value the route is popped with', async () => {

@@ -2,7 +2,6 @@
 // the result the route is popped with. Routes below the top stay mounted (hidden once an opaque
 // page covers them), so a screen comes back exactly as it was left.
 import {
-  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -14,6 +13,7 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { getBackKey } from '../platform/back_key';
+import { PageBoundary } from './boundary';
 import { getAppExit } from '../platform/app_exit';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -237,8 +237,7 @@ function RouteLayer({
   home?: ReactNode;
 }) {
   const built = useMemo(() => (home === undefined ? route.builder() : null), [route, home]);
-  // A page whose code is still loading shows nothing meanwhile (see lazy.ts).
-  const content = <Suspense fallback={null}>{home ?? built}</Suspense>;
+  const content = <PageBoundary>{home ?? built}</PageBoundary>;
   const dismiss = () => {
     if (route.options.barrierDismissible !== false && route.isCurrent) route.pop();
   };

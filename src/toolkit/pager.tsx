@@ -10,7 +10,6 @@
 //   controller.jumpToPage(2);                           // no animation: nothing in between is built
 //   await controller.animateToPage(3);                  // 300 ms ease in and out, passing 1 and 2
 import {
-  Suspense,
   startTransition,
   useCallback,
   useLayoutEffect,
@@ -20,6 +19,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { PageBoundary } from './boundary';
 import { Curves, type Curve } from './curves';
 
 interface PagerView {
@@ -40,14 +40,6 @@ export class PageController {
   /** The current position in pages (fractional while moving). */
   get page(): number {
     return this.position;
-  }
-
-  get hasClients(): boolean {
-    return this.view !== null;
-  }
-
-  get isAnimating(): boolean {
-    return this.frame !== null;
   }
 
   /** Moves to `index` at once. */
@@ -343,7 +335,7 @@ export function PageView({
               }}
               aria-hidden={visible ? undefined : true}
             >
-              <Suspense fallback={null}>{pages[i]}</Suspense>
+              <PageBoundary>{pages[i]}</PageBoundary>
             </div>
           );
         })}

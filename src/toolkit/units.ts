@@ -35,10 +35,6 @@ export const sp = (n: number): number => n * factors.scaleWidth;
 /** Corner radius in CSS pixels of `n` design units. */
 export const r = (n: number): number => n * Math.min(factors.scaleWidth, factors.scaleHeight);
 
-export function screenSize(): { width: number; height: number } {
-  return { width: factors.width, height: factors.height };
-}
-
 /** Takes a screen size (CSS pixels) and publishes the factors. */
 export function applyScreenSize(width: number, height: number): void {
   factors = {

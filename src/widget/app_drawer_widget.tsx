@@ -74,7 +74,7 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       () => (
         <LoginPopup
           onSuccess={() => {
-            scaffoldStateOf(this.widget.scaffoldKey)?.closeDrawer();
+            this.closeDrawer();
             route.pop();
             bus.emit('Login', true);
           }}

@@ -18,9 +18,6 @@ import { buildLanguages, startingRow, type LanguageOption } from './languages';
 import { scaffoldStateOf } from './scaffold_state';
 import './custom_app_bar.css';
 
-/** The bar's height in logical pixels (not scaled to the design canvas). */
-export const CUSTOM_APP_BAR_HEIGHT = 56;
-
 /** The shell's tabs reached by the shortcuts. */
 export const TAB_WISH_LIST = 1;
 export const TAB_CART = 2;

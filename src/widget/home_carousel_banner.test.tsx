@@ -7,10 +7,10 @@ import { captureLog } from '../utils/log';
 import {
   GlobalKey,
   HomeCarouselBanner,
-  LONG_PRESS_MS,
   SaveToAlbumUtil,
   type HomeCarouselBannerState,
 } from './home_carousel_banner';
+import { LONG_PRESS_MS } from './long_press';
 import { mountFrame, resetFakes } from './screen_test_frame';
 
 let toasts: ReturnType<typeof captureToasts>;

@@ -1,6 +1,6 @@
 // The advert carousel of one advert position, the auto-playing endless slider it shows, and the
 // saving of an advert picture to the photo gallery (long press, "Download").
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
@@ -13,6 +13,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { showAppToast } from '../utils/common_utils';
 import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { useLongPress } from './long_press';
 import './home_carousel_banner.css';
 
 export { GlobalKey };
@@ -46,9 +47,6 @@ function gallerySaver() {
 
 // ---- the slider ------------------------------------------------------------------------------
 
-/** How long a finger must rest on a picture for the download menu. */
-export const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
 export const AUTOPLAY_DELAY_MS = 4000;
 
 export interface CarouselProps {
@@ -183,36 +181,19 @@ function CarouselPage({
   state: _CarouselState;
 }) {
   debugLog(`carousel page ${index + 1} of ${count}`);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancel, []);
+  const press = useLongPress(() => void state._showCustomMenu(url));
   const onPointerDown = (e: ReactPointerEvent) => {
     state._storePosition({ x: e.clientX, y: e.clientY });
-    cancel();
-    press.current = {
-      x: e.clientX,
-      y: e.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        void state._showCustomMenu(url);
-      }, LONG_PRESS_MS),
-    };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) cancel();
+    press.onPointerDown(e);
   };
   return (
     <div
       className="carousel-page"
       data-testid="carousel-page"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
       onContextMenu={(e) => e.preventDefault()}
     >
       <NetworkImage src={url} width="100%" height="100%" fit="cover" />

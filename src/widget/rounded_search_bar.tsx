@@ -20,7 +20,6 @@ export function RoundedSearchBar({ onSearch, text, controller }: RoundedSearchBa
   const s = useS();
   // The text last typed into this bar; starts from the creator's text.
   const typed = useRef(text);
-  const input = useRef<HTMLInputElement>(null);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -38,7 +37,6 @@ export function RoundedSearchBar({ onSearch, text, controller }: RoundedSearchBa
     <div className="rounded_search_bar" data-testid="search-bar">
       <div className="rounded_search_bar-pill">
         <input
-          ref={input}
           className="rounded_search_bar-input"
           type="text"
           enterKeyHint="search"

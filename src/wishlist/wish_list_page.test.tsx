@@ -172,6 +172,16 @@ describe('WishListPage', () => {
     expect(f.nav.routes.at(-1)!.options.name).toBe('WishList');
   });
 
+  it('leaves out an entry that came without its goods; the others show', async () => {
+    const { goods: _, ...noGoods } = entry(20);
+    await openTab(() => ({
+      status: true,
+      msg: '',
+      data: { list: [entry(3), noGoods, entry(23)] },
+    }));
+    expect(names()).toEqual(['Goods 3', 'Goods 23']);
+  });
+
   it('a tap on a card opens the product page', async () => {
     const f = await openTab(() => pageOf([20]));
     await act(async () => {

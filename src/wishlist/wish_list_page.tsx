@@ -9,7 +9,8 @@ import { LoginController } from '../login/login_controller';
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
-import { CollectItemEntity } from '../shop/bean/collect_item_entity';
+import { ScrollController } from '../mine/scroll_controller';
+import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { State, useScreenState } from '../toolkit/state';
 import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
@@ -23,47 +24,6 @@ let builds = 0;
 /** How many times this page has been built (each new state counts). */
 export function wishListPageBuilds(): number {
   return builds;
-}
-
-/** The scroll view's place: its offset and how far it can scroll. */
-export class ScrollController {
-  element: HTMLElement | null = null;
-  private readonly listeners: (() => void)[] = [];
-
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  get maxScrollExtent(): number {
-    const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  }
-
-  /**
-   * At the end of the scroll range. The browser rounds the extent to whole pixels while the
-   * offset may hold a fraction of a device pixel, so a difference below one pixel is the end.
-   */
-  get atEnd(): boolean {
-    return this.element !== null && this.maxScrollExtent - this.offset < 1;
-  }
-
-  addListener(l: () => void): void {
-    this.listeners.push(l);
-  }
-
-  removeListener(l: () => void): void {
-    const i = this.listeners.indexOf(l);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  /** Called by the scroll view on every change of its position. */
-  readonly notify = (): void => {
-    for (const l of [...this.listeners]) l();
-  };
-
-  readonly attach = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
 }
 
 export class _WishListPageState extends State<object> {
@@ -115,7 +75,8 @@ export class _WishListPageState extends State<object> {
 
   readonly _handleScroll = (): void => {
     if (this.loading) return;
-    if (this.scrollController.atEnd) {
+    const position = this.scrollController;
+    if (position.pixels === position.maxScrollExtent) {
       this.loading = true;
       void this._loadMoreData();
       debugLog('WishListPage next page ' + this.pageNumber);
@@ -141,6 +102,15 @@ export class _WishListPageState extends State<object> {
   };
 }
 
+/** The entry's goods; undefined when the answer lacked it (the unset field throws when read). */
+function goodsOf(entry: CollectItemEntity): CollectItemGoods | undefined {
+  try {
+    return entry.goods;
+  } catch {
+    return undefined;
+  }
+}
+
 function HourglassIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="wish_list_page-icon">
@@ -155,44 +125,41 @@ function HourglassIcon() {
 export function WishListPage() {
   const state = useScreenState(() => new _WishListPageState(), {});
   const s = useS();
+  const shown = state.favourites.map(goodsOf).filter((g) => g !== undefined);
   return (
     <div
       className="wish_list_page"
       data-page="WishListPage"
       data-instance={state.instance}
-      ref={state.scrollController.attach}
-      onScroll={state.scrollController.notify}
+      onScroll={state.scrollController.onScroll}
     >
       <div className="wish_list_page-band">
         <div className="wish_list_page-title">{s.myWishlish}</div>
         <div className="wish_list_page-crumb">{s.HomeMy}</div>
       </div>
-      {state.favourites.length > 0 ? (
+      {shown.length > 0 ? (
         <div className="wish_list_page-grid" data-testid="wish-grid">
-          {state.favourites.map((entry, index) => {
-            const g = entry.goods;
-            return (
-              <div
-                key={index + ':' + g.id}
-                className="wish_list_page-cell"
-                data-testid="wish-cell"
-                data-goods-id={g.id}
-                onClick={() => state.open(g.id)}
-              >
-                <GoodItem
-                  id={g.id}
-                  imageUrl={g.imageUrl}
-                  catName=""
-                  name={g.name}
-                  scoreSum={g.scoreSum}
-                  price={g.price}
-                  mktprice={g.mktprice}
-                  isFav
-                  onChanged={state.reload}
-                />
-              </div>
-            );
-          })}
+          {shown.map((g, index) => (
+            <div
+              key={index + ':' + g.id}
+              className="wish_list_page-cell"
+              data-testid="wish-cell"
+              data-goods-id={g.id}
+              onClick={() => state.open(g.id)}
+            >
+              <GoodItem
+                id={g.id}
+                imageUrl={g.imageUrl}
+                catName=""
+                name={g.name}
+                scoreSum={g.scoreSum}
+                price={g.price}
+                mktprice={g.mktprice}
+                isFav
+                onChanged={state.reload}
+              />
+            </div>
+          ))}
         </div>
       ) : (
         <div className="wish_list_page-empty" data-testid="wish-empty">
