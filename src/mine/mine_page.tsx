@@ -27,7 +27,7 @@ import { SPUtils } from '../utils/sp_utils';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
-import { ScrollController } from './scroll_controller';
+import { ScrollController } from '../toolkit/scroll_controller';
 import './mine_page.css';
 
 /** The pause at the end of an avatar upload, after which its overlay closes. */

@@ -9,7 +9,7 @@ import { LoginController } from '../login/login_controller';
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
-import { ScrollController } from '../mine/scroll_controller';
+import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { State, useScreenState } from '../toolkit/state';
 import { isJsonObject, member } from '../utils/json';
