@@ -344,11 +344,11 @@ function obtainDefaultContainer(state: _GoodPageState) {
   const table = state.specTable;
   if (!table) return <div className="good_page-specs-empty" />;
   return (
-    <div className="good_page-specs" data-testid="spec-selector">
+    <div className="good_page-specs" data-testid="option-selector">
       {Object.keys(table).map((rowName, r) => {
         const options = member(table, rowName);
         return (
-          <div className="good_page-option-row" key={r} data-testid="spec-row">
+          <div className="good_page-option-row" key={r} data-testid="option-row">
             <div className="good_page-option-label">{rowName}</div>
             <div className="good_page-option-chips">
               {isJsonObject(options) &&

@@ -46,7 +46,7 @@ const listOf = (reply: ApiReply): JsonValue | undefined => {
   return isJsonObject(data) ? member(data, 'list') : undefined;
 };
 
-interface LoadSpec<T> {
+interface LoadPlan<T> {
   /** The cache entry; none for a load that goes to the backend only. */
   cacheKey?: string;
   request: () => Promise<ApiReply>;
@@ -103,11 +103,11 @@ export class _ShopGoodsScrollViewState extends State<object> {
    * One load: the cached copy (when the load has a cache entry) and the request start together;
    * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
    */
-  private load<T>(spec: LoadSpec<T>): void {
+  private load<T>(plan: LoadPlan<T>): void {
     let liveApplied = false;
     const cache = JsonCacheManager.JsonCacheManager();
-    if (spec.cacheKey !== undefined) {
-      void cache.getJson(spec.cacheKey).then((text) => {
+    if (plan.cacheKey !== undefined) {
+      void cache.getJson(plan.cacheKey).then((text) => {
         if (liveApplied || text === null || text === '') return;
         let value: JsonValue;
         try {
@@ -115,21 +115,21 @@ export class _ShopGoodsScrollViewState extends State<object> {
         } catch {
           return;
         }
-        const list = jsonConvert.convertListNotNull(value, spec.record) ?? [];
-        if (spec.label) debugLog(`${spec.label}: cached copy applied`);
-        this.setState(() => spec.apply(list));
+        const list = jsonConvert.convertListNotNull(value, plan.record) ?? [];
+        if (plan.label) debugLog(`${plan.label}: cached copy applied`);
+        this.setState(() => plan.apply(list));
       });
     }
-    spec
+    plan
       .request()
       .then((reply) => {
         if (member(reply, 'status') !== true) return;
-        const raw = spec.part(reply);
-        const list = jsonConvert.convertListNotNull(raw, spec.record) ?? [];
+        const raw = plan.part(reply);
+        const list = jsonConvert.convertListNotNull(raw, plan.record) ?? [];
         liveApplied = true;
-        if (spec.label) debugLog(`${spec.label}: backend answer applied`);
-        this.setState(() => spec.apply(list));
-        if (spec.cacheKey !== undefined) void cache.cacheJson(spec.cacheKey, raw ?? null);
+        if (plan.label) debugLog(`${plan.label}: backend answer applied`);
+        this.setState(() => plan.apply(list));
+        if (plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw ?? null);
       })
       .catch(() => {});
   }
