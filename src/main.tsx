@@ -32,6 +32,7 @@ import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
 import { SPUtils } from './utils/sp_utils';
+import { afterPaint } from './utils/after_paint';
 import { debugLog } from './utils/log';
 import { AppDrawerWidget, CartPage, MinePage, PrivacyPolicyDialog, WishListPage } from './routes';
 import { CustomAppBar } from './widget/custom_app_bar';
@@ -69,11 +70,6 @@ export function AppRoot({ children }: { children?: ReactNode }) {
       <ToastHost />
     </MultiProvider>
   );
-}
-
-/** Runs once the browser has painted the frame that is being rendered now. */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export async function main(): Promise<void> {

@@ -2,18 +2,15 @@
 // parameter, the quantity box, the wish-list toggle, category and tags, ADD TO CART, the
 // collapsible description, the reviews and the shop footer. A chip asks the backend for the
 // product it leads to and takes over that product's price, id and option table.
-import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { T } from '../generated/json/base/json_type';
 import type { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
-import { LoginPopup } from '../routes';
+import { showLoginPopup } from '../login/sign_in_dialog';
 import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodBeanEntity } from '../shop/bean/good_bean_entity';
-import { showDialog } from '../toolkit/dialog';
-import { useRoute } from '../toolkit/navigator';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
@@ -33,7 +30,8 @@ import { GoodFoot } from '../widget/good_foot';
 import { NumberBox } from '../widget/number_box';
 import { RatingWidget } from '../widget/rating_widget';
 import { useLongPress } from '../widget/long_press';
-import { GlobalKey, HtmlWidget, copyWithToast, type HtmlWidgetState } from './html_widget';
+import { GlobalKey, HtmlWidget, type HtmlWidgetState } from './html_widget';
+import { copyWithToast } from '../utils/common_utils';
 import './good_page.css';
 
 export const SUCCESSFULLY_ADDED = 'Successfully added';
@@ -253,7 +251,7 @@ export class _GoodPageState extends State<GoodPageProps> {
 
   showLoginDialog(): void {
     if (!this.context.mounted) return;
-    void showDialog(this.context, () => <PageLoginPopup />, { name: 'LoginPopup' });
+    showLoginPopup(this.context);
   }
 
   gotoClip(text: string | null | undefined): Promise<void> {
@@ -265,19 +263,6 @@ export class _GoodPageState extends State<GoodPageProps> {
     this.descriptionOpen = !this.descriptionOpen;
     this.descriptionKey.currentState?.showWidget(this.descriptionOpen, this.detail?.intro);
   };
-}
-
-/** The sign-in popup over the product page: a success closes it and announces the login. */
-function PageLoginPopup() {
-  const route = useRoute();
-  return (
-    <LoginPopup
-      onSuccess={() => {
-        route.pop();
-        bus.emit('Login', true);
-      }}
-    />
-  );
 }
 
 export interface GoodCarouselBannerProps {

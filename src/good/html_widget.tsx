@@ -2,31 +2,16 @@
 // "click to copy All" bar above the rendered description. The backend's HTML runs in a sandboxed
 // frame (scripts allowed, no same-origin), so it cannot reach the app's storage or bridge.
 import { GlobalKey } from '../toolkit/keys';
-import { getClipboard } from '../platform/clipboard';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { WebView } from '../toolkit/web_view';
-import { errorToShow, successToShow } from '../utils/common_utils';
+import { copyWithToast } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import './html_widget.css';
 
 export { GlobalKey };
 
 export const COPY_ALL_LABEL = 'click to copy All';
-export const COPY_SUCCEEDED = 'Copy succeeded';
-export const COPY_FAILED = 'Copy failed';
-
-/** Puts `text` on the clipboard and confirms it; a refused write says so instead. */
-export async function copyWithToast(text: string): Promise<void> {
-  try {
-    await getClipboard().writeText(text);
-  } catch {
-    errorToShow(COPY_FAILED);
-    return;
-  }
-  successToShow(COPY_SUCCEEDED);
-}
-
 /** The description without markup tags; entities, blanks and line breaks stay as written. */
 export function extractPlainTextFromHtml(text: string): string {
   return text.replace(/<[^>]+>/g, '');

@@ -1,11 +1,9 @@
 // Turns a burst of sign-in requests (several screens failing with "not logged in" at once)
 // into one sign-in popup, opened 1 s after the last request on the last caller's screen.
 import { Subject, debounceTime, type Subscription } from 'rxjs';
-import { bus } from '../eventbus/event_bus';
-import { Route } from '../toolkit/navigator';
 import type { BuildContext } from '../toolkit/state';
 import { debugLog } from '../utils/log';
-import { LoginPopup } from '../routes';
+import { showLoginPopup } from './sign_in_dialog';
 
 export const LOGIN_DEBOUNCE_MS = 1000;
 
@@ -44,18 +42,7 @@ export class LoginController {
     debugLog(`已限制的发送消息：${value}`);
     const context = LoginController.pendingContext;
     if (!context || !context.mounted || !context.route.isActive) return;
-    const route: Route = new Route(
-      () => (
-        <LoginPopup
-          onSuccess={() => {
-            route.pop();
-            bus.emit('Login', true);
-          }}
-        />
-      ),
-      { kind: 'dialog', name: 'LoginPopup' },
-    );
-    void context.navigator.push(route);
+    showLoginPopup(context);
     debugLog('showLogin44');
   }
 

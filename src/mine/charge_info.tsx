@@ -10,7 +10,8 @@ import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { ArrowDropDownIcon, copyText } from './mine_widgets';
+import { ArrowDropDownIcon } from './mine_widgets';
+import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 
 export class _ChargeInfoState extends State<object> {
@@ -38,7 +39,7 @@ export class _ChargeInfoState extends State<object> {
 
   /** Copies the address text the backend gave for copying ("qr_codes"). */
   readonly copy = (): void => {
-    copyText(this.qrBean ? this.qrBean.qrCodes : '');
+    void copyWithToast(this.qrBean ? this.qrBean.qrCodes : '');
   };
 }
 

@@ -1,30 +1,11 @@
-// Pieces of the account screens: their glyphs, the copy action, the avatar's source sheet and the
+// Pieces of the account screens: their glyphs, the avatar's source sheet and the
 // upload overlay.
 import type { CSSProperties, ReactNode } from 'react';
-import { getClipboard } from '../platform/clipboard';
 import type { ImageSource } from '../platform/image_picker';
 import { useRoute } from '../toolkit/navigator';
 import { Spinner } from '../toolkit/spinner';
 import { useDesignUnits } from '../toolkit/units';
-import { errorToShow, successToShow } from '../utils/common_utils';
-import { debugLog } from '../utils/log';
 import './mine_widgets.css';
-
-const COPY_SUCCEEDED = 'Copy succeeded';
-const COPY_FAILED = 'Copy failed';
-
-/** Puts `text` on the clipboard and says whether that worked. */
-export function copyText(text: string): void {
-  getClipboard()
-    .writeText(text)
-    .then(
-      () => successToShow(COPY_SUCCEEDED),
-      (e: unknown) => {
-        debugLog(`clipboard: not written: ${e instanceof Error ? e.message : String(e)}`);
-        errorToShow(COPY_FAILED);
-      },
-    );
-}
 
 type IconProps = { size?: number | string; color?: string; style?: CSSProperties };
 

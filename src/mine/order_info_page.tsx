@@ -11,7 +11,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { copyText } from './mine_widgets';
+import { copyWithToast } from '../utils/common_utils';
 import './order_info_page.css';
 
 export interface OrderInfoPageProps {
@@ -90,7 +90,7 @@ function ItemCard({ item }: { item: OrderinfobeanItems }) {
             type="button"
             className="order_info_page-copy"
             data-testid="order-info-copy"
-            onClick={() => copyText(item.orderChildId)}
+            onClick={() => void copyWithToast(item.orderChildId)}
           >
             {s.copy}
           </button>

@@ -6,6 +6,7 @@
 //
 //   await getFileCache().putFile('https://…/a.jpg', bytes);
 //   const bytes = await getFileCache().getFile('https://…/a.jpg'); // Uint8Array | null
+import { afterPaint } from '../utils/after_paint';
 import type {
   FileCacheMessage,
   FileCacheReady,
@@ -81,18 +82,6 @@ export interface WorkerFileCacheOptions {
   readyWaitMs?: number;
 }
 
-/** Runs once the first frame has been painted (or soon, if frames are not drawn). */
-function afterFirstPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 500);
-}
-
 function newCacheWorker(): CacheWorker {
   if (typeof Worker === 'undefined') throw new Error('no Worker support');
   return new Worker(new URL('./file_cache.worker.ts', import.meta.url), {
@@ -127,7 +116,7 @@ export class WorkerFileCache implements FileCache {
 
   constructor(options: WorkerFileCacheOptions = {}) {
     this.createWorker = options.createWorker ?? newCacheWorker;
-    this.afterPaint = options.afterPaint ?? afterFirstPaint;
+    this.afterPaint = options.afterPaint ?? afterPaint;
     this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
     (options.onPageHide ?? onPageHide)(() => this.worker?.postMessage({ op: 'close' }));
   }

@@ -32,3 +32,20 @@ export function toast(msg: unknown): void {
     // a message that cannot be written as text is dropped
   }
 }
+
+export const COPY_SUCCEEDED = 'Copy succeeded';
+export const COPY_FAILED = 'Copy failed';
+
+/** Puts `text` on the clipboard and confirms it; a refused write says so instead. */
+export async function copyWithToast(text: string): Promise<void> {
+  try {
+    // The clipboard's code loads on the first copy, off the start-up bundle.
+    const { getClipboard } = await import('../platform/clipboard');
+    await getClipboard().writeText(text);
+  } catch (e) {
+    debugLog(`clipboard: not written: ${e instanceof Error ? e.message : String(e)}`);
+    errorToShow(COPY_FAILED);
+    return;
+  }
+  successToShow(COPY_SUCCEEDED);
+}

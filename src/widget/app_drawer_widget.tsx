@@ -9,11 +9,11 @@ import {
   type PageControllerProvider,
 } from '../login/page_controller_provider';
 import { privacyPolicyUrl } from '../login/page_urls';
+import { showLoginPopup } from '../login/sign_in_dialog';
 import { isReplyCode, tokenRejectedCode } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
 import { showDialog } from '../toolkit/dialog';
-import { Route } from '../toolkit/navigator';
 import type { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
@@ -23,7 +23,7 @@ import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { AddIcon, AssetImage, ChevronRightIcon } from './app_icons';
 import { LogoutDialog } from './logout_dialog';
-import { ActivityPage, ContactUsPage, FaqPage, H5Page, LoginPopup, VoucherPage } from '../routes';
+import { ActivityPage, ContactUsPage, FaqPage, H5Page, VoucherPage } from '../routes';
 import { scaffoldStateOf } from './scaffold_state';
 import './app_drawer_widget.css';
 
@@ -69,20 +69,7 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
 
   readonly onLoginRow = (): void => {
     if (LoginStatus.hasLogin()) return;
-    const navigator = this.context.navigator;
-    const route: Route = new Route(
-      () => (
-        <LoginPopup
-          onSuccess={() => {
-            this.closeDrawer();
-            route.pop();
-            bus.emit('Login', true);
-          }}
-        />
-      ),
-      { kind: 'dialog', name: 'LoginPopup' },
-    );
-    void navigator.push(route);
+    showLoginPopup(this.context, () => this.closeDrawer());
   };
 
   /** MEND and CATEGORIES: back to the shell, on the tab it shows. */
