@@ -403,6 +403,39 @@ describe('test controls', () => {
     expect(((await (await post()).json()) as JsonObject).status).toBe(true);
   });
 
+  it('"run" lets the operation take effect while its answer is lost', async () => {
+    const token = await logIn();
+    const wishlist = async () =>
+      ((await demoState()).accounts as { email: string; wishlist: number[] }[]).find(
+        (a) => a.email === 'demo@example.com',
+      )!.wishlist;
+    const before = await wishlist();
+    const toggle = () =>
+      fetch(`${server.origin}/api.html`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'user.goodscollection', token, goods_id: 1 }),
+      });
+    const script = (answer: Record<string, unknown>) =>
+      fetch(`${server.origin}/__demo/script`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'user.goodscollection', answers: [answer] }),
+      });
+
+    await script({ drop: true, run: true });
+    await expect(toggle()).rejects.toThrow();
+    expect((await wishlist()).includes(1)).toBe(!before.includes(1));
+
+    await script({ httpStatus: 502, body: '<html>Bad gateway</html>', run: true });
+    const lost = await toggle();
+    expect([lost.status, await lost.text()]).toEqual([502, '<html>Bad gateway</html>']);
+    expect((await wishlist()).includes(1)).toBe(before.includes(1));
+
+    // Without "run" a dropped answer stands in for the operation.
+    await script({ drop: true });
+    await expect(toggle()).rejects.toThrow();
+    expect((await wishlist()).includes(1)).toBe(before.includes(1));
+  });
+
   it('refuses malformed scripts', async () => {
     for (const body of [
       { method: 'faq.list', answers: [] },

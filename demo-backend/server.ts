@@ -37,6 +37,8 @@ interface ScriptedAnswer {
   bodyBase64?: string;
   json?: unknown;
   drop?: boolean;
+  /** Run the operation even though its answer is replaced (a body or a drop): a lost answer. */
+  run?: boolean;
 }
 
 interface LogEntry {
@@ -142,7 +144,16 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5
 /** Checks one scripted answer; returns a message for a bad one. */
 function checkAnswer(a: unknown): string | null {
   if (!isJsonObject(a)) return 'each answer must be an object';
-  const allowed = ['delayMs', 'httpStatus', 'contentType', 'body', 'bodyBase64', 'json', 'drop'];
+  const allowed = [
+    'delayMs',
+    'httpStatus',
+    'contentType',
+    'body',
+    'bodyBase64',
+    'json',
+    'drop',
+    'run',
+  ];
   const unknown = Object.keys(a).find((k) => !allowed.includes(k));
   if (unknown) return `unknown answer field "${unknown}"`;
   if (
@@ -176,6 +187,7 @@ function checkAnswer(a: unknown): string | null {
     return 'bodyBase64 must be base64 text';
   }
   if (a.drop !== undefined && typeof a.drop !== 'boolean') return 'drop must be true or false';
+  if (a.run !== undefined && typeof a.run !== 'boolean') return 'run must be true or false';
   if (['body', 'bodyBase64', 'json'].filter((k) => a[k] !== undefined).length > 1) {
     return 'give at most one of body, bodyBase64 and json';
   }
@@ -299,13 +311,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const replaces =
       scripted !== undefined && (scripted.drop === true || scriptedBody(scripted) !== null);
 
-    // A scripted body or dropped connection stands in for the operation, which then does not run.
-    const reply = replaces
-      ? null
-      : dispatch(method ?? '', { params, state, origin: originOf(req), file, log: print });
+    // A scripted body or dropped connection stands in for the operation, which then does not
+    // run, unless the script asks for it to run and its answer to be lost.
+    const reply =
+      replaces && scripted.run !== true
+        ? null
+        : dispatch(method ?? '', { params, state, origin: originOf(req), file, log: print });
     if (method)
       print(
-        `[demo-backend] ${method} -> ${replaces ? 'scripted' : reply!.status ? 'ok' : `failed: ${reply!.msg}`}`,
+        `[demo-backend] ${method} -> ${!reply ? 'scripted' : reply.status ? 'ok' : `failed: ${reply.msg}`}${replaces && reply ? ' (answer lost)' : ''}`,
       );
 
     if (scripted?.delayMs) await sleep(scripted.delayMs);
