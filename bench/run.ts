@@ -1,28 +1,54 @@
-// `npm run bench`: the production build in headless Chromium at a 4x CPU slowdown. Prints each
-// figure beside its budget and exits non-zero when a budget is missed.
-import { createServer, type Server } from 'node:http';
+// `npm run bench`: the production build in headless Chromium at a phone viewport with a 4x CPU
+// slowdown, beside a static page of the same first screen (the floor) and a bare React page, all
+// served by the demo server in the same run. Prints each figure beside its budget and exits
+// non-zero when a budget is missed.
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
-import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-backend/server';
 import { launchChromium } from '../e2e/chromium';
 import { buildForDemo } from '../scripts/build-app';
+import { snapshotFirstScreen } from './floor';
+import { lighthouseMedian, type LighthouseRun } from './lighthouse';
+import {
+  ACCEPTED,
+  installProbes,
+  networkQuiet,
+  paints,
+  recordWire,
+  takeLongTasks,
+  type WireEntry,
+} from './probes';
 
 const RUNS = 5;
+const INTERACTION_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 } as const;
 // Under the ignored build folder of the browser tests.
 const OUT_DIR = resolve('.e2e-build/bench');
-const FLOOR_PAGE = 'bench-static-floor.html';
-/** The home tab's content: the shop page marks itself once a section shows real content. */
-const HOME_CONTENT = '[data-home-content]';
+const APP_DIR = join(OUT_DIR, 'app');
+const BARE_DIR = join(OUT_DIR, 'bare');
+const FLOOR_PAGE = 'bench-floor.html';
 
 interface Figure {
   name: string;
   value: number;
   unit: string;
-  budget?: { max: number; text: string };
+  /** The budget: the value must not exceed `max` (or fall below `min`). */
+  budget?: { max?: number; min?: number; text: string };
+  note?: string;
 }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+const range = (xs: number[]) =>
+  `runs ${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -37,284 +63,426 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The demo backend serving the build; a bare static server while the backend is absent. */
-async function serve(port: number): Promise<{ origin: string; close: () => Promise<void> }> {
-  try {
-    const mod = (await import('../demo-backend/server')) as {
-      startDemoServer: (o: {
-        port: number;
-        host: string;
-        staticDir: string;
-        quiet: boolean;
-      }) => Promise<{ origin: string; close: () => Promise<void> }>;
-    };
-    return await mod.startDemoServer({ port, host: '127.0.0.1', staticDir: OUT_DIR, quiet: true });
-  } catch (err) {
-    console.warn(`demo backend not available (${String(err)}); serving the build statically`);
-  }
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.wasm': 'application/wasm',
-  };
-  const srv: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    try {
-      const body = await readFile(join(OUT_DIR, path === '/' ? 'index.html' : path.slice(1)));
-      res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+/** The comparison page, built with the app's Vite, React plugin and target. */
+async function buildBare(): Promise<void> {
+  await build({
+    root: resolve('bench/bare'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
-  await new Promise<void>((r) => srv.listen(port, '127.0.0.1', r));
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((r) => srv.close(() => r())),
-  };
 }
 
-/** Gzip bytes of the JS and CSS that index.html loads before anything else. */
-async function initialBytes(): Promise<{ js: number; css: number }> {
-  const html = await readFile(join(OUT_DIR, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const ref of new Set(refs)) {
-    const bytes = gzipSync(await readFile(join(OUT_DIR, ref.replace(/^\.?\//, ''))), {
-      level: 9,
-    }).length;
-    if (ref.endsWith('.css')) css += bytes;
-    else js += bytes;
-  }
-  return { js, css };
-}
-
-async function throttled(context: BrowserContext): Promise<Page> {
+async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
-const PREFS = `(() => { localStorage.setItem('CapacitorStorage.hasAccept', 'true'); })();`;
-
-/** Loads `url`; answers milliseconds from navigation start to the first contentful paint. */
-async function firstPaint(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  return page.evaluate(
-    () =>
-      new Promise<number>((res) => {
-        new PerformanceObserver((list) => {
-          const e = list.getEntriesByName('first-contentful-paint')[0];
-          if (e) res(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+async function freshContext(browser: Browser, touch = false): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
+  await installProbes(context, ACCEPTED);
+  return context;
 }
 
-/** Milliseconds from navigation start to the frame that first showed the home content. */
-async function contentAt(page: Page): Promise<number> {
-  const at = await page.waitForFunction(
-    () => (window as unknown as { __contentAt?: number }).__contentAt,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return (await at.jsonValue()) as number;
+/** Two frames: what the last input scheduled has been rendered. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+// ---- bytes over the wire ---------------------------------------------------------------------
+
+/** The JS files index.html loads itself (entry and module preloads). */
+async function initialScripts(): Promise<Set<string>> {
+  const html = await readFile(join(APP_DIR, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1]!.replace(/^\.?\//, '/'));
+  return new Set(refs);
 }
 
-/** Records, in the page, when `selector` first appears (before any script of the app runs). */
-function contentProbe(selector: string, name = '__contentAt'): string {
-  return `(() => {
-    const sel = ${JSON.stringify(selector)};
-    const check = () => {
-      if (window.${name} === undefined && document.querySelector(sel)) {
-        requestAnimationFrame(() => { window.${name} = performance.now(); });
-        return true;
+async function wire(browser: Browser, origin: string): Promise<Figure[]> {
+  const context = await freshContext(browser);
+  const log = recordWire(context);
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await paints(page, 'content');
+  await networkQuiet(page, 1000);
+  await log.settled();
+  await context.close();
+  const initial = await initialScripts();
+  const kib = (list: WireEntry[]) => list.reduce((n, e) => n + e.bytes, 0) / 1024;
+  const path = (e: WireEntry) => new URL(e.url).pathname;
+  const of = (pred: (e: WireEntry) => boolean) => kib(log.entries.filter(pred));
+  return [
+    {
+      name: 'initial JS on the wire',
+      value: of((e) => initial.has(path(e))),
+      unit: 'KiB',
+      budget: { max: 120, text: '≤ 120 KiB' },
+    },
+    {
+      name: 'first screen: JS on the wire',
+      value: of((e) => path(e).endsWith('.js')),
+      unit: 'KiB',
+    },
+    {
+      name: 'first screen: CSS on the wire',
+      value: of((e) => path(e).endsWith('.css')),
+      unit: 'KiB',
+    },
+    {
+      name: 'first screen: SQLite wasm on the wire',
+      value: of((e) => path(e).endsWith('.wasm')),
+      unit: 'KiB',
+    },
+    {
+      name: 'first screen: all bytes on the wire',
+      value: kib(log.entries),
+      unit: 'KiB',
+      note: `${log.entries.length} requests`,
+    },
+  ];
+}
+
+// ---- first paint against the floor, home from cache -----------------------------------------
+
+async function firstPaints(browser: Browser, origin: string): Promise<Figure[]> {
+  const floor: number[] = [];
+  const floorFcp: number[] = [];
+  const app: number[] = [];
+  const appFcp: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // The order alternates, so that neither page always comes first.
+    for (const which of i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) {
+      const context = await freshContext(browser);
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/${which === 'floor' ? FLOOR_PAGE : ''}`);
+      const p = await paints(page, 'labelled');
+      (which === 'floor' ? floor : app).push(p.labelled);
+      (which === 'floor' ? floorFcp : appFcp).push(p.fcp);
+      await context.close();
+    }
+  }
+  const floorMs = median(floor);
+  return [
+    { name: 'static floor: first screen painted', value: floorMs, unit: 'ms', note: range(floor) },
+    { name: 'static floor: first contentful paint', value: median(floorFcp), unit: 'ms' },
+    {
+      name: 'app: labelled first screen painted',
+      value: median(app),
+      unit: 'ms',
+      budget: { max: floorMs * 1.3, text: `≤ 1.3 × floor = ${(floorMs * 1.3).toFixed(0)} ms` },
+      note: range(app),
+    },
+    { name: 'app: first contentful paint', value: median(appFcp), unit: 'ms' },
+  ];
+}
+
+async function homeFromCache(browser: Browser, origin: string): Promise<Figure[]> {
+  const afterPaint: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await freshContext(browser);
+    // A visit with the backend: its answers and pictures go into the cache.
+    const first = await context.newPage();
+    await first.goto(origin + '/');
+    await paints(first, 'content');
+    await networkQuiet(first, 1000);
+    await first.close();
+    // The next start, with the backend held back: only the cache can answer.
+    const page = await throttledPage(context);
+    await page.route('**/api.html', () => {});
+    await page.goto(origin + '/');
+    const p = await paints(page, 'content');
+    afterPaint.push(Math.max(0, p.content - p.fcp));
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.close();
+  }
+  return [
+    {
+      name: 'home from the cache alone, after first paint',
+      value: median(afterPaint),
+      unit: 'ms',
+      budget: { max: 300, text: '≤ 300 ms' },
+      note: range(afterPaint),
+    },
+  ];
+}
+
+// ---- interactions ----------------------------------------------------------------------------
+
+/** Taps at the middle of the element through input events: no test script runs in the page. */
+async function tap(page: Page, selector: string, nth = 0): Promise<void> {
+  const target = page.locator(selector).nth(nth);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The longest task from `act` until its answers have been shown. */
+async function longestTask(page: Page, act: () => Promise<void>, settle: () => Promise<void>) {
+  await takeLongTasks(page);
+  const quiet = networkQuiet(page, 400);
+  await act();
+  await settle();
+  await quiet;
+  await frames(page);
+  return Math.max(0, ...(await takeLongTasks(page)));
+}
+
+interface Interactions {
+  tabs: number;
+  product: number;
+  language: number;
+  heapMiB: number;
+}
+
+async function interactions(browser: Browser, origin: string): Promise<Interactions> {
+  const context = await freshContext(browser, true);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(origin + '/');
+    await paints(page, 'content');
+    await networkQuiet(page, 1000);
+
+    let tabs = 0;
+    for (const i of [2, 1, 3, 0, 2, 0]) {
+      const t = await longestTask(
+        page,
+        () => tap(page, '[role="tab"]', i),
+        () =>
+          page.locator(`[role="tab"]`).nth(i).and(page.locator('[aria-selected="true"]')).waitFor(),
+      );
+      tabs = Math.max(tabs, t);
+    }
+
+    let product = 0;
+    for (const i of [0, 1, 2]) {
+      const card = '[data-testid="home-featured-card"]';
+      const t = await longestTask(
+        page,
+        () => tap(page, card, i),
+        () => page.locator('[data-page="GoodPage"] [data-testid="good-name"]').waitFor(),
+      );
+      product = Math.max(product, t);
+      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+      await page.locator('[data-page="GoodPage"]').waitFor({ state: 'detached' });
+      await networkQuiet(page, 300);
+    }
+
+    let language = 0;
+    for (const [name, wishlist] of [
+      ['French', 'Liste de souhaits'],
+      ['German', 'Wunschliste'],
+      ['English', 'Wishlist'],
+    ] as const) {
+      await tap(page, '[data-testid="app-bar-flag"]');
+      const wheel = '[data-testid="language-picker"] [role="listbox"]';
+      await page.locator(wheel).waitFor();
+      await page.evaluate((sel) => {
+        const w = window as unknown as { __wheelRested?: boolean };
+        w.__wheelRested = false;
+        document.querySelector(sel)!.addEventListener('scrollend', () => (w.__wheelRested = true));
+      }, wheel);
+      const option = page.locator(wheel).getByRole('option', { name, exact: true });
+      const row = Number(await option.getAttribute('data-row'));
+      await option.click();
+      // The wheel takes its row when its scrolling ends.
+      await page.waitForFunction(
+        ([sel, r]) =>
+          (window as unknown as { __wheelRested?: boolean }).__wheelRested === true &&
+          Math.abs(document.querySelector(sel)!.scrollTop - Number(r) * 40) < 1,
+        [wheel, row] as const,
+      );
+      const t = await longestTask(
+        page,
+        () => tap(page, '[data-testid="language-picker"] button:text-is("confirm")'),
+        async () => {
+          await page.waitForFunction(
+            (want) => document.querySelectorAll('.tk-bottom-nav-label')[1]?.textContent === want,
+            wishlist,
+          );
+          await page.getByTestId('language-picker').waitFor({ state: 'detached' });
+        },
+      );
+      language = Math.max(language, t);
+    }
+
+    // A browsing round, then the heap once garbage is collected.
+    for (let round = 0; round < 2; round++) {
+      for (const i of [1, 2, 3, 0]) {
+        await tap(page, '[role="tab"]', i);
+        await networkQuiet(page, 300);
       }
-      return false;
-    };
-    new MutationObserver((_, obs) => { if (check()) obs.disconnect(); })
-      .observe(document, { childList: true, subtree: true });
-  })();`;
+      await tap(page, '[data-testid="home-featured-card"]', round);
+      await page.locator('[data-page="GoodPage"] [data-testid="good-name"]').waitFor();
+      await networkQuiet(page, 300);
+      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+      await page.locator('[data-page="GoodPage"]').waitFor({ state: 'detached' });
+      await tap(page, 'button[aria-label="Support chat"]');
+      await page.getByTestId('support-chat-gap').waitFor();
+      await networkQuiet(page, 300);
+      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+      await page.getByTestId('support-chat-gap').waitFor({ state: 'detached' });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { tabs, product, language, heapMiB: heap.usedSize / 1024 / 1024 };
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
+async function interactionFigures(browser: Browser, origin: string): Promise<Figure[]> {
+  const runs: Interactions[] = [];
+  for (let i = 0; i < INTERACTION_RUNS; i++) runs.push(await interactions(browser, origin));
+  const pick = (k: keyof Interactions) => runs.map((r) => r[k]);
+  const none = ' (0 = no task over 50 ms)';
+  return [
+    {
+      name: 'longest task on a tab switch',
+      value: median(pick('tabs')),
+      unit: 'ms',
+      budget: { max: 50, text: '≤ 50 ms' + none },
+      note: range(pick('tabs')),
+    },
+    {
+      name: 'longest task opening a product page',
+      value: median(pick('product')),
+      unit: 'ms',
+      budget: { max: 100, text: '≤ 100 ms' + none },
+      note: range(pick('product')),
+    },
+    {
+      name: 'longest task confirming a language',
+      value: median(pick('language')),
+      unit: 'ms',
+      budget: { max: 100, text: '≤ 100 ms' + none },
+      note: range(pick('language')),
+    },
+    { name: 'JS heap after a browsing round', value: median(pick('heapMiB')), unit: 'MiB' },
+  ];
+}
+
+// ---- Lighthouse ------------------------------------------------------------------------------
+
+function lighthouseFigures(app: LighthouseRun, bare: LighthouseRun): Figure[] {
+  return [
+    {
+      name: 'Lighthouse mobile performance',
+      value: app.score,
+      unit: '',
+      budget: { min: 95, text: '≥ 95 (aim 98)' },
+      note: `bare React ${bare.score}`,
+    },
+    {
+      name: 'Lighthouse largest contentful paint',
+      value: app.lcpMs / 1000,
+      unit: 's',
+      budget: { max: 2.5, text: '≤ 2.5 s' },
+      note: `bare React ${(bare.lcpMs / 1000).toFixed(2)} s`,
+    },
+    {
+      name: 'Lighthouse cumulative layout shift',
+      value: app.cls,
+      unit: '',
+      budget: { max: 0.02, text: '≤ 0.02' },
+      note: `bare React ${bare.cls.toFixed(3)}`,
+    },
+    {
+      name: 'Lighthouse first contentful paint',
+      value: app.fcpMs / 1000,
+      unit: 's',
+      note: `bare React ${(bare.fcpMs / 1000).toFixed(2)} s`,
+    },
+    {
+      name: 'Lighthouse total blocking time',
+      value: app.tbtMs,
+      unit: 'ms',
+      note: `bare React ${bare.tbtMs.toFixed(0)} ms`,
+    },
+    {
+      name: 'Lighthouse speed index',
+      value: app.siMs / 1000,
+      unit: 's',
+      note: `bare React ${(bare.siMs / 1000).toFixed(2)} s`,
+    },
+  ];
+}
+
+// ---- report ----------------------------------------------------------------------------------
+
+function missed(f: Figure): boolean {
+  if (!f.budget) return false;
+  if (!Number.isFinite(f.value)) return true;
+  return (
+    (f.budget.max !== undefined && f.value > f.budget.max) ||
+    (f.budget.min !== undefined && f.value < f.budget.min)
+  );
+}
+
+function print(figures: Figure[]): number {
+  let over = 0;
+  console.log(
+    `\nbench: ${VIEWPORT.width} x ${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}x; medians of ` +
+      `${RUNS} runs (interactions ${INTERACTION_RUNS}, Lighthouse ${LIGHTHOUSE_RUNS})`,
+  );
+  for (const f of figures) {
+    const bad = missed(f);
+    if (bad) over++;
+    const digits = f.unit === '' && f.value < 1 ? 3 : f.unit === 's' ? 2 : 1;
+    const value = `${f.value.toFixed(digits)} ${f.unit}`.padStart(12);
+    const budget = f.budget ? `${bad ? 'OVER' : 'ok  '} ${f.budget.text}` : '';
+    const note = f.note ? `  [${f.note}]` : '';
+    console.log(`  ${f.name.padEnd(46)}${value}   ${budget}${note}`);
+  }
+  console.log(over === 0 ? '\nall budgets met' : `\n${over} budget(s) missed`);
+  return over;
+}
 
 async function main(): Promise<void> {
+  const only = new Set(process.argv.slice(2));
+  const want = (part: string) => only.size === 0 || only.has(part);
   const port = await freePort();
-  console.log(`building for 127.0.0.1:${port} …`);
-  await buildForDemo(port, OUT_DIR, true);
-  const server = await serve(port);
+  console.log(`building the app for 127.0.0.1:${port} and the bare React page …`);
+  await buildForDemo(port, APP_DIR, true);
+  await buildBare();
+  const app = await startDemoServer({ port, host: '127.0.0.1', staticDir: APP_DIR, quiet: true });
+  const bare = await startDemoServer({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: BARE_DIR,
+    quiet: true,
+  });
   const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
-    const { js, css } = await initialBytes();
-    figures.push({
-      name: 'initial JS (gzip)',
-      value: js / 1024,
-      unit: 'KiB',
-      budget: { max: 120, text: '≤ 120 KiB' },
-    });
-    figures.push({ name: 'initial CSS (gzip)', value: css / 1024, unit: 'KiB' });
-
-    // The static floor: the shell's first screen as a plain HTML page with the same CSS.
-    {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await ctx.addInitScript(PREFS);
-      const page = await ctx.newPage();
-      await page.goto(server.origin + '/');
-      await page.waitForSelector('[role="tab"]');
-      await page.waitForTimeout(300);
-      const snapshot = await page.evaluate(() => {
-        const css = [...document.styleSheets]
-          .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
-          .join('\n');
-        const root = document.documentElement.getAttribute('style') ?? '';
-        return `<!doctype html><html lang="en" style="${root}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><style>${css}</style></head><body>${document.body.innerHTML.replace(/<script[\s\S]*?<\/script>/g, '')}</body></html>`;
-      });
-      await writeFile(join(OUT_DIR, FLOOR_PAGE), snapshot);
-      await ctx.close();
-    }
-
-    const floor: number[] = [];
-    const shell: number[] = [];
-    const cold: number[] = [];
-    const cached: number[] = [];
-    const appShell: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await ctx.addInitScript(
-        PREFS + contentProbe(HOME_CONTENT) + contentProbe('[role="tab"]', '__appShellAt'),
-      );
-      const page = await throttled(ctx);
-      floor.push(await firstPaint(page, `${server.origin}/${FLOOR_PAGE}`));
-      const fcp = await firstPaint(page, server.origin + '/');
-      shell.push(fcp);
-      const rendered = await page.waitForFunction(
-        () => (window as unknown as { __appShellAt?: number }).__appShellAt,
-      );
-      appShell.push((await rendered.jsonValue()) as number);
-      // Content shown in the first painted frame counts as 0.
-      cold.push(Math.max(0, (await contentAt(page)) - fcp));
-      // Let the answers reach the cache, then start again from it.
-      await page.waitForTimeout(2500);
-      const again = await firstPaint(page, server.origin + '/');
-      cached.push(Math.max(0, (await contentAt(page)) - again));
-      await ctx.close();
-    }
-    const floorMs = median(floor);
-    const shellMs = median(shell);
-    figures.push({ name: 'static floor first paint', value: floorMs, unit: 'ms' });
-    figures.push({
-      name: 'shell first paint',
-      value: shellMs,
-      unit: 'ms',
-      budget: { max: floorMs * 1.3, text: `≤ 1.3 × floor = ${(floorMs * 1.3).toFixed(0)} ms` },
-    });
-    figures.push({
-      name: 'shell as the app renders it (labels)',
-      value: median(appShell),
-      unit: 'ms',
-    });
-    figures.push({
-      name: 'home content, cold (after first paint)',
-      value: median(cold),
-      unit: 'ms',
-    });
-    figures.push({
-      name: 'home content from cache (after first paint)',
-      value: median(cached),
-      unit: 'ms',
-      budget: { max: 300, text: '≤ 300 ms' },
-    });
-
-    // A tab switch and a browsing round, on one throttled page.
-    {
-      const ctx = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        hasTouch: true,
-      });
-      await ctx.addInitScript(
-        PREFS +
-          `(() => { window.__longTasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask' }); })();`,
-      );
-      const page = await throttled(ctx);
-      await page.goto(server.origin + '/');
-      await page.waitForSelector('[role="tab"]');
-      await page.waitForTimeout(2500);
-      let worst = 0;
-      // Taps through CDP input at the tabs' places, so no test script runs in the page meanwhile.
-      const boxes = await page.getByRole('tab').evaluateAll((els) =>
-        els.map((e) => {
-          const r = e.getBoundingClientRect();
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-        }),
-      );
-      for (const i of [2, 1, 3, 0, 2, 0]) {
-        await page.evaluate(
-          () => ((window as unknown as { __longTasks: number[] }).__longTasks = []),
-        );
-        await page.mouse.click(boxes[i]!.x, boxes[i]!.y);
-        await page.waitForTimeout(400);
-        const tasks = await page.evaluate(
-          () => (window as unknown as { __longTasks: number[] }).__longTasks,
-        );
-        worst = Math.max(worst, 0, ...tasks);
-      }
-      figures.push({
-        name: 'longest task on a tab switch',
-        value: worst,
-        unit: 'ms',
-        budget: { max: 50, text: '≤ 50 ms (0 = no long task)' },
-      });
-      for (let round = 0; round < 3; round++) {
-        for (const i of [1, 2, 3, 0]) {
-          await page.getByRole('tab').nth(i).click();
-          await page.waitForTimeout(150);
-        }
-        await page.getByRole('button', { name: 'Support chat' }).click();
-        await page.waitForTimeout(300);
-        await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
-        await page.waitForTimeout(150);
-      }
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      figures.push({
-        name: 'JS heap after a browsing round',
-        value: heap.usedSize / 1024 / 1024,
-        unit: 'MiB',
-      });
-      await ctx.close();
+    await writeFile(
+      join(APP_DIR, FLOOR_PAGE),
+      await snapshotFirstScreen(browser, app.origin + '/', VIEWPORT, ACCEPTED),
+    );
+    if (want('wire')) figures.push(...(await wire(browser, app.origin)));
+    if (want('paint')) figures.push(...(await firstPaints(browser, app.origin)));
+    if (want('cache')) figures.push(...(await homeFromCache(browser, app.origin)));
+    if (want('tasks')) figures.push(...(await interactionFigures(browser, app.origin)));
+    if (want('lighthouse')) {
+      console.log('Lighthouse …');
+      const appRun = await lighthouseMedian(app.origin + '/', LIGHTHOUSE_RUNS);
+      const bareRun = await lighthouseMedian(bare.origin + '/', LIGHTHOUSE_RUNS);
+      figures.push(...lighthouseFigures(appRun, bareRun));
+      console.log(`(Lighthouse's largest contentful paint: ${appRun.lcpElement || 'none'})`);
     }
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await bare.close();
   }
-
-  let missed = 0;
-  console.log(`\nbench (${RUNS} runs, median; CPU slowdown ${CPU_SLOWDOWN}x)`);
-  for (const f of figures) {
-    const ok = f.budget === undefined || f.value <= f.budget.max;
-    if (!ok) missed++;
-    const value = `${f.value.toFixed(1)} ${f.unit}`.padStart(12);
-    const budget = f.budget ? `${ok ? 'ok  ' : 'OVER'} ${f.budget.text}` : '';
-    console.log(`  ${f.name.padEnd(46)}${value}   ${budget}`);
-  }
-  console.log(missed === 0 ? '\nall budgets met' : `\n${missed} budget(s) missed`);
-  const files = await readdir(join(OUT_DIR, 'assets'));
-  const wasm = files.find((f) => f.endsWith('.wasm'));
-  if (wasm) console.log(`(SQLite ${wasm} loads in the cache worker after the first paint)`);
-  process.exit(missed === 0 ? 0 : 1);
+  process.exit(print(figures) === 0 ? 0 : 1);
 }
 
 await main();

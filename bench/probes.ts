@@ -1,0 +1,166 @@
+// What the benchmark watches inside a page: paint times of marked elements (Element Timing),
+// long tasks, and the requests that went over the wire.
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+/** The first screen counts as shown once these have painted with their texts. */
+export const LABELLED = {
+  /** The bottom bar's four labels. */
+  label: '.tk-bottom-nav-label',
+  /** The featured header: title and VIEW ALL. */
+  featured: '[data-testid="home-featured"] h2, [data-testid="home-view-all"]',
+} as const;
+
+/** Texts that only real home content brings (goods types, cards, categories, sections). */
+const CONTENT =
+  '[data-testid="home-types"], [data-testid="home-featured-card"], ' +
+  '[data-testid="home-categories"], [data-testid="home-sections"]';
+
+/** Stores the privacy acceptance, so no dialog covers the screen being measured. */
+export const ACCEPTED = `localStorage.setItem('CapacitorStorage.hasAccept', 'true');`;
+
+/**
+ * Runs before any script of the page: gives every element of interest an `elementtiming` name
+ * as soon as it holds text, so that the browser reports when it was first painted.
+ */
+const paintProbe = `(() => {
+  const paints = (window.__paints = []);
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) paints.push([e.identifier, e.renderTime || e.loadTime]);
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const named = (selector, name) => {
+    document.querySelectorAll(selector).forEach((el, i) => {
+      if (!el.hasAttribute('elementtiming') && el.textContent.trim() !== '')
+        el.setAttribute('elementtiming', name(i));
+    });
+  };
+  const mark = () => {
+    named(${JSON.stringify(LABELLED.label)}, (i) => 'label-' + i);
+    named(${JSON.stringify(LABELLED.featured)}, (i) => 'featured-' + i);
+    document.querySelectorAll(${JSON.stringify(CONTENT)}).forEach((root) => {
+      root.querySelectorAll('*').forEach((el) => {
+        const text = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+        if (text && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'content');
+      });
+    });
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+export async function installProbes(context: BrowserContext, init = ''): Promise<void> {
+  await context.addInitScript(init + paintProbe);
+}
+
+export interface Paints {
+  /** First contentful paint, ms from navigation start. */
+  fcp: number;
+  /** The paint that showed the bottom bar's labels and the featured header, or NaN. */
+  labelled: number;
+  /** The first paint of real home content, or NaN. */
+  content: number;
+}
+
+const LABEL_IDS = ['label-0', 'label-1', 'label-2', 'label-3', 'featured-0', 'featured-1'];
+
+/** Waits until `what` has painted (time-outs after 30 s) and answers the page's paint times. */
+export async function paints(page: Page, what: 'labelled' | 'content'): Promise<Paints> {
+  await page.waitForFunction(
+    ([w, labelIds]) => {
+      const seen = (window as unknown as { __paints: [string, number][] }).__paints.map(
+        ([id]) => id,
+      );
+      return w === 'content' ? seen.includes('content') : labelIds.every((id) => seen.includes(id));
+    },
+    [what, LABEL_IDS] as const,
+    { timeout: 30_000, polling: 50 },
+  );
+  // Plain loops: a named function here would carry a helper of the TypeScript runner along.
+  return page.evaluate((labelIds) => {
+    const list = (window as unknown as { __paints: [string, number][] }).__paints;
+    const firstOf: Record<string, number> = {};
+    for (const [id, t] of list) firstOf[id] = Math.min(firstOf[id] ?? Infinity, t);
+    let labelled = 0;
+    for (const id of labelIds) labelled = Math.max(labelled, firstOf[id] ?? NaN);
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      labelled,
+      content: firstOf.content ?? NaN,
+    };
+  }, LABEL_IDS);
+}
+
+/** Long tasks seen since the last call (ms), emptying the list. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    return w.__longTasks.splice(0, w.__longTasks.length);
+  });
+}
+
+export interface WireEntry {
+  url: string;
+  type: string;
+  /** Response headers and body as received (the body compressed when the server compressed it). */
+  bytes: number;
+}
+
+/** Records every finished request of the context, pages and workers alike. */
+export function recordWire(context: BrowserContext): {
+  entries: WireEntry[];
+  settled: () => Promise<void>;
+} {
+  const entries: WireEntry[] = [];
+  const pending = new Set<Promise<void>>();
+  const onFinished = (req: Request) => {
+    const job = req
+      .sizes()
+      .then((s) => {
+        entries.push({
+          url: req.url(),
+          type: req.resourceType(),
+          bytes: s.responseBodySize + s.responseHeadersSize,
+        });
+      })
+      .catch(() => {})
+      .finally(() => pending.delete(job));
+    pending.add(job);
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    entries,
+    settled: async () => {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+  };
+}
+
+/** Resolves once no request of the page has been open for `quietMs`. */
+export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const up = () => {
+    open++;
+    last = Date.now();
+  };
+  const down = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const end = Date.now() + timeoutMs;
+  try {
+    while (Date.now() < end) {
+      if (open === 0 && Date.now() - last >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } finally {
+    page.off('request', up);
+    page.off('requestfinished', down);
+    page.off('requestfailed', down);
+  }
+}
