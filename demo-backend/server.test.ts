@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, WholeDouble, type JsonObject } from '../src/utils/json';
@@ -9,11 +10,21 @@ import { startDemoServer, type DemoServer } from './server';
 let server: DemoServer;
 let tmp: string;
 
+// Built files as a static host sees them: a hashed script, WebAssembly and a picture.
+const ENTRY = 'export const shop = "Zorvik";\n'.repeat(400);
+const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096, 7)]);
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(200)}</svg>`;
+const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(2048, 3)]);
+
 beforeAll(async () => {
   tmp = mkdtempSync(path.join(tmpdir(), 'demo-backend-'));
   mkdirSync(path.join(tmp, 'app', 'assets'), { recursive: true });
   writeFileSync(path.join(tmp, 'app', 'index.html'), '<!doctype html><title>shop</title>');
   writeFileSync(path.join(tmp, 'app', 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(path.join(tmp, 'app', 'assets', 'entry-Ab3dE_9z.js'), ENTRY);
+  writeFileSync(path.join(tmp, 'app', 'assets', 'engine-Qw7rTy12.wasm'), WASM);
+  writeFileSync(path.join(tmp, 'app', 'assets', 'logo-Zx9cVb34.png'), PNG);
+  writeFileSync(path.join(tmp, 'app', 'assets', 'mark.svg'), SVG);
   writeFileSync(path.join(tmp, 'secret.txt'), 'TOP SECRET');
   server = await startDemoServer({ port: 0, quiet: true, staticDir: path.join(tmp, 'app') });
 });
@@ -82,6 +93,35 @@ function rawGet(pathname: string): Promise<{ status: number; body: string }> {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A GET with the given headers, answering the raw (undecoded) body. */
+function getRaw(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, path: pathname, method: 'GET', headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -544,5 +584,52 @@ describe('pages and files', () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  it('compresses scripts and WebAssembly as the request accepts, pictures never', async () => {
+    const cases: [string, Record<string, string>, string | undefined, Buffer | string][] = [
+      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'gzip, deflate, br' }, 'br', ENTRY],
+      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'gzip' }, 'gzip', ENTRY],
+      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'br;q=0, gzip;q=0.5' }, 'gzip', ENTRY],
+      ['/assets/entry-Ab3dE_9z.js', {}, undefined, ENTRY],
+      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'identity' }, undefined, ENTRY],
+      ['/assets/engine-Qw7rTy12.wasm', { 'Accept-Encoding': 'br' }, 'br', WASM],
+      ['/assets/logo-Zx9cVb34.png', { 'Accept-Encoding': 'gzip, br' }, undefined, PNG],
+    ];
+    for (const [p, headers, encoding, original] of cases) {
+      const res = await getRaw(p, headers);
+      const label = `${p} ${JSON.stringify(headers)}`;
+      expect(res.status, label).toBe(200);
+      expect(res.headers['content-encoding'], label).toBe(encoding);
+      expect(Number(res.headers['content-length']), label).toBe(res.body.length);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.body)
+          : encoding === 'gzip'
+            ? gunzipSync(res.body)
+            : res.body;
+      expect(body.equals(Buffer.from(original)), label).toBe(true);
+      if (encoding) expect(res.body.length, label).toBeLessThan(Buffer.from(original).length);
+      expect(res.headers.vary, label).toBe(p.endsWith('.png') ? undefined : 'Accept-Encoding');
+    }
+  });
+
+  it('caches hashed assets for good and revalidates the rest by ETag', async () => {
+    const hashed = await getRaw('/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'br' });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/index.html', '/assets/main.js', '/assets/mark.svg']) {
+      const first = await getRaw(p, { 'Accept-Encoding': 'gzip' });
+      expect(first.headers['cache-control'], p).toBe('no-cache');
+      const etag = String(first.headers.etag);
+      const again = await getRaw(p, { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+      expect(again.status, p).toBe(304);
+      expect(again.body.length, p).toBe(0);
+    }
+    // The compressed and the plain file are two representations with two tags.
+    const gz = await getRaw('/assets/mark.svg', { 'Accept-Encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    const plain = await getRaw('/assets/mark.svg', { 'If-None-Match': String(gz.headers.etag) });
+    expect(plain.status).toBe(200);
+    expect(plain.headers.etag).not.toBe(gz.headers.etag);
   });
 });

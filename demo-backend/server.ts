@@ -2,7 +2,7 @@
 // and support-chat pages, the built app, and the test controls under /__demo/.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { realpath, readFile, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../src/utils/json';
 import { dispatch, UPLOAD_PATH, type FilePart, type Reply } from './handlers';
@@ -10,6 +10,7 @@ import { demoImage } from './images';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { landingPage, privacyPage, supportChatPage } from './pages';
 import { DemoState } from './state';
+import { cacheControlFor, isCompressible, pickEncoding, StaticFiles } from './static_files';
 
 export interface DemoServerOptions {
   /** 0 picks a free port; default 8080. */
@@ -77,6 +78,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+function typeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Whether an If-None-Match header names `etag` (or is "*"). */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}
 
 class HttpError extends Error {
   constructor(
@@ -242,6 +256,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet ?? false;
   const staticRoot = opts.staticDir ? await realpath(path.resolve(opts.staticDir)) : null;
+  const files = new StaticFiles();
+  if (staticRoot) void files.warm(staticRoot, typeOf).catch(() => {});
   const print = (line: string) => {
     if (!quiet) console.log(line);
   };
@@ -444,9 +460,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return;
       }
       if (!(await stat(real)).isFile()) return notFound();
-      const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      res.setHeader('Cache-Control', 'no-cache');
-      send(res, 200, type, await readFile(real), head);
+      const type = typeOf(real);
+      const urlPath = '/' + segments.join('/');
+      const encoding = pickEncoding(req.headers['accept-encoding']);
+      const served = await files.variant(real, type, encoding);
+      res.setHeader('Cache-Control', cacheControlFor(urlPath));
+      if (isCompressible(type)) res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('ETag', served.etag);
+      if (etagMatches(req.headers['if-none-match'], served.etag)) {
+        res.statusCode = 304;
+        res.end();
+        return;
+      }
+      if (served.encoding) res.setHeader('Content-Encoding', served.encoding);
+      send(res, 200, type, served.bytes, head);
     } catch {
       notFound();
     }
@@ -530,6 +557,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       new Promise<void>((resolve, reject) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        files.close();
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),
