@@ -1,6 +1,6 @@
 // What the benchmark watches inside a page: paint times of marked elements (Element Timing),
-// long tasks, and the requests that went over the wire.
-import type { BrowserContext, Page, Request } from 'playwright-core';
+// long tasks, and the bytes that went over the wire.
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** The first screen counts as shown once these have painted with their texts. */
 export const LABELLED = {
@@ -102,39 +102,22 @@ export function takeLongTasks(page: Page): Promise<number[]> {
 
 export interface WireEntry {
   url: string;
-  type: string;
   /** Response headers and body as received (the body compressed when the server compressed it). */
   bytes: number;
 }
 
-/** Records every finished request of the context, pages and workers alike. */
-export function recordWire(context: BrowserContext): {
-  entries: WireEntry[];
-  settled: () => Promise<void>;
-} {
-  const entries: WireEntry[] = [];
-  const pending = new Set<Promise<void>>();
-  const onFinished = (req: Request) => {
-    const job = req
-      .sizes()
-      .then((s) => {
-        entries.push({
-          url: req.url(),
-          type: req.resourceType(),
-          bytes: s.responseBodySize + s.responseHeadersSize,
-        });
-      })
-      .catch(() => {})
-      .finally(() => pending.delete(job));
-    pending.add(job);
-  };
-  context.on('requestfinished', onFinished);
-  return {
-    entries,
-    settled: async () => {
-      while (pending.size > 0) await Promise.all([...pending]);
-    },
-  };
+/** Every request of the page and of its workers so far, from their resource timings. */
+export async function wireEntries(page: Page): Promise<WireEntry[]> {
+  const read = () =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize }));
+  const lists = await Promise.all([
+    page.evaluate(read),
+    ...page.workers().map((w) => w.evaluate(read)),
+  ]);
+  return lists.flat();
 }
 
 /** Resolves once no request of the page has been open for `quietMs`. */

@@ -18,8 +18,8 @@ import {
   installProbes,
   networkQuiet,
   paints,
-  recordWire,
   takeLongTasks,
+  wireEntries,
   type WireEntry,
 } from './probes';
 
@@ -106,17 +106,25 @@ async function initialScripts(): Promise<Set<string>> {
 
 async function wire(browser: Browser, origin: string): Promise<Figure[]> {
   const context = await freshContext(browser);
-  const log = recordWire(context);
   const page = await context.newPage();
   await page.goto(origin + '/');
   await paints(page, 'content');
   await networkQuiet(page, 1000);
-  await log.settled();
+  // The cache worker's WebAssembly counts too, once it has come.
+  const worker = page.workers()[0] ?? (await page.waitForEvent('worker'));
+  await worker.evaluate(`new Promise((done) => {
+    const check = () =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))
+        ? done()
+        : setTimeout(check, 50);
+    check();
+  })`);
+  const entries = await wireEntries(page);
   await context.close();
   const initial = await initialScripts();
   const kib = (list: WireEntry[]) => list.reduce((n, e) => n + e.bytes, 0) / 1024;
   const path = (e: WireEntry) => new URL(e.url).pathname;
-  const of = (pred: (e: WireEntry) => boolean) => kib(log.entries.filter(pred));
+  const of = (pred: (e: WireEntry) => boolean) => kib(entries.filter(pred));
   return [
     {
       name: 'initial JS on the wire',
@@ -141,9 +149,9 @@ async function wire(browser: Browser, origin: string): Promise<Figure[]> {
     },
     {
       name: 'first screen: all bytes on the wire',
-      value: kib(log.entries),
+      value: kib(entries),
       unit: 'KiB',
-      note: `${log.entries.length} requests`,
+      note: `${entries.length} requests`,
     },
   ];
 }
