@@ -588,7 +588,7 @@ describe('pages and files', () => {
 
   it('compresses scripts and WebAssembly as the request accepts, pictures never', async () => {
     const cases: [string, Record<string, string>, string | undefined, Buffer | string][] = [
-      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'gzip, deflate, br' }, 'br', ENTRY],
+      ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'deflate, br' }, 'br', ENTRY],
       ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'gzip' }, 'gzip', ENTRY],
       ['/assets/entry-Ab3dE_9z.js', { 'Accept-Encoding': 'br;q=0, gzip;q=0.5' }, 'gzip', ENTRY],
       ['/assets/entry-Ab3dE_9z.js', {}, undefined, ENTRY],

@@ -10,7 +10,7 @@ import { demoImage } from './images';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { landingPage, privacyPage, supportChatPage } from './pages';
 import { DemoState } from './state';
-import { cacheControlFor, isCompressible, pickEncoding, StaticFiles } from './static_files';
+import { acceptedEncodings, cacheControlFor, isCompressible, StaticFiles } from './static_files';
 
 export interface DemoServerOptions {
   /** 0 picks a free port; default 8080. */
@@ -462,8 +462,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (!(await stat(real)).isFile()) return notFound();
       const type = typeOf(real);
       const urlPath = '/' + segments.join('/');
-      const encoding = pickEncoding(req.headers['accept-encoding']);
-      const served = await files.variant(real, type, encoding);
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const served = await files.variant(real, type, accepted);
       res.setHeader('Cache-Control', cacheControlFor(urlPath));
       if (isCompressible(type)) res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader('ETag', served.etag);

@@ -23,9 +23,9 @@ export function isCompressible(type: string): boolean {
   );
 }
 
-/** The encoding to answer with for an Accept-Encoding header: brotli first, then gzip. */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
-  if (!acceptEncoding) return null;
+/** The encodings an Accept-Encoding header allows, in the order they are preferred. */
+export function acceptedEncodings(acceptEncoding: string | undefined): Encoding[] {
+  if (!acceptEncoding) return [];
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -38,9 +38,7 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
     weights.set(name.trim(), q);
   }
   const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
+  return (['br', 'gzip'] as const).filter((e) => weight(e) > 0);
 }
 
 /** A file whose name carries its content hash (Vite's `name-hash.ext`) under /assets/. */
@@ -59,10 +57,16 @@ export interface Variant {
   etag: string;
 }
 
+/** One compression of a file: null when it would not save bytes. */
+interface Job {
+  result: Promise<Buffer | null>;
+  done: boolean;
+}
+
 interface Entry {
   version: string;
   identity: Promise<Buffer>;
-  encoded: Map<Encoding, Promise<Buffer | null>>;
+  encoded: Map<Encoding, Job>;
 }
 
 function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
@@ -78,8 +82,8 @@ function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
 
 /**
  * The files of one folder, each read and compressed once per version (size and modification
- * time) and kept in memory. Compression runs off the event loop, so a large file being
- * compressed holds up only the requests for that file.
+ * time) and kept in memory. Compression runs off the event loop; while a file's brotli form is
+ * still being made (seconds for the WebAssembly), a request that also takes gzip gets gzip.
  */
 export class StaticFiles {
   private readonly entries = new Map<string, Entry>();
@@ -91,8 +95,8 @@ export class StaticFiles {
     this.entries.clear();
   }
 
-  /** Reads the file (a real path inside the served folder) in the asked encoding. */
-  async variant(file: string, type: string, encoding: Encoding | null): Promise<Variant> {
+  /** Reads the file (a real path inside the served folder) in the best ready encoding. */
+  async variant(file: string, type: string, accepted: readonly Encoding[]): Promise<Variant> {
     const info = await stat(file);
     const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
     let entry = this.entries.get(file);
@@ -101,17 +105,32 @@ export class StaticFiles {
       this.entries.set(file, entry);
     }
     const identity = await entry.identity;
-    if (encoding && isCompressible(type)) {
-      let job = entry.encoded.get(encoding);
-      if (!job) {
-        // Kept only when it saves bytes.
-        job = compress(identity, encoding).then((b) => (b.length < identity.length ? b : null));
-        entry.encoded.set(encoding, job);
-      }
-      const bytes = await job;
-      if (bytes) return { bytes, encoding, etag: `"${version}-${encoding}"` };
+    if (accepted.length > 0 && isCompressible(type)) {
+      const jobs = accepted.map((encoding) => ({
+        encoding,
+        job: this.job(entry, encoding, identity),
+      }));
+      const pick =
+        jobs.find((j) => j.job.done) ?? jobs.find((j) => j.encoding === 'gzip') ?? jobs[0]!;
+      const bytes = await pick.job.result;
+      if (bytes) return { bytes, encoding: pick.encoding, etag: `"${version}-${pick.encoding}"` };
     }
     return { bytes: identity, encoding: null, etag: `"${version}"` };
+  }
+
+  private job(entry: Entry, encoding: Encoding, identity: Buffer): Job {
+    let job = entry.encoded.get(encoding);
+    if (!job) {
+      const made: Job = {
+        done: false,
+        result: compress(identity, encoding)
+          .then((b) => (b.length < identity.length ? b : null))
+          .finally(() => (made.done = true)),
+      };
+      job = made;
+      entry.encoded.set(encoding, job);
+    }
+    return job;
   }
 
   /**
@@ -128,10 +147,11 @@ export class StaticFiles {
         .map(async (file) => ({ file, size: (await stat(file)).size })),
     );
     files.sort((a, b) => a.size - b.size);
-    for (const { file } of files) {
-      for (const encoding of ['br', 'gzip'] as const) {
+    // gzip of everything first: it takes moments, brotli at its best takes seconds.
+    for (const encoding of ['gzip', 'br'] as const) {
+      for (const { file } of files) {
         if (this.stopped) return;
-        await this.variant(file, typeOf(file), encoding).catch(() => {});
+        await this.variant(file, typeOf(file), [encoding]).catch(() => {});
       }
     }
   }
