@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { bootTextsPlugin } from './scripts/boot_texts';
 import { readSettings } from './scripts/settings';
 
 /** Fails the build (not the dev server or tests) when a URL setting is missing or unsafe. */
@@ -23,7 +24,7 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), checkSettings(mode)],
+  plugins: [react(), checkSettings(mode), bootTextsPlugin()],
   build: {
     target: 'es2022',
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -129,7 +129,7 @@ describe('language at start', () => {
     expect(labels[0]).toBe('Shop|Wunschliste|Karren|BENUTZER');
     expect(new Set(labels)).toEqual(new Set(['Shop|Wunschliste|Karren|BENUTZER']));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    // The frame drawn before the app ran has no labels, and the app's first render replaced it.
+    // The app's first render replaced the frame drawn before it ran.
     expect(await page.locator('.boot-shell').count()).toBe(0);
   });
 

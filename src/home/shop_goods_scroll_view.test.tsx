@@ -102,6 +102,32 @@ describe('first start', () => {
     expect(toasts.texts).toEqual([]);
   });
 
+  it('holds the room of the type grid and the featured cards until their first answer', async () => {
+    const placeholders = (kind: string) =>
+      screen.queryAllByTestId('home-placeholder').filter((p) => p.classList.contains(kind)).length;
+    const types = deferred<unknown>();
+    const featured = deferred<unknown>();
+    await openHome({
+      'goodsType.goodsTypeList': () => types.promise,
+      'goods.getlist': () => featured.promise,
+    });
+    const counts = () => ({
+      types: placeholders('shop_goods_scroll_view-placeholder-type'),
+      featured: placeholders('shop_goods_scroll_view-placeholder-card'),
+    });
+    expect(counts()).toEqual({ types: 6, featured: 4 });
+    // Each grid gives its room to its first answer, the other keeps holding it.
+    types.resolve(ok([typeJson(1)]));
+    await settle();
+    expect(counts()).toEqual({ types: 0, featured: 4 });
+    expect(typeNames()).toEqual(['Tops']);
+    // A load that ends with no answer to show gives its room back.
+    featured.resolve(refused());
+    await settle();
+    expect(counts()).toEqual({ types: 0, featured: 0 });
+    expect(featuredNames()).toEqual([]);
+  });
+
   it('sends exactly these bodies; the token only while one is stored', async () => {
     const f = await openHome({}, { token: 'T' });
     expect(f.backend.sent('goodsType.goodsTypeList')).toEqual([
@@ -233,7 +259,9 @@ describe('cache entries', () => {
 
   it('the page sections are neither read from nor written to the cache', async () => {
     await openHome();
-    expect(cache.reads.sort()).toEqual(['featurednlist', 'getGoodsCatlist', 'typeList']);
+    // (Pictures are looked up in the same cache under their addresses.)
+    const answers = cache.reads.filter((key) => !key.startsWith('http'));
+    expect(answers.sort()).toEqual(['featurednlist', 'getGoodsCatlist', 'typeList']);
     expect(await cache.stored('getPageList')).toBeNull();
   });
 });

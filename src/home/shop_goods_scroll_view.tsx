@@ -56,7 +56,13 @@ interface LoadPlan<T> {
   apply: (list: T[]) => void;
   /** Names the load in the debug log. */
   label?: string;
+  /** Frees the section's reserved space: at the first applied answer, or once the load ended without one. */
+  release?: () => void;
 }
+
+/** Placeholders that hold a section's room until its first answer: two rows of each grid. */
+export const TYPE_PLACEHOLDERS = 6;
+export const FEATURED_PLACEHOLDERS = 4;
 
 export class _ShopGoodsScrollViewState extends State<object> {
   readonly instance = ++builds;
@@ -69,6 +75,9 @@ export class _ShopGoodsScrollViewState extends State<object> {
   readonly bannerKey = new GlobalKey<HomeCarouselBannerState>();
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';
+  /** The type grid and the featured grid hold their room until their first answer. */
+  reserveTypes = true;
+  reserveFeatured = true;
   /** The search field's controller, kept for the page's life. */
   readonly searchController = new TextEditingController();
   private stopConnectivity: (() => void) | null = null;
@@ -105,20 +114,34 @@ export class _ShopGoodsScrollViewState extends State<object> {
    */
   private load<T>(plan: LoadPlan<T>): void {
     let liveApplied = false;
+    // The parts still open (the cached copy and the request); the room goes when both ended.
+    let open = plan.cacheKey !== undefined ? 2 : 1;
+    const ended = () => {
+      if (--open === 0 && plan.release) this.setState(plan.release);
+    };
+    const show = (list: T[]) =>
+      this.setState(() => {
+        plan.apply(list);
+        plan.release?.();
+      });
     const cache = JsonCacheManager.JsonCacheManager();
     if (plan.cacheKey !== undefined) {
-      void cache.getJson(plan.cacheKey).then((text) => {
-        if (liveApplied || text === null || text === '') return;
-        let value: JsonValue;
-        try {
-          value = decodeJson(text);
-        } catch {
-          return;
-        }
-        const list = jsonConvert.convertListNotNull(value, plan.record) ?? [];
-        if (plan.label) debugLog(`${plan.label}: cached copy applied`);
-        this.setState(() => plan.apply(list));
-      });
+      void cache
+        .getJson(plan.cacheKey)
+        .then((text) => {
+          if (liveApplied || text === null || text === '') return;
+          let value: JsonValue;
+          try {
+            value = decodeJson(text);
+          } catch {
+            return;
+          }
+          const list = jsonConvert.convertListNotNull(value, plan.record) ?? [];
+          if (plan.label) debugLog(`${plan.label}: cached copy applied`);
+          show(list);
+        })
+        .catch(() => {})
+        .finally(ended);
     }
     plan
       .request()
@@ -128,10 +151,11 @@ export class _ShopGoodsScrollViewState extends State<object> {
         const list = jsonConvert.convertListNotNull(raw, plan.record) ?? [];
         liveApplied = true;
         if (plan.label) debugLog(`${plan.label}: backend answer applied`);
-        this.setState(() => plan.apply(list));
+        show(list);
         if (plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw ?? null);
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(ended);
   }
 
   readonly getTypeList = (): void => {
@@ -141,6 +165,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       part: dataOf,
       record: TypeItemEntity,
       apply: (list) => (this.typeList = list),
+      release: () => (this.reserveTypes = false),
     });
   };
 
@@ -153,6 +178,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       record: FeatureEntity,
       apply: (list) => (this.featuredList = list),
       label: 'featured goods',
+      release: () => (this.reserveFeatured = false),
     });
   };
 
@@ -242,9 +268,10 @@ export function ShopGoodsScrollView() {
     >
       <RoundedSearchBar onSearch={state.onSearch} text="" controller={state.searchController} />
       <HomeCarouselBanner code="tpl1_slider" globalKey={state.bannerKey} />
-      <TypeGrid list={state.typeList} onTap={state.meninfo} />
+      <TypeGrid list={state.typeList} reserved={state.reserveTypes} onTap={state.meninfo} />
       <FeaturedSection
         list={state.featuredList}
+        reserved={state.reserveFeatured}
         title={s.featurendProdcts}
         viewAllLabel={s.viewAll}
         onViewAll={state.viewAll}
@@ -281,13 +308,31 @@ function idOf(goods: FeatureEntity): number | undefined {
   }
 }
 
+/** `count` empty boxes of the section's own cell, holding its room before the first answer. */
+function Placeholders({ count, className }: { count: number; className: string }) {
+  return Array.from({ length: count }, (_, i) => (
+    <div key={i} className={className} data-testid="home-placeholder" aria-hidden="true" />
+  ));
+}
+
 const TypeGrid = memo(function TypeGrid({
   list,
+  reserved,
   onTap,
 }: {
   list: TypeItemEntity[];
+  reserved: boolean;
   onTap: (id: number, name: string) => void;
 }) {
+  if (list.length === 0 && reserved)
+    return (
+      <div className="shop_goods_scroll_view-types">
+        <Placeholders
+          count={TYPE_PLACEHOLDERS}
+          className="shop_goods_scroll_view-type shop_goods_scroll_view-placeholder-type"
+        />
+      </div>
+    );
   if (list.length === 0) return null;
   return (
     <div className="shop_goods_scroll_view-types" data-testid="home-types">
@@ -314,6 +359,7 @@ const TypeGrid = memo(function TypeGrid({
 
 const FeaturedSection = memo(function FeaturedSection({
   list,
+  reserved,
   title,
   viewAllLabel,
   onViewAll,
@@ -321,6 +367,7 @@ const FeaturedSection = memo(function FeaturedSection({
   onChanged,
 }: {
   list: FeatureEntity[];
+  reserved: boolean;
   title: string;
   viewAllLabel: string;
   onViewAll: () => void;
@@ -342,6 +389,14 @@ const FeaturedSection = memo(function FeaturedSection({
           {viewAllLabel}
         </button>
       </div>
+      {list.length === 0 && reserved && (
+        <div className="shop_goods_scroll_view-featured-grid">
+          <Placeholders
+            count={FEATURED_PLACEHOLDERS}
+            className="shop_goods_scroll_view-featured-card shop_goods_scroll_view-placeholder-card"
+          />
+        </div>
+      )}
       {list.length > 0 && (
         <div className="shop_goods_scroll_view-featured-grid">
           {list.map((g, i) => {

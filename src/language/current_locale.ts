@@ -3,21 +3,10 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { createNotifierProvider } from '../toolkit/provider';
 import type { AppLocale } from '../toolkit/app';
+import { flagDigitOf } from './flag_digits';
 import { LanuageSpUtil } from './lanuage_sp_util';
 
-/** The flag image digit of each language code; any other code has "2". */
-const FLAG_DIGITS: Readonly<Record<string, string>> = {
-  de: '0',
-  es: '1',
-  fr: '3',
-  ja: '4',
-  it: '5',
-  zh: '6',
-};
-
-export function flagDigitOf(code: string): string {
-  return Object.hasOwn(FLAG_DIGITS, code) ? FLAG_DIGITS[code]! : '2';
-}
+export { flagDigitOf };
 
 export class CurrentLocale extends ChangeNotifier {
   /** The stored language code, "en" when none is stored. */
