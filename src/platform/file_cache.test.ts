@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileCacheMessage, FileCacheReady, FileCacheReply } from './file_cache_protocol';
-import { READY_WAIT_MS, WorkerFileCache, type CacheWorker } from './file_cache';
+import { READY_WAIT_MS, startWhenFree, WorkerFileCache, type CacheWorker } from './file_cache';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array | null) => (b === null ? null : new TextDecoder().decode(b));
@@ -40,18 +40,18 @@ class FakeWorker implements CacheWorker {
 
 function setUp(createWorker?: () => CacheWorker) {
   const worker = new FakeWorker();
-  let paint: (() => void) | null = null;
+  let start: (() => void) | null = null;
   let pageHide: (() => void) | null = null;
   const cache = new WorkerFileCache({
     createWorker: createWorker ?? (() => worker),
-    afterPaint: (run) => (paint = run),
+    whenToStart: (run) => (start = run),
     onPageHide: (run) => (pageHide = run),
   });
   cache.warmUp(); // as the app does at start-up
   return {
     cache,
     worker,
-    paint: () => paint?.(),
+    start: () => start?.(),
     hidePage: () => pageHide?.(),
   };
 }
@@ -60,12 +60,12 @@ function setUp(createWorker?: () => CacheWorker) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WorkerFileCache (the page side)', () => {
-  it('keeps requests made before the first paint and sends them, in order, once the worker starts', async () => {
-    const { cache, worker, paint } = setUp();
+  it('keeps requests made before the worker may start and sends them, in order, once it starts', async () => {
+    const { cache, worker, start } = setUp();
     const put = cache.putFile('typeList', bytes('[1]'));
     const get = cache.getFile('typeList');
     expect(worker.received).toEqual([]);
-    paint();
+    start();
     expect(worker.ops).toEqual(['put typeList', 'get typeList']);
     worker.send({ ready: true, persistent: true });
     worker.send({ id: 1, ok: true });
@@ -91,11 +91,11 @@ describe('WorkerFileCache (the page side)', () => {
   ] as const)(
     'when %s, replays the unanswered requests into memory, in order',
     async (_name, breakIt, createWorker) => {
-      const { cache, worker, paint } = setUp(createWorker);
+      const { cache, worker, start } = setUp(createWorker);
       const before = cache.getFile('k');
       const put = cache.putFile('k', bytes('v1'));
       const after = cache.getFile('k');
-      paint();
+      start();
       breakIt(worker);
       await put;
       expect([text(await before), text(await after)]).toEqual([null, 'v1']);
@@ -112,14 +112,14 @@ describe('WorkerFileCache (the page side)', () => {
     afterEach(() => vi.useRealTimers());
 
     it('lets reads wait until a deadline from its start, then count as misses until it is ready; writes always wait', async () => {
-      const { cache, worker, paint } = setUp();
+      const { cache, worker, start } = setUp();
       const answers: Record<string, string | null> = {};
       const read = (name: string, key: string) =>
         void cache.getFile(key).then((b) => (answers[name] = text(b)));
       read('early', 'a');
-      // The first paint may come late: the deadline runs from the worker's start.
+      // The start may come late: the deadline runs from the worker's start.
       await vi.advanceTimersByTimeAsync(2 * READY_WAIT_MS);
-      paint();
+      start();
       await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1);
       expect(answers).toEqual({});
       await vi.advanceTimersByTimeAsync(1);
@@ -144,13 +144,68 @@ describe('WorkerFileCache (the page side)', () => {
     });
   });
 
+  it('answers a read that will not wait with null until the cache is ready, then from it', async () => {
+    const { cache, worker, start } = setUp();
+    const put = cache.putFile('pic', bytes('png'));
+    expect(await cache.getFile('pic', { waitForReady: false })).toBeNull();
+    start();
+    expect(await cache.getFile('pic', { waitForReady: false })).toBeNull();
+    worker.send({ ready: true, persistent: true });
+    worker.send({ id: 1, ok: true });
+    await put;
+    const read = cache.getFile('pic', { waitForReady: false });
+    expect(worker.ops).toEqual(['put pic', 'get pic']);
+    worker.send({ id: 2, ok: true, bytes: bytes('png') });
+    expect(text(await read)).toBe('png');
+  });
+
   it('tells the worker to release the pool when the page is hidden', async () => {
-    const { cache, worker, paint, hidePage } = setUp();
+    const { cache, worker, start, hidePage } = setUp();
     hidePage(); // no worker yet: nothing to tell
     void cache.getFile('k');
-    paint();
+    start();
     hidePage();
     expect(worker.ops).toEqual(['get k', 'close']);
     await settle();
+  });
+});
+
+describe('startWhenFree', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A private file system that holds `folders` at its root. */
+  const storageWith = (folders: string[]) => ({
+    storage: {
+      getDirectory: async () => ({
+        getDirectoryHandle: async (name: string) => {
+          if (!folders.includes(name)) throw new DOMException('not found', 'NotFoundError');
+          return {};
+        },
+      }),
+    },
+  });
+
+  it('starts at once when an earlier visit left the pool on disk', async () => {
+    vi.stubGlobal('navigator', storageWith(['shop-file-cache']));
+    const run = vi.fn();
+    startWhenFree(run);
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+  });
+
+  it('on a first visit, waits for the page to load and the main thread to be idle', async () => {
+    vi.stubGlobal('navigator', storageWith([]));
+    const load = new EventTarget();
+    vi.stubGlobal('document', { readyState: 'loading' });
+    vi.stubGlobal('window', { addEventListener: load.addEventListener.bind(load) });
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (idle = fn));
+    const run = vi.fn();
+    startWhenFree(run);
+    await settle();
+    expect(idle).toBeUndefined();
+    load.dispatchEvent(new Event('load'));
+    expect(run).not.toHaveBeenCalled();
+    idle!();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,24 +1,30 @@
 // The persistent file cache: bytes under a text key, valid 30 days from their last write, at
 // most 200 entries (JSON answers and downloaded images together), least recently used evicted
-// first. In the app it lives in a Worker running SQLite over OPFS; the Worker and its
-// WebAssembly are started only after the first paint, and requests made before wait for it.
-// Without the pool (a second tab holds it) the cache still works, in memory only.
+// first. In the app it lives in a Worker running SQLite over OPFS. The Worker starts at once
+// when an earlier visit left its pool on disk, else once the page has loaded and gone idle (so
+// that its WebAssembly does not compete with the first screen); requests made before wait for
+// it, except reads that ask not to. Without the pool (a second tab holds it) the cache still
+// works, in memory only.
 //
 //   await getFileCache().putFile('https://…/a.jpg', bytes);
 //   const bytes = await getFileCache().getFile('https://…/a.jpg'); // Uint8Array | null
-import { afterPaint } from '../utils/after_paint';
 import type {
   FileCacheMessage,
   FileCacheReady,
   FileCacheReply,
   FileCacheRequest,
 } from './file_cache_protocol';
-import { DEFAULT_MAX_AGE_MS, MAX_ENTRIES } from './file_cache_store';
+import { DEFAULT_MAX_AGE_MS, MAX_ENTRIES, POOL_DIRECTORY } from './file_cache_store';
 import { debugLog } from '../utils/log';
+
+export interface ReadOptions {
+  /** False: while the cache is not ready yet, answer null at once instead of waiting for it. */
+  waitForReady?: boolean;
+}
 
 export interface FileCache {
   /** The bytes of a valid entry, or null. Never fails. */
-  getFile(key: string): Promise<Uint8Array | null>;
+  getFile(key: string, options?: ReadOptions): Promise<Uint8Array | null>;
   /** Stores bytes under key, valid `maxAgeMs` from now (30 days by default). Never fails. */
   putFile(key: string, bytes: Uint8Array, maxAgeMs?: number): Promise<void>;
 }
@@ -76,7 +82,8 @@ export interface CacheWorker {
 
 export interface WorkerFileCacheOptions {
   createWorker?: () => CacheWorker;
-  afterPaint?: (run: () => void) => void;
+  /** Calls `run` when the worker may start (see `startWhenFree`). */
+  whenToStart?: (run: () => void) => void;
   /** Registers `run` for when the page is hidden for good or put in the back-forward cache. */
   onPageHide?: (run: () => void) => void;
   readyWaitMs?: number;
@@ -88,6 +95,40 @@ function newCacheWorker(): CacheWorker {
     type: 'module',
     name: 'file-cache',
   });
+}
+
+/** Whether an earlier visit left the pool's folder in the origin's private file system. */
+async function poolOnDisk(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return false;
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getDirectoryHandle(POOL_DIRECTORY.replace(/^\//, ''));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs `run` once the page has loaded and the main thread is idle. */
+function afterLoadIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * At once when an earlier visit left the pool on disk: its cached answers are wanted for the
+ * first screen, and its WebAssembly comes from the HTTP cache. On a first visit there is
+ * nothing to read: the download waits until the first screen has loaded.
+ */
+export function startWhenFree(run: () => void): void {
+  poolOnDisk().then(
+    (found) => (found ? run() : afterLoadIdle(run)),
+    () => afterLoadIdle(run),
+  );
 }
 
 function onPageHide(run: () => void): void {
@@ -111,21 +152,21 @@ export class WorkerFileCache implements FileCache {
   /** Requests sent and not yet answered, in the order they were made. */
   private readonly pending = new Map<number, Pending>();
   private readonly createWorker: () => CacheWorker;
-  private readonly afterPaint: (run: () => void) => void;
+  private readonly whenToStart: (run: () => void) => void;
   private readonly readyWaitMs: number;
 
   constructor(options: WorkerFileCacheOptions = {}) {
     this.createWorker = options.createWorker ?? newCacheWorker;
-    this.afterPaint = options.afterPaint ?? afterPaint;
+    this.whenToStart = options.whenToStart ?? startWhenFree;
     this.readyWaitMs = options.readyWaitMs ?? READY_WAIT_MS;
     (options.onPageHide ?? onPageHide)(() => this.worker?.postMessage({ op: 'close' }));
   }
 
-  /** Starts the worker after the first paint; requests before then wait for it. */
+  /** Starts the worker when it costs the first screen nothing; requests before then wait for it. */
   warmUp(): void {
     if (this.starting) return;
     this.starting = true;
-    this.afterPaint(() => this.start());
+    this.whenToStart(() => this.start());
   }
 
   private start(): void {
@@ -187,6 +228,11 @@ export class WorkerFileCache implements FileCache {
     }
   }
 
+  /** Whether reads are answered by the worker or the memory cache now, without waiting. */
+  private get answering(): boolean {
+    return this.ready || this.fallback !== null;
+  }
+
   private send(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
     const req = { ...fields, id: this.nextId++ } as FileCacheRequest;
     return new Promise((resolve) => {
@@ -200,8 +246,9 @@ export class WorkerFileCache implements FileCache {
     });
   }
 
-  async getFile(key: string): Promise<Uint8Array | null> {
+  async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
     if (this.fallback) return this.fallback.getFile(key);
+    if (options.waitForReady === false && !this.answering) return null;
     const reply = await this.send({ op: 'get', key });
     if (!reply.ok) {
       debugLog(`file cache: read failed: ${reply.error}`);
@@ -227,7 +274,7 @@ export function setFileCache(cache: FileCache | null): void {
   current = cache;
 }
 
-/** Starts the default cache's worker after the first paint (called once at start-up). */
+/** Starts the default cache's worker as soon as that is free (called once at start-up). */
 export function warmUpFileCache(): void {
   const cache = getFileCache();
   if (cache instanceof WorkerFileCache) cache.warmUp();

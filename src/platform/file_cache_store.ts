@@ -147,7 +147,9 @@ export interface CacheSqlite {
  */
 export const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 750] as const;
 
-const POOL = { name: 'shop-file-cache', directory: '/shop-file-cache' } as const;
+/** The pool's folder in the origin's private file system. */
+export const POOL_DIRECTORY = '/shop-file-cache';
+const POOL = { name: 'shop-file-cache', directory: POOL_DIRECTORY } as const;
 const POOL_FILE = '/file-cache.sqlite3';
 
 /** Whether an error says another context holds the pool's files. */

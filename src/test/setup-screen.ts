@@ -1,9 +1,16 @@
 import type { LazyComponent } from '../toolkit/lazy';
 import { S } from '../generated/l10n/l10n';
 import { cleanup } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setImageFetcher } from '../toolkit/network_image';
 
 afterEach(() => cleanup());
+
+// Pictures never reach the network from a screen test (a carousel's first one loads at once);
+// a test that looks at pictures installs its own fetcher.
+beforeEach(() =>
+  setImageFetcher(() => Promise.reject(new TypeError('no network in screen tests'))),
+);
 
 // Screens read their texts from S: start every screen test in English.
 S.loadSync('en');

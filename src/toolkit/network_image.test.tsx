@@ -76,6 +76,44 @@ describe('NetworkImage', () => {
     expect(box().dataset.state).toBe('loaded');
   });
 
+  it('a priority picture is looked up without waiting for the viewport and fetched first', async () => {
+    // A watcher that never sees the box in view.
+    setVisibilityWatcher(() => () => {});
+    const asked: (boolean | undefined)[] = [];
+    setImageFetcher((url, options) => {
+      fetched.push(url);
+      asked.push(options?.priority);
+      return answer(url);
+    });
+    render(
+      <>
+        <NetworkImage src={URL_A} priority />
+        <NetworkImage src="https://shop.example/b.png" />
+      </>,
+    );
+    await flush();
+    expect(fetched).toEqual([URL_A]);
+    expect(asked).toEqual([true]);
+    const shown = screen.getAllByTestId('network-image')[0]!.querySelector('img')!;
+    expect(shown.getAttribute('loading')).toBe('eager');
+    expect(shown.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('does not wait for a cache that is still starting: the network answers', async () => {
+    const starting = {
+      getFile: (_key: string, options?: { waitForReady?: boolean }) =>
+        options?.waitForReady === false ? Promise.resolve(null) : new Promise<null>(() => {}),
+      putFile: vi.fn(async () => {}),
+    };
+    setFileCache(starting);
+    renderImage(URL_A);
+    await flush();
+    expect(fetched).toEqual([URL_A]);
+    expect(img()!.getAttribute('src')).toMatch(/^blob:/);
+    // Stored for the next time, once the cache takes it.
+    expect(starting.putFile).toHaveBeenCalledWith(URL_A, PNG);
+  });
+
   it('a hit shows the cached bytes without fetching', async () => {
     await cache.putFile(URL_A, PNG);
     const made: Blob[] = [];

@@ -3,9 +3,10 @@
 //   <NetworkImage src={item.imageUrl} width="100%" height="calc(348 * var(--h))" fit="cover"
 //     placeholder={<Spinner />} errorImage={<BrokenIcon />} />
 //
-// Nothing is looked up before the box comes near the viewport, and the lookup runs after the
-// render, so pictures never hold up a paint. A cached copy is shown from the cache; otherwise the
-// bytes are fetched, stored and shown. When the bytes cannot be read (a cross-origin address
+// Nothing is looked up before the box comes near the viewport (a `priority` picture, such as the
+// first of a carousel, is looked up at once and fetched first), and the lookup runs after the
+// render, so pictures never hold up a paint. A cached copy is shown from the cache; otherwise,
+// also while the cache is not ready yet, the bytes are fetched, stored and shown. When the bytes cannot be read (a cross-origin address
 // without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
 // browser may still be allowed to show. Only http(s) and data: addresses are loaded; anything
 // else shows the error image.
@@ -28,6 +29,8 @@ export interface NetworkImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** The picture is wanted at once: no wait for the viewport, fetched at high priority. */
+  priority?: boolean;
 }
 
 export interface FetchedImage {
@@ -39,11 +42,14 @@ export interface FetchedImage {
 /** Thrown by a fetcher for an answer that is not a picture (an HTTP error status). */
 export class ImageHttpError extends Error {}
 
-export type ImageFetcher = (url: string) => Promise<FetchedImage>;
+export type ImageFetcher = (url: string, options?: { priority?: boolean }) => Promise<FetchedImage>;
 
 /** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. */
-export const fetchImageBytes: ImageFetcher = async (url) => {
-  const res = await fetch(url, { credentials: 'omit' });
+export const fetchImageBytes: ImageFetcher = async (url, options = {}) => {
+  const res = await fetch(url, {
+    credentials: 'omit',
+    ...(options.priority ? { priority: 'high' as const } : {}),
+  });
   if (!res.ok) throw new ImageHttpError(`HTTP ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   return { bytes: new Uint8Array(await res.arrayBuffer()), type };
@@ -119,15 +125,16 @@ type Loaded = { bytes: Uint8Array; type: string } | 'fallback' | 'error';
 const inFlight = new Map<string, Promise<Loaded>>();
 
 /** Cached bytes, else fetched (and stored) bytes; concurrent loads of one address share one. */
-function load(url: string): Promise<Loaded> {
+function load(url: string, priority: boolean): Promise<Loaded> {
   const running = inFlight.get(url);
   if (running) return running;
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
-    const cached = await cache.getFile(url);
+    // A cache that is still starting is not waited for: the network answers instead.
+    const cached = await cache.getFile(url, { waitForReady: false });
     if (cached) return { bytes: cached, type: imageType(cached) };
     try {
-      const { bytes, type } = await fetcher(url);
+      const { bytes, type } = await fetcher(url, priority ? { priority } : undefined);
       // An answer that says it is no picture (say an HTML page) is shown once, never kept.
       if (mayBePicture(type)) void cache.putFile(url, bytes);
       return { bytes, type: imageType(bytes, type) };
@@ -150,8 +157,15 @@ function cssLength(v: number | string | undefined): string | undefined {
   return typeof v === 'number' ? `${v}px` : v;
 }
 
+/** Runs `visible` at once: for pictures that are wanted whether or not they are in view yet. */
+const atOnce: VisibilityWatcher = (_el, visible) => {
+  visible();
+  return () => {};
+};
+
 export function NetworkImage(props: NetworkImageProps) {
   const { src, placeholder, errorImage, width, height, fit = 'cover', className, style } = props;
+  const priority = props.priority === true;
   const box = useRef<HTMLSpanElement>(null);
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({
     for: src,
@@ -175,8 +189,8 @@ export function NetworkImage(props: NetworkImageProps) {
     let active = true;
     let objectUrl: string | null = null;
     const stopWatching = box.current
-      ? watcher(box.current, () => {
-          void load(src).then((loaded) => {
+      ? (priority ? atOnce : watcher)(box.current, () => {
+          void load(src, priority).then((loaded) => {
             if (!active) return;
             if (loaded === 'error') set({ kind: 'error' });
             else if (loaded === 'fallback') set({ kind: 'img', src, loaded: false });
@@ -196,7 +210,7 @@ export function NetworkImage(props: NetworkImageProps) {
       stopWatching();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [src, priority]);
 
   const boxStyle: CSSProperties = {
     display: 'block',
@@ -231,7 +245,8 @@ export function NetworkImage(props: NetworkImageProps) {
             <img
               src={current.src}
               alt={props.alt ?? ''}
-              loading="lazy"
+              loading={priority ? 'eager' : 'lazy'}
+              fetchPriority={priority ? 'high' : undefined}
               decoding="async"
               draggable={false}
               style={{
