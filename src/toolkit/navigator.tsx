@@ -15,6 +15,7 @@ import { ChangeNotifier, useListenable } from './change_notifier';
 import { getBackKey } from '../platform/back_key';
 import { PageBoundary } from './boundary';
 import { getAppExit } from '../platform/app_exit';
+import { TickerMode } from './ticker_mode';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -237,7 +238,12 @@ function RouteLayer({
   home?: ReactNode;
 }) {
   const built = useMemo(() => (home === undefined ? route.builder() : null), [route, home]);
-  const content = <PageBoundary>{home ?? built}</PageBoundary>;
+  // A covered route is not seen: nothing in it animates.
+  const content = (
+    <TickerMode enabled={!covered}>
+      <PageBoundary>{home ?? built}</PageBoundary>
+    </TickerMode>
+  );
   const dismiss = () => {
     if (route.options.barrierDismissible !== false && route.isCurrent) route.pop();
   };

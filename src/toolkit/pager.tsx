@@ -16,11 +16,13 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { PageBoundary } from './boundary';
 import { Curves, type Curve } from './curves';
+import { TickerMode } from './ticker_mode';
 
 interface PagerView {
   readonly pageCount: number;
@@ -131,6 +133,13 @@ interface Shown {
   inView: number[];
 }
 
+/** What the pager reads of its latest props from callbacks that outlive a render. */
+interface Latest {
+  onPageChanged?: (index: number) => void;
+  keepAlive?: (index: number) => boolean;
+  count: number;
+}
+
 const sameList = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -140,41 +149,35 @@ function inViewOf(position: number, count: number): number[] {
   return [...new Set([lo, hi])].filter((i) => i >= 0 && i < count);
 }
 
+const trackOffset = (position: number) => `translate3d(${-position * 100}%,0,0)`;
+
 const SLOP = 8;
 
-export function PageView({
-  controller,
-  children,
-  onPageChanged,
-  keepAlive,
-  swipe = true,
-  className,
-  style,
-}: PageViewProps) {
-  const count = children.length;
-  const trackRef = useRef<HTMLDivElement>(null);
-  const viewportRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onPageChanged, keepAlive, count });
-  latest.current = { onPageChanged, keepAlive, count };
+/**
+ * The pages in view and the pages mounted, for a position. The pages in view follow a move at
+ * once; the mounted ones follow in a transition. A page that came into view is built at least
+ * once, even when the move has already left it behind by the time React renders, and a page
+ * that `keepAlive` holds stays mounted once built.
+ */
+function useShownPages(controller: PageController, latest: { readonly current: Latest }) {
   const kept = useRef(new Set<number>());
-  const reported = useRef(Math.round(controller.page));
-
-  // Pages that came into view and are not yet known to be built: each is built at least once,
-  // even when the move has already left it behind by the time React renders.
+  // Pages that came into view and are not yet known to be built.
   const passed = useRef(new Set<number>());
 
-  const shownFor = useCallback((position: number): Shown => {
-    const { keepAlive: alive, count: n } = latest.current;
-    const inView = inViewOf(position, n);
-    for (const i of inView) if (alive?.(i)) kept.current.add(i);
-    const built = [...new Set([...kept.current, ...passed.current, ...inView])]
-      .filter((i) => i < n)
-      .sort((a, b) => a - b);
-    return { built, inView };
-  }, []);
+  const shownFor = useCallback(
+    (position: number): Shown => {
+      const { keepAlive: alive, count: n } = latest.current;
+      const inView = inViewOf(position, n);
+      for (const i of inView) if (alive?.(i)) kept.current.add(i);
+      const built = [...new Set([...kept.current, ...passed.current, ...inView])]
+        .filter((i) => i < n)
+        .sort((a, b) => a - b);
+      return { built, inView };
+    },
+    [latest],
+  );
 
   const [initial] = useState<Shown>(() => shownFor(controller.page));
-  // The pages in view follow the move at once; the mounted pages follow in a transition.
   const [inView, setInView] = useState(initial.inView);
   const [built, setBuilt] = useState(initial.built);
   const shownRef = useRef(initial);
@@ -190,19 +193,12 @@ export function PageView({
     [shownFor],
   );
 
-  const setPosition = useCallback(
+  /** Notes the pages in view at `position` as passed, so that each gets built. */
+  const pass = useCallback(
     (position: number) => {
-      if (trackRef.current)
-        trackRef.current.style.transform = `translate3d(${-position * 100}%,0,0)`;
       for (const i of inViewOf(position, latest.current.count)) passed.current.add(i);
-      update(position);
-      const centre = Math.round(position);
-      if (centre !== reported.current) {
-        reported.current = centre;
-        latest.current.onPageChanged?.(centre);
-      }
     },
-    [update],
+    [latest],
   );
 
   // Once a commit has built the passed pages, those out of view again go.
@@ -211,6 +207,36 @@ export function PageView({
     for (const i of [...passed.current]) if (built.includes(i)) passed.current.delete(i);
     update(controller.page);
   }, [built, inView, controller, update]);
+
+  return { inView, built, update, pass };
+}
+
+/**
+ * Attaches the pager to its controller: a position moves the track at once, updates the shown
+ * pages and reports the page nearest the centre when it changes.
+ */
+function useControllerPosition(
+  controller: PageController,
+  trackRef: { readonly current: HTMLDivElement | null },
+  latest: { readonly current: Latest },
+  shown: { update: (position: number) => void; pass: (position: number) => void },
+): void {
+  const reported = useRef(Math.round(controller.page));
+  const { update, pass } = shown;
+
+  const setPosition = useCallback(
+    (position: number) => {
+      if (trackRef.current) trackRef.current.style.transform = trackOffset(position);
+      pass(position);
+      update(position);
+      const centre = Math.round(position);
+      if (centre !== reported.current) {
+        reported.current = centre;
+        latest.current.onPageChanged?.(centre);
+      }
+    },
+    [trackRef, latest, update, pass],
+  );
 
   useLayoutEffect(() => {
     const view: PagerView = {
@@ -222,23 +248,40 @@ export function PageView({
     controller.attach(view);
     setPosition(controller.page);
     return () => controller.detach(view);
-  }, [controller, setPosition]);
+  }, [controller, setPosition, latest]);
 
-  // ---- swipes ----
-  const drag = useRef<{
-    id: number;
-    x: number;
-    y: number;
-    startPos: number;
-    axis: 'none' | 'x' | 'y';
-    lastX: number;
-    lastT: number;
-    v: number;
-  } | null>(null);
+  // The track's offset is owned by `setPosition`; a render must not reset it.
+  useLayoutEffect(() => {
+    if (trackRef.current) trackRef.current.style.transform = trackOffset(controller.page);
+  });
+}
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  startPos: number;
+  axis: 'none' | 'x' | 'y';
+  lastX: number;
+  lastT: number;
+  v: number;
+}
+
+/**
+ * Horizontal swipes: past a small slop the pager follows the finger; on release it settles on
+ * the nearer page, or on the next one in the direction of a fast fling. The click that ends a
+ * swipe is swallowed.
+ */
+function useSwipe(
+  controller: PageController,
+  viewportRef: { readonly current: HTMLDivElement | null },
+  enabled: boolean,
+) {
+  const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (!swipe || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!enabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
     drag.current = {
       id: e.pointerId,
       x: e.clientX,
@@ -289,56 +332,85 @@ export function PageView({
       curve: Curves.easeOut,
     });
   };
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+    onClickCapture,
+  };
+}
 
-  // The track's offset is owned by `setPosition`; a render must not reset it.
-  useLayoutEffect(() => {
-    if (trackRef.current)
-      trackRef.current.style.transform = `translate3d(${-controller.page * 100}%,0,0)`;
-  });
+/** One page's box in the track; a page out of view is skipped by rendering and animations. */
+function PagerPage({
+  index,
+  visible,
+  children,
+}: {
+  index: number;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="tk-pager-page"
+      data-pager-page={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: `${index * 100}%`,
+        width: '100%',
+        overflow: 'hidden',
+        // Skips the page's rendering without touching its subtree's styles, so that hiding
+        // and showing a kept page costs no restyle of its content.
+        contentVisibility: visible ? undefined : 'hidden',
+      }}
+      aria-hidden={visible ? undefined : true}
+    >
+      <TickerMode enabled={visible}>
+        <PageBoundary>{children}</PageBoundary>
+      </TickerMode>
+    </div>
+  );
+}
 
-  const pages = children;
+export function PageView({
+  controller,
+  children,
+  onPageChanged,
+  keepAlive,
+  swipe = true,
+  className,
+  style,
+}: PageViewProps) {
+  const trackRef = useRef<HTMLDivElement>(null);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const latest = useRef<Latest>({ onPageChanged, keepAlive, count: children.length });
+  latest.current = { onPageChanged, keepAlive, count: children.length };
+  const shown = useShownPages(controller, latest);
+  useControllerPosition(controller, trackRef, latest, shown);
+  const swipeHandlers = useSwipe(controller, viewportRef, swipe);
   return (
     <div
       ref={viewportRef}
       className={className}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={(e) => {
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          e.preventDefault();
-          e.stopPropagation();
-        }
-      }}
+      {...swipeHandlers}
     >
       <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {built.map((i) => {
-          const visible = inView.includes(i);
-          return (
-            <div
-              key={i}
-              className="tk-pager-page"
-              data-pager-page={i}
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: `${i * 100}%`,
-                width: '100%',
-                overflow: 'hidden',
-                // Skips the page's rendering without touching its subtree's styles, so that
-                // hiding and showing a kept page costs no restyle of its content.
-                contentVisibility: visible ? undefined : 'hidden',
-              }}
-              aria-hidden={visible ? undefined : true}
-            >
-              <PageBoundary>{pages[i]}</PageBoundary>
-            </div>
-          );
-        })}
+        {shown.built.map((i) => (
+          <PagerPage key={i} index={i} visible={shown.inView.includes(i)}>
+            {children[i]}
+          </PagerPage>
+        ))}
       </div>
     </div>
   );

@@ -11,7 +11,27 @@ import {
   type HomeCarouselBannerState,
 } from './home_carousel_banner';
 import { LONG_PRESS_MS } from './long_press';
+import { PageController, PageView } from '../toolkit/pager';
 import { mountFrame, resetFakes } from './screen_test_frame';
+
+// The slider engine, as far as the carousel drives it: its automatic advance is recorded.
+const engine = vi.hoisted(() => ({ autoplay: [] as string[], made: 0 }));
+vi.mock('embla-carousel', () => ({
+  default: (el: HTMLElement) => {
+    engine.made++;
+    return {
+      scrollSnapList: () => [...el.querySelectorAll('[data-testid="carousel-page"]')],
+      on: () => {},
+      destroy: () => {},
+    };
+  },
+}));
+vi.mock('embla-carousel-autoplay', () => ({
+  default: () => ({
+    play: () => engine.autoplay.push('play'),
+    stop: () => engine.autoplay.push('stop'),
+  }),
+}));
 
 let toasts: ReturnType<typeof captureToasts>;
 let saver: FakeGallerySaver;
@@ -104,6 +124,55 @@ describe('HomeCarouselBanner', () => {
     expect(screen.getByTestId('home-carousel-banner')).toBeTruthy();
     expect(screen.queryAllByTestId('carousel-page')).toHaveLength(0);
     expect(pageUrls()).toEqual([]);
+  });
+});
+
+describe('automatic advance', () => {
+  const playing = () => engine.autoplay.at(-1) === 'play';
+  const hidden = (yes: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (yes ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  beforeEach(() => {
+    engine.made = 0;
+    engine.autoplay.length = 0;
+  });
+  afterEach(() => hidden(false));
+
+  it('runs only while the carousel is seen: not on a tab out of view, under a page, or hidden', async () => {
+    const f = await mountFrame(<div />);
+    f.backend.on('advert.getAdvertList', () => adverts(0, 1, 2) as never);
+    const pager = new PageController();
+    await act(async () => {
+      void f.nav.pushPage(
+        () => (
+          <PageView controller={pager} keepAlive={(i) => i === 0}>
+            {[<HomeCarouselBanner key="banner" code="tpl1_slider" />, <div key="other" />]}
+          </PageView>
+        ),
+        'Tabs',
+      );
+    });
+    await vi.waitFor(() => expect(engine.made).toBe(1));
+    expect(playing()).toBe(true);
+
+    await act(async () => pager.jumpToPage(1));
+    expect(playing()).toBe(false);
+    await act(async () => pager.jumpToPage(0));
+    expect(playing()).toBe(true);
+
+    await act(async () => void f.nav.pushPage(() => <div />, 'Above'));
+    await vi.waitFor(() => expect(playing()).toBe(false));
+    await act(async () => f.nav.pop());
+    expect(playing()).toBe(true);
+
+    await act(async () => hidden(true));
+    expect(playing()).toBe(false);
+    await act(async () => hidden(false));
+    expect(playing()).toBe(true);
   });
 });
 

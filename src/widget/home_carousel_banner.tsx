@@ -1,6 +1,12 @@
 // The advert carousel of one advert position, the auto-playing endless slider it shows, and the
 // saving of an advert picture to the photo gallery (long press, "Download").
-import { useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
@@ -10,6 +16,8 @@ import { showDialog } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
 import { addressKind, fetchImageBytes, NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { useTickerEnabled } from '../toolkit/ticker_mode';
+import { afterPaint } from '../utils/after_paint';
 import { showAppToast } from '../utils/common_utils';
 import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
@@ -101,72 +109,109 @@ const EMBLA_OPTIONS = {
   duration: 45,
 } as const;
 
-// The slider engine loads after the first paint; until then the first page stands still.
+// The slider engine's code comes in its own chunk, asked for as soon as this module runs; the
+// pages show without it, and it takes them over where they stand, without rendering them again.
 type SliderEngine = {
-  useEmblaCarousel: typeof import('embla-carousel-react').default;
+  EmblaCarousel: typeof import('embla-carousel').default;
   Autoplay: typeof import('embla-carousel-autoplay').default;
 };
-let engine: SliderEngine | null = null;
+type Slider = {
+  api: ReturnType<SliderEngine['EmblaCarousel']>;
+  autoplay: ReturnType<SliderEngine['Autoplay']>;
+};
 let engineLoad: Promise<SliderEngine> | null = null;
 
 function loadEngine(): Promise<SliderEngine> {
-  return (engineLoad ??= Promise.all([
-    import('embla-carousel-react'),
-    import('embla-carousel-autoplay'),
-  ]).then(([react, autoplay]) => {
-    engine = { useEmblaCarousel: react.default, Autoplay: autoplay.default };
-    return engine;
-  }));
+  engineLoad ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(
+    ([core, autoplay]) => ({ EmblaCarousel: core.default, Autoplay: autoplay.default }),
+    (err: unknown) => {
+      engineLoad = null; // the next carousel tries again
+      throw err;
+    },
+  );
+  return engineLoad;
+}
+void loadEngine().catch(() => {});
+
+/** A carousel's slider, once made, and whether its automatic advance may run. */
+class SliderControl {
+  slider: Slider | null = null;
+  playing = false;
+
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.follow();
+  }
+
+  /** Starts or stops the automatic advance (the autoplay only runs over two pages or more). */
+  follow(): void {
+    const s = this.slider;
+    if (!s) return;
+    if (this.playing && s.api.scrollSnapList().length > 1) s.autoplay.play();
+    else s.autoplay.stop();
+  }
+}
+
+/** Makes the slider over the pages within `viewport` once the engine is there. */
+function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
+  const [control] = useState(() => new SliderControl());
+  useEffect(() => {
+    let live = true;
+    loadEngine()
+      .then((engine) =>
+        // Taken over after a paint: the engine measures the pages, which then costs no layout.
+        afterPaint(() => {
+          const el = viewport.current;
+          if (!live || !el) return;
+          const autoplay = engine.Autoplay({
+            delay: AUTOPLAY_DELAY_MS,
+            playOnInit: false,
+            stopOnInteraction: false,
+            stopOnMouseEnter: false,
+            stopOnFocusIn: false,
+          });
+          const api = engine.EmblaCarousel(el, EMBLA_OPTIONS, [autoplay]);
+          control.slider = { api, autoplay };
+          // New pages start the engine and its autoplay again.
+          api.on('reInit', () => control.follow());
+          control.follow();
+        }),
+      )
+      .catch((err: unknown) => debugLog(`carousel: slider not loaded: ${String(err)}`));
+    return () => {
+      live = false;
+      control.slider?.api.destroy();
+      control.slider = null;
+    };
+  }, [viewport, control]);
+  return control;
+}
+
+/**
+ * Lets the automatic advance run only while the carousel is on screen (its page not covered,
+ * its tab shown, the document visible). A component of its own, so that only it re-renders.
+ */
+function PlayWhileShown({ control }: { control: SliderControl }) {
+  const shown = useTickerEnabled();
+  useEffect(() => control.setPlaying(shown), [control, shown]);
+  return null;
 }
 
 export function Carousel(props: CarouselProps) {
   const state = useScreenState(() => new _CarouselState(props.urls), props);
-  const [ready, setReady] = useState(engine !== null);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loadEngine()
-      .then(() => live && setReady(true))
-      .catch((err: unknown) => debugLog(`carousel: slider not loaded: ${String(err)}`));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready ? <MovingTrack state={state} /> : <Track state={state} />;
-}
-
-/** The pages in their track; `viewportRef` receives the element that the slider moves within. */
-function Track({
-  state,
-  viewportRef,
-}: {
-  state: _CarouselState;
-  viewportRef?: (el: HTMLDivElement | null) => void;
-}) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const control = useSlider(viewport);
   const urls = state.urls;
   return (
-    <div className="carousel" ref={viewportRef} data-testid="carousel">
+    <div className="carousel" ref={viewport} data-testid="carousel">
       <div className="carousel-track">
         {urls.map((url, index) => (
           <CarouselPage key={index} index={index} count={urls.length} url={url} state={state} />
         ))}
       </div>
+      <PlayWhileShown control={control} />
     </div>
   );
-}
-
-function MovingTrack({ state }: { state: _CarouselState }) {
-  const { useEmblaCarousel, Autoplay } = engine!;
-  const [plugins] = useState(() => [
-    Autoplay({
-      delay: AUTOPLAY_DELAY_MS,
-      stopOnInteraction: false,
-      stopOnMouseEnter: false,
-      stopOnFocusIn: false,
-    }),
-  ]);
-  const [viewportRef] = useEmblaCarousel(EMBLA_OPTIONS, plugins);
-  return <Track state={state} viewportRef={viewportRef} />;
 }
 
 function CarouselPage({
@@ -196,7 +241,8 @@ function CarouselPage({
       onPointerCancel={press.onPointerCancel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <NetworkImage src={url} width="100%" height="100%" fit="cover" />
+      {/* The first picture is the largest of the first screen: wanted at once. */}
+      <NetworkImage src={url} width="100%" height="100%" fit="cover" priority={index === 0} />
     </div>
   );
 }
