@@ -1,4 +1,8 @@
 // The entry point, the root application and the home shell.
+// First of all: the file cache's worker starts when it costs the first screen nothing (at once
+// when an earlier visit left cached answers, else once the first screen has loaded).
+import './platform/file_cache_start';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import './toolkit/toolkit.css';
@@ -14,8 +18,7 @@ import {
 } from './login/page_controller_provider';
 import { supportChatUrl } from './login/page_urls';
 import { getAppExit } from './platform/app_exit';
-import { warmUpFileCache } from './platform/file_cache';
-import { preloadAll } from './toolkit/lazy';
+import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
@@ -73,10 +76,6 @@ export function AppRoot({ children }: { children?: ReactNode }) {
 }
 
 export async function main(): Promise<void> {
-  // The page's first frame is already painted: SQLite and its WebAssembly load in their worker
-  // from the next frame on, beside the rest of the start-up, so that cached answers are there
-  // soon after the shell.
-  warmUpFileCache();
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
@@ -84,20 +83,29 @@ export async function main(): Promise<void> {
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <AppRoot>
-      <ShoppingApp />
-    </AppRoot>,
+  // index.html has drawn the first screen itself: that frame is painted before the app's render
+  // (done at once, in one task) replaces it with the same screen, whose loads start before the
+  // app's frame is painted.
+  await new Promise<void>((painted) => afterPaint(painted));
+  flushSync(() =>
+    createRoot(root).render(
+      <AppRoot>
+        <ShoppingApp />
+      </AppRoot>,
+    ),
   );
   afterPaint(() => {
     void getSplashScreen().hide();
-    // The other tabs' code first, so that a tab passed by an animation is built like the rest;
-    // then every other screen while the app is idle.
-    void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(
-      () => {
-        preloadAll();
-        void loadAllMessageTables().catch(() => {});
-      },
+    // Once the start-up's own work is done: the other tabs' code first, so that a tab passed by
+    // an animation is built like the rest; then every other screen while the app is idle.
+    whenIdle(
+      () =>
+        void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(
+          () => {
+            preloadAll();
+            void loadAllMessageTables().catch(() => {});
+          },
+        ),
     );
   });
 }

@@ -41,16 +41,18 @@ export function lazyComponent<P extends object>(
   return component;
 }
 
+/** Runs `fn` when the main thread is idle (at the latest after 3 s). */
+export function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 200);
+}
+
 /** Loads every lazy component's code, one after another, while the app is idle. */
 export function preloadAll(): void {
-  const idle = (fn: () => void) =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(fn, { timeout: 3000 })
-      : setTimeout(fn, 200);
   const queue = [...loaders];
   const next = () => {
     const load = queue.shift();
-    if (load) void load().finally(() => idle(next));
+    if (load) void load().finally(() => whenIdle(next));
   };
-  idle(next);
+  whenIdle(next);
 }
