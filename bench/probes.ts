@@ -7,7 +7,7 @@ export const LABELLED = {
   /** The bottom bar's four labels. */
   label: '.tk-bottom-nav-label',
   /** The featured header: title and VIEW ALL. */
-  featured: '[data-testid="home-featured"] h2, [data-testid="home-view-all"]',
+  featured: '.shop_goods_scroll_view-featured-title h2, .shop_goods_scroll_view-view-all',
 } as const;
 
 /** Texts that only real home content brings (goods types, cards, categories, sections). */
@@ -20,32 +20,63 @@ export const ACCEPTED = `localStorage.setItem('CapacitorStorage.hasAccept', 'tru
 
 /**
  * Runs before any script of the page: gives every element of interest an `elementtiming` name
- * as soon as it holds text, so that the browser reports when it was first painted.
+ * as soon as it holds text, so that the browser reports when it was first painted. The browser
+ * drops the report of an element removed before its paint was presented (the page's own first
+ * screen, replaced by the app's render on a busy main thread), so the time each name was first
+ * given to a visible element is kept too: one given before the first contentful paint was
+ * painted by it.
  */
 const paintProbe = `(() => {
   const paints = (window.__paints = []);
+  const named_at = (window.__namedAt = {});
+  // Paints of the app's own elements, not of the page's first screen drawn before it ran.
+  const app_paints = (window.__appPaints = []);
   const tasks = (window.__longTasks = []);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) paints.push([e.identifier, e.renderTime || e.loadTime]);
+    for (const e of list.getEntries()) {
+      paints.push([e.identifier, e.renderTime || e.loadTime]);
+      if (e.element && !e.element.closest('.boot-shell'))
+        app_paints.push([e.identifier, e.renderTime || e.loadTime]);
+    }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  const named = (selector, name) => {
-    document.querySelectorAll(selector).forEach((el, i) => {
-      if (!el.hasAttribute('elementtiming') && el.textContent.trim() !== '')
-        el.setAttribute('elementtiming', name(i));
-    });
+  // Cheap enough not to weigh on the page: only what the last mutations added is looked at.
+  const counters = {};
+  const name = (el, base, numbered) => {
+    if (el.hasAttribute('elementtiming') || el.textContent.trim() === '') return;
+    let id = base;
+    if (numbered) {
+      const scope = el.closest('.boot-shell') ? 'boot' : 'app';
+      const key = scope + base;
+      counters[key] = (counters[key] ?? -1) + 1;
+      id = base + '-' + counters[key];
+    }
+    el.setAttribute('elementtiming', id);
+    if (!numbered || id in named_at) return;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility())
+      named_at[id] = performance.now();
   };
-  const mark = () => {
-    named(${JSON.stringify(LABELLED.label)}, (i) => 'label-' + i);
-    named(${JSON.stringify(LABELLED.featured)}, (i) => 'featured-' + i);
-    document.querySelectorAll(${JSON.stringify(CONTENT)}).forEach((root) => {
-      root.querySelectorAll('*').forEach((el) => {
-        const text = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
-        if (text && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'content');
-      });
-    });
+  const visit = (root) => {
+    if (root.nodeType !== 1) return;
+    const all = [root, ...root.querySelectorAll('*')];
+    for (const el of all) {
+      if (el.matches(${JSON.stringify(LABELLED.label)})) name(el, 'label', true);
+      else if (el.matches(${JSON.stringify(LABELLED.featured)})) name(el, 'featured', true);
+      else if (
+        el.closest(${JSON.stringify(CONTENT)}) &&
+        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
+      )
+        name(el, 'content', false);
+    }
+  };
+  const mark = (records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') visit(r.target.parentElement ?? document.documentElement);
+      else r.addedNodes.forEach(visit);
+    }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -59,19 +90,31 @@ export interface Paints {
   fcp: number;
   /** The paint that showed the bottom bar's labels and the featured header, or NaN. */
   labelled: number;
+  /** The same, of the app's own render (not of the screen the page drew before it), or NaN. */
+  appLabelled: number;
   /** The first paint of real home content, or NaN. */
   content: number;
 }
 
 const LABEL_IDS = ['label-0', 'label-1', 'label-2', 'label-3', 'featured-0', 'featured-1'];
 
-/** Waits until `what` has painted (time-outs after 30 s) and answers the page's paint times. */
-export async function paints(page: Page, what: 'labelled' | 'content'): Promise<Paints> {
+/**
+ * Waits until `what` has painted (the labelled first screen, the app's own render of it, or home
+ * content; time-outs after 30 s) and answers the page's paint times.
+ */
+export async function paints(page: Page, what: 'labelled' | 'app' | 'content'): Promise<Paints> {
   await page.waitForFunction(
     ([w, labelIds]) => {
-      const seen = (window as unknown as { __paints: [string, number][] }).__paints.map(
-        ([id]) => id,
-      );
+      const win = window as unknown as {
+        __paints: [string, number][];
+        __appPaints: [string, number][];
+        __namedAt: Record<string, number>;
+      };
+      if (w === 'app') return labelIds.every((id) => win.__appPaints.some(([i]) => i === id));
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const seen = win.__paints.map(([id]) => id);
+      for (const [id, t] of Object.entries(win.__namedAt))
+        if (fcp !== undefined && t < fcp) seen.push(id);
       return w === 'content' ? seen.includes('content') : labelIds.every((id) => seen.includes(id));
     },
     [what, LABEL_IDS] as const,
@@ -79,16 +122,25 @@ export async function paints(page: Page, what: 'labelled' | 'content'): Promise<
   );
   // Plain loops: a named function here would carry a helper of the TypeScript runner along.
   return page.evaluate((labelIds) => {
-    const list = (window as unknown as { __paints: [string, number][] }).__paints;
-    const firstOf: Record<string, number> = {};
-    for (const [id, t] of list) firstOf[id] = Math.min(firstOf[id] ?? Infinity, t);
-    let labelled = 0;
-    for (const id of labelIds) labelled = Math.max(labelled, firstOf[id] ?? NaN);
-    return {
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      labelled,
-      content: firstOf.content ?? NaN,
+    const w = window as unknown as {
+      __paints: [string, number][];
+      __appPaints: [string, number][];
+      __namedAt: Record<string, number>;
     };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const firstOf: Record<string, number> = {};
+    for (const [id, t] of w.__paints) firstOf[id] = Math.min(firstOf[id] ?? Infinity, t);
+    for (const [id, t] of Object.entries(w.__namedAt))
+      if (t < fcp) firstOf[id] = Math.min(firstOf[id] ?? Infinity, fcp);
+    const appFirst: Record<string, number> = {};
+    for (const [id, t] of w.__appPaints) appFirst[id] = Math.min(appFirst[id] ?? Infinity, t);
+    let labelled = 0;
+    let appLabelled = 0;
+    for (const id of labelIds) {
+      labelled = Math.max(labelled, firstOf[id] ?? NaN);
+      appLabelled = Math.max(appLabelled, appFirst[id] ?? NaN);
+    }
+    return { fcp, labelled, appLabelled, content: firstOf.content ?? NaN };
   }, LABEL_IDS);
 }
 

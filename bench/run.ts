@@ -2,14 +2,15 @@
 // slowdown, beside a static page of the same first screen (the floor) and a bare React page, all
 // served by the demo server in the same run. Prints each figure beside its budget and exits
 // non-zero when a budget is missed.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createServer as createNetServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-backend/server';
-import { launchChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, launchChromium } from '../e2e/chromium';
 import { buildForDemo } from '../scripts/build-app';
 import { snapshotFirstScreen } from './floor';
 import { lighthouseMedian, type LighthouseRun } from './lighthouse';
@@ -92,6 +93,18 @@ async function freshContext(browser: Browser, touch = false): Promise<BrowserCon
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
+/** Resolves once the page's cache worker has fetched its WebAssembly. */
+async function cacheWorkerLoaded(page: Page): Promise<void> {
+  const worker = page.workers()[0] ?? (await page.waitForEvent('worker', { timeout: 30_000 }));
+  await worker.evaluate(`new Promise((done) => {
+    const check = () =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))
+        ? done()
+        : setTimeout(check, 50);
+    check();
+  })`);
+}
+
 // ---- bytes over the wire ---------------------------------------------------------------------
 
 /** The JS files index.html loads itself (entry and module preloads). */
@@ -111,14 +124,7 @@ async function wire(browser: Browser, origin: string): Promise<Figure[]> {
   await paints(page, 'content');
   await networkQuiet(page, 1000);
   // The cache worker's WebAssembly counts too, once it has come.
-  const worker = page.workers()[0] ?? (await page.waitForEvent('worker'));
-  await worker.evaluate(`new Promise((done) => {
-    const check = () =>
-      performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))
-        ? done()
-        : setTimeout(check, 50);
-    check();
-  })`);
+  await cacheWorkerLoaded(page);
   const entries = await wireEntries(page);
   await context.close();
   const initial = await initialScripts();
@@ -163,6 +169,7 @@ async function firstPaints(browser: Browser, origin: string): Promise<Figure[]> 
   const floorFcp: number[] = [];
   const app: number[] = [];
   const appFcp: number[] = [];
+  const appOwn: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // The order alternates, so that neither page always comes first.
     for (const which of i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) {
@@ -172,6 +179,9 @@ async function firstPaints(browser: Browser, origin: string): Promise<Figure[]> 
       const p = await paints(page, 'labelled');
       (which === 'floor' ? floor : app).push(p.labelled);
       (which === 'floor' ? floorFcp : appFcp).push(p.fcp);
+      if (which === 'app') {
+        appOwn.push((await paints(page, 'app')).appLabelled);
+      }
       await context.close();
     }
   }
@@ -187,27 +197,78 @@ async function firstPaints(browser: Browser, origin: string): Promise<Figure[]> 
       note: range(app),
     },
     { name: 'app: first contentful paint', value: median(appFcp), unit: 'ms' },
+    {
+      name: 'app: its own render of that screen painted',
+      value: median(appOwn),
+      unit: 'ms',
+      note: range(appOwn),
+    },
   ];
 }
 
-async function homeFromCache(browser: Browser, origin: string): Promise<Figure[]> {
+/** A browser with its profile on disk in `dir`: closing it and launching it again is a restart. */
+async function persistentContext(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+  });
+  await installProbes(context, ACCEPTED);
+  return context;
+}
+
+/** The operations the app sends at start. */
+const START_OPERATIONS = [
+  'advert.getAdvertList',
+  'goodsType.goodsTypeList',
+  'goods.getlist',
+  'goodsType.getGoodsCat',
+  'goods.getPageList',
+];
+
+/** The demo backend answers the next start's requests only after two minutes. */
+async function holdBackend(origin: string): Promise<void> {
+  for (const method of START_OPERATIONS) {
+    const res = await fetch(origin + '/__demo/script', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method, answers: [{ delayMs: 120_000 }] }),
+    });
+    if (!res.ok) throw new Error(`holding ${method}: HTTP ${res.status}`);
+  }
+}
+
+async function homeFromCache(origin: string): Promise<Figure[]> {
   const afterPaint: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await freshContext(browser);
-    // A visit with the backend: its answers and pictures go into the cache.
-    const first = await context.newPage();
-    await first.goto(origin + '/');
-    await paints(first, 'content');
-    await networkQuiet(first, 1000);
-    await first.close();
-    // The next start, with the backend held back: only the cache can answer.
-    const page = await throttledPage(context);
-    await page.route('**/api.html', () => {});
-    await page.goto(origin + '/');
-    const p = await paints(page, 'content');
-    afterPaint.push(Math.max(0, p.content - p.fcp));
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await context.close();
+    const dir = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+    try {
+      // A visit with the backend: its answers and pictures go into the cache.
+      let context = await persistentContext(dir);
+      const first = await context.newPage();
+      await first.goto(origin + '/');
+      await paints(first, 'content');
+      await cacheWorkerLoaded(first);
+      await networkQuiet(first, 1000);
+      // Once a reload shows the home with the backend held back, the cache holds it.
+      await first.route('**/api.html', () => {});
+      await first.reload();
+      await paints(first, 'content');
+      await context.close();
+      // The app started again, the backend held back (answers held for minutes; routing the
+      // requests in the browser would turn its HTTP cache off): only the cache can answer.
+      await holdBackend(origin);
+      context = await persistentContext(dir);
+      const page = await throttledPage(context);
+      await page.goto(origin + '/');
+      const p = await paints(page, 'content');
+      afterPaint.push(Math.max(0, p.content - p.fcp));
+      await context.close();
+      await fetch(origin + '/__demo/reset', { method: 'POST' });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   }
   return [
     {
@@ -476,7 +537,7 @@ async function main(): Promise<void> {
     );
     if (want('wire')) figures.push(...(await wire(browser, app.origin)));
     if (want('paint')) figures.push(...(await firstPaints(browser, app.origin)));
-    if (want('cache')) figures.push(...(await homeFromCache(browser, app.origin)));
+    if (want('cache')) figures.push(...(await homeFromCache(app.origin)));
     if (want('tasks')) figures.push(...(await interactionFigures(browser, app.origin)));
     if (want('lighthouse')) {
       console.log('Lighthouse …');
