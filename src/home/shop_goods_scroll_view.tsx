@@ -19,6 +19,7 @@ import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entit
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { decodeJson, encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { DownloadingIcon, GoodItem, pricePair } from '../widget/good_item';
@@ -433,6 +434,30 @@ const FeaturedSection = memo(function FeaturedSection({
   );
 });
 
+/** Line height of the texts in the category blocks and page sections (set in their CSS). */
+const LINE = 1.2;
+
+// While a category block or page section is off screen the browser skips it and gives it the
+// height below in its place (content-visibility), so the page keeps its length as they come
+// into view. The heights follow the blocks' CSS; a text that wraps makes a block a little taller.
+
+/** The height of a category block with `goods` cards, in CSS pixels. */
+export function categoryBlockHeight(goods: number): number {
+  const rows = Math.ceil(goods / 2);
+  const card = (w(750 - 2 * 30) - 10) / 2 / 0.67;
+  const head = 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
+  return head + rows * card + Math.max(0, rows - 1) * 10;
+}
+
+/** The height of a page section with `rows` goods rows, in CSS pixels. */
+export function pageSectionHeight(rows: number): number {
+  const title = h(10 + 20 + 3) + sp(28) * LINE;
+  const text = 2 * sp(24) * LINE + 2 * h(8) + Math.max(w(30), 12) + sp(28) * LINE;
+  return title + rows * (Math.max(w(150), text) + h(2 * 20));
+}
+
+const heldRoom = (height: number) => ({ containIntrinsicSize: `auto ${height.toFixed(2)}px` });
+
 const CategoryBlocks = memo(function CategoryBlocks({
   list,
   onTap,
@@ -440,13 +465,19 @@ const CategoryBlocks = memo(function CategoryBlocks({
   list: GoodCatBeanEntity[];
   onTap: (id: number) => void;
 }) {
+  useDesignUnits();
   if (list.length === 0) return null;
   return (
     <div data-testid="home-categories">
       {list.map((cat, i) =>
         // A category without sub-categories takes no room, whatever goods it has.
         cat.child.length === 0 ? null : (
-          <section key={i} className="shop_goods_scroll_view-category" data-testid="home-category">
+          <section
+            key={i}
+            className="shop_goods_scroll_view-category"
+            data-testid="home-category"
+            style={heldRoom(categoryBlockHeight(cat.goods.length))}
+          >
             <div className="shop_goods_scroll_view-rule" />
             <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
             <div className="shop_goods_scroll_view-grey-rule" />
@@ -498,11 +529,17 @@ const PageSections = memo(function PageSections({
   list: PageBeanEntity[];
   onTap: (id: number) => void;
 }) {
+  useDesignUnits();
   if (list.length === 0) return null;
   return (
     <div data-testid="home-sections">
       {list.map((section, i) => (
-        <section key={i} className="shop_goods_scroll_view-section" data-testid="home-section">
+        <section
+          key={i}
+          className="shop_goods_scroll_view-section"
+          data-testid="home-section"
+          style={heldRoom(pageSectionHeight(section.child.length))}
+        >
           <TextWithDivider text={section.name} />
           {section.child.map((g, j) => (
             <SectionRow key={j} goods={g} onTap={onTap} />
