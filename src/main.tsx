@@ -31,6 +31,7 @@ import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
 import { State, useScreenState, type BuildContext } from './toolkit/state';
 import { defaultTheme as theme } from './toolkit/theme';
+import { whenFirstScreenLoaded } from './toolkit/network_image';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
@@ -96,17 +97,17 @@ export async function main(): Promise<void> {
   );
   afterPaint(() => {
     void getSplashScreen().hide();
-    // Once the start-up's own work is done: the other tabs' code first, so that a tab passed by
-    // an animation is built like the rest; then every other screen while the app is idle.
-    whenIdle(
-      () =>
-        void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(
-          () => {
-            preloadAll();
-            void loadAllMessageTables().catch(() => {});
-          },
-        ),
-    );
+    // Once the first screen has its largest picture and the app is idle: the other tabs' code
+    // first, so that a tab passed by an animation is built like the rest; then every other
+    // screen, one at a time while the app is idle.
+    whenFirstScreenLoaded(() => whenIdle(preloadScreens));
+  });
+}
+
+function preloadScreens(): void {
+  void Promise.all([WishListPage.preload(), CartPage.preload(), MinePage.preload()]).finally(() => {
+    preloadAll();
+    void loadAllMessageTables().catch(() => {});
   });
 }
 

@@ -8,6 +8,7 @@ import {
   NetworkImage,
   setImageFetcher,
   setVisibilityWatcher,
+  whenFirstScreenLoaded,
   type FetchedImage,
 } from './network_image';
 
@@ -97,6 +98,32 @@ describe('NetworkImage', () => {
     const shown = screen.getAllByTestId('network-image')[0]!.querySelector('img')!;
     expect(shown.getAttribute('loading')).toBe('eager');
     expect(shown.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('other pictures download once the one wanted at once has arrived; the first screen is then loaded', async () => {
+    let arrive!: () => void;
+    setImageFetcher((url) => {
+      fetched.push(url);
+      if (url !== URL_A) return answer(url);
+      return new Promise<FetchedImage>(
+        (r) => (arrive = () => r({ bytes: PNG, type: 'image/png' })),
+      );
+    });
+    const loaded = vi.fn();
+    whenFirstScreenLoaded(loaded);
+    render(
+      <>
+        <NetworkImage src={URL_A} priority />
+        <NetworkImage src="https://shop.example/b.png" />
+      </>,
+    );
+    await flush();
+    expect(fetched).toEqual([URL_A]);
+    expect(loaded).not.toHaveBeenCalled();
+    await act(async () => arrive());
+    await flush();
+    expect(fetched).toEqual([URL_A, 'https://shop.example/b.png']);
+    expect(loaded).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for a cache that is still starting: the network answers', async () => {

@@ -79,10 +79,15 @@ const nearViewport: VisibilityWatcher = (el, visible) => {
 let fetcher: ImageFetcher = fetchImageBytes;
 let watcher: VisibilityWatcher = nearViewport;
 
-/** Tests install their own fetcher; `undefined` restores `fetch`. */
+/** Tests install their own fetcher (with nothing on its way); `undefined` restores `fetch`. */
 export function setImageFetcher(f: ImageFetcher | undefined): void {
   fetcher = f ?? fetchImageBytes;
   inFlight.clear();
+  urgent = 0;
+  releaseUrgent?.();
+  releaseUrgent = null;
+  firstScreenLoaded = false;
+  firstScreen.length = 0;
 }
 
 /** Tests install a watcher (e.g. one that calls `visible` at once); `undefined` restores the default. */
@@ -124,15 +129,63 @@ type Loaded = { bytes: Uint8Array; type: string } | 'fallback' | 'error';
 
 const inFlight = new Map<string, Promise<Loaded>>();
 
+// Pictures wanted at once go to the network first: the others start their downloads once none
+// of those is on its way (or after `URGENT_WAIT_MS` at the latest), so that they do not share
+// the bandwidth with it.
+export const URGENT_WAIT_MS = 3000;
+let urgent = 0;
+let urgentDone: Promise<void> = Promise.resolve();
+let releaseUrgent: (() => void) | null = null;
+const firstScreen: (() => void)[] = [];
+let firstScreenLoaded = false;
+
+function urgentStarted(): void {
+  if (urgent++ === 0) urgentDone = new Promise((r) => (releaseUrgent = r));
+}
+
+function urgentEnded(): void {
+  if (urgent === 0 || --urgent > 0) return;
+  releaseUrgent?.();
+  releaseUrgent = null;
+  if (firstScreenLoaded) return;
+  firstScreenLoaded = true;
+  for (const run of firstScreen.splice(0)) run();
+}
+
+function afterUrgentPictures(): Promise<void> {
+  return Promise.race([urgentDone, new Promise<void>((r) => setTimeout(r, URGENT_WAIT_MS))]);
+}
+
+/**
+ * Runs `run` once the first picture wanted at once has arrived (or failed): the first screen
+ * has its largest picture. At the latest after `waitMs`.
+ */
+export function whenFirstScreenLoaded(run: () => void, waitMs = 5000): void {
+  if (firstScreenLoaded) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  firstScreen.push(once);
+  setTimeout(once, waitMs);
+}
+
 /** Cached bytes, else fetched (and stored) bytes; concurrent loads of one address share one. */
 function load(url: string, priority: boolean): Promise<Loaded> {
   const running = inFlight.get(url);
   if (running) return running;
+  if (priority) urgentStarted();
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
     // A cache that is still starting is not waited for: the network answers instead.
     const cached = await cache.getFile(url, { waitForReady: false });
     if (cached) return { bytes: cached, type: imageType(cached) };
+    if (!priority) await afterUrgentPictures();
     try {
       const { bytes, type } = await fetcher(url, priority ? { priority } : undefined);
       // An answer that says it is no picture (say an HTML page) is shown once, never kept.
@@ -145,7 +198,10 @@ function load(url: string, priority: boolean): Promise<Loaded> {
       }
       return 'fallback';
     }
-  })().finally(() => inFlight.delete(url));
+  })().finally(() => {
+    inFlight.delete(url);
+    if (priority) urgentEnded();
+  });
   inFlight.set(url, job);
   return job;
 }
