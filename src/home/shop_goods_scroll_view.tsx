@@ -3,7 +3,7 @@
 // answer at once and then the backend's, which is final; the page sections come from the
 // backend only. The shell keeps this page alive: it loads at start and after connectivity
 // changes (the featured goods also after a favourite was removed), never on a tab switch.
-import { memo, type KeyboardEvent } from 'react';
+import { memo, startTransition, type KeyboardEvent } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { RecordClass } from '../generated/json/base/json_type';
@@ -59,6 +59,9 @@ interface LoadPlan<T> {
   label?: string;
   /** Frees the section's reserved space: at the first applied answer, or once the load ended without one. */
   release?: () => void;
+  /** The section lies below the first screen: it is drawn in a transition, in slices that
+   * leave the main thread free for taps and for what is on screen. */
+  belowTheFold?: boolean;
 }
 
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
@@ -74,6 +77,8 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** Connection-type text; only whether it is empty matters. */
   netType = '';
   readonly bannerKey = new GlobalKey<HomeCarouselBannerState>();
+  /** Made once: the page's redraws leave the carousel alone (it follows its own state). */
+  readonly banner = (<HomeCarouselBanner code="tpl1_slider" globalKey={this.bannerKey} />);
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';
   /** The type grid and the featured grid hold their room until their first answer. */
@@ -120,11 +125,15 @@ export class _ShopGoodsScrollViewState extends State<object> {
     const ended = () => {
       if (--open === 0 && plan.release) this.setState(plan.release);
     };
-    const show = (list: T[]) =>
-      this.setState(() => {
-        plan.apply(list);
-        plan.release?.();
-      });
+    const show = (list: T[]) => {
+      const update = () =>
+        this.setState(() => {
+          plan.apply(list);
+          plan.release?.();
+        });
+      if (plan.belowTheFold) startTransition(update);
+      else update();
+    };
     const cache = JsonCacheManager.JsonCacheManager();
     if (plan.cacheKey !== undefined) {
       void cache
@@ -191,6 +200,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       record: GoodCatBeanEntity,
       apply: (list) => (this.goodCatList = list),
       label: 'categories',
+      belowTheFold: true,
     });
   };
 
@@ -200,6 +210,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       part: listOf,
       record: PageBeanEntity,
       apply: (list) => (this.pageList = list),
+      belowTheFold: true,
     });
   };
 
@@ -268,7 +279,7 @@ export function ShopGoodsScrollView() {
       data-home-content={state.hasContent ? '' : undefined}
     >
       <RoundedSearchBar onSearch={state.onSearch} text="" controller={state.searchController} />
-      <HomeCarouselBanner code="tpl1_slider" globalKey={state.bannerKey} />
+      {state.banner}
       <TypeGrid list={state.typeList} reserved={state.reserveTypes} onTap={state.meninfo} />
       <FeaturedSection
         list={state.featuredList}
