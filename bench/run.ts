@@ -283,21 +283,37 @@ async function homeFromCache(origin: string): Promise<Figure[]> {
 
 // ---- interactions ----------------------------------------------------------------------------
 
-/** Taps at the middle of the element through input events: no test script runs in the page. */
-async function tap(page: Page, selector: string, nth = 0): Promise<void> {
+/** The middle of the element, scrolled into view. */
+async function pointAt(page: Page, selector: string, nth = 0): Promise<{ x: number; y: number }> {
   const target = page.locator(selector).nth(nth);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The longest task from `act` until its answers have been shown. */
-async function longestTask(page: Page, act: () => Promise<void>, settle: () => Promise<void>) {
+async function tap(page: Page, selector: string, nth = 0): Promise<void> {
+  const { x, y } = await pointAt(page, selector, nth);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * The longest task from a tap at `at` until `done` holds in the page and its requests have been
+ * answered. The tap comes as input events and `done` is a small check polled every 100 ms, so
+ * that no script of the bench's own weighs on the tasks measured.
+ */
+type Arg = string | number | null;
+
+async function longestTask(
+  page: Page,
+  at: { x: number; y: number },
+  done: (arg: Arg) => boolean,
+  arg: Arg,
+): Promise<number> {
   await takeLongTasks(page);
   const quiet = networkQuiet(page, 400);
-  await act();
-  await settle();
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction(done, arg, { polling: 100 });
   await quiet;
   await frames(page);
   return Math.max(0, ...(await takeLongTasks(page)));
@@ -322,20 +338,23 @@ async function interactions(browser: Browser, origin: string): Promise<Interacti
     for (const i of [2, 1, 3, 0, 2, 0]) {
       const t = await longestTask(
         page,
-        () => tap(page, '[role="tab"]', i),
-        () =>
-          page.locator(`[role="tab"]`).nth(i).and(page.locator('[aria-selected="true"]')).waitFor(),
+        await pointAt(page, '[role="tab"]', i),
+        (n) =>
+          document.querySelectorAll('[role="tab"]')[Number(n)]?.getAttribute('aria-selected') ===
+          'true',
+        i,
       );
       tabs = Math.max(tabs, t);
     }
 
     let product = 0;
     for (const i of [0, 1, 2]) {
-      const card = '[data-testid="home-featured-card"]';
       const t = await longestTask(
         page,
-        () => tap(page, card, i),
-        () => page.locator('[data-page="GoodPage"] [data-testid="good-name"]').waitFor(),
+        await pointAt(page, '[data-testid="home-featured-card"]', i),
+        () =>
+          !!document.querySelector('[data-page="GoodPage"] [data-testid="good-name"]')?.textContent,
+        null,
       );
       product = Math.max(product, t);
       await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
@@ -369,14 +388,11 @@ async function interactions(browser: Browser, origin: string): Promise<Interacti
       );
       const t = await longestTask(
         page,
-        () => tap(page, '[data-testid="language-picker"] button:text-is("confirm")'),
-        async () => {
-          await page.waitForFunction(
-            (want) => document.querySelectorAll('.tk-bottom-nav-label')[1]?.textContent === want,
-            wishlist,
-          );
-          await page.getByTestId('language-picker').waitFor({ state: 'detached' });
-        },
+        await pointAt(page, '[data-testid="language-picker"] button:text-is("confirm")'),
+        (want) =>
+          document.querySelectorAll('.tk-bottom-nav-label')[1]?.textContent === want &&
+          !document.querySelector('[data-testid="language-picker"]'),
+        wishlist,
       );
       language = Math.max(language, t);
     }
