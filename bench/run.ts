@@ -298,9 +298,9 @@ async function tap(page: Page, selector: string, nth = 0): Promise<void> {
 }
 
 /**
- * The longest task from a tap at `at` until `done` holds in the page and its requests have been
- * answered. The tap comes as input events and `done` is a small check polled every 100 ms, so
- * that no script of the bench's own weighs on the tasks measured.
+ * The longest task from a finger's tap at `at` until `done` holds in the page and its requests
+ * have been answered. The tap comes as touch input and `done` is a small check polled every
+ * 100 ms, so that no script of the bench's own weighs on the tasks measured.
  */
 type Arg = string | number | null;
 
@@ -312,7 +312,7 @@ async function longestTask(
 ): Promise<number> {
   await takeLongTasks(page);
   const quiet = networkQuiet(page, 400);
-  await page.mouse.click(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
   await page.waitForFunction(done, arg, { polling: 100 });
   await quiet;
   await frames(page);

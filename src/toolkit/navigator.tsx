@@ -4,6 +4,7 @@
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -223,6 +224,15 @@ export function useBackHandler(enabled: boolean, handler: () => void): void {
   }, [enabled, route]);
 }
 
+/**
+ * A pushed route's content is built in a transition, in slices after the tap's own frame: the
+ * tap that pushed it stays light, and the content fills in while the route comes in.
+ */
+function InTransition({ children }: { children: ReactNode }) {
+  const shown = useDeferredValue(true, false);
+  return shown ? children : null;
+}
+
 /** How long a pushed route animates in; lower pages are hidden after it. */
 export const ROUTE_ENTER_MS = 260;
 
@@ -241,7 +251,7 @@ function RouteLayer({
   // A covered route is not seen: nothing in it animates.
   const content = (
     <TickerMode enabled={!covered}>
-      <PageBoundary>{home ?? built}</PageBoundary>
+      <PageBoundary>{home ?? <InTransition>{built}</InTransition>}</PageBoundary>
     </TickerMode>
   );
   const dismiss = () => {

@@ -1,7 +1,7 @@
 // The product card of the shop home's featured block and the wish-list tab: picture, optional
 // category, name, five stars with the score, the price pair and the wish-list heart. While the
 // goods is in the wish list the heart removes it and tells the screen, which reloads its list.
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { ApiClient } from '../network/api_client';
 import type { ApiReply } from '../network/api';
 import { NetworkImage } from '../toolkit/network_image';
@@ -67,7 +67,8 @@ export class GoodItemState extends State<GoodItemProps> {
   };
 }
 
-export function GoodItem(props: GoodItemProps) {
+/** Drawn again only when its props change (not when the screen around it redraws). */
+export const GoodItem = memo(function GoodItem(props: GoodItemProps) {
   const state = useScreenState(() => new GoodItemState(), props);
   const { imageUrl, catName, name, scoreSum, price, mktprice, isFav } = props;
   return (
@@ -111,4 +112,4 @@ export function GoodItem(props: GoodItemProps) {
       <div className="good_item-price">{pricePair(price, mktprice)}</div>
     </div>
   );
-}
+});
