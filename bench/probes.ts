@@ -54,23 +54,27 @@ const paintProbe = `(() => {
       id = base + '-' + counters[key];
     }
     el.setAttribute('elementtiming', id);
-    if (!numbered || id in named_at) return;
+    // Only an element named before the first contentful paint needs its place checked (which
+    // costs a layout): a later one has its own paint reported.
+    if (!numbered || id in named_at || performance.getEntriesByType('paint').length > 0) return;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility())
       named_at[id] = performance.now();
   };
+  const own = (root, selector) => [
+    ...(root.matches(selector) ? [root] : []),
+    ...root.querySelectorAll(selector),
+  ];
+  const hasText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
   const visit = (root) => {
     if (root.nodeType !== 1) return;
-    const all = [root, ...root.querySelectorAll('*')];
-    for (const el of all) {
-      if (el.matches(${JSON.stringify(LABELLED.label)})) name(el, 'label', true);
-      else if (el.matches(${JSON.stringify(LABELLED.featured)})) name(el, 'featured', true);
-      else if (
-        el.closest(${JSON.stringify(CONTENT)}) &&
-        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
-      )
-        name(el, 'content', false);
-    }
+    for (const el of own(root, ${JSON.stringify(LABELLED.label)})) name(el, 'label', true);
+    for (const el of own(root, ${JSON.stringify(LABELLED.featured)})) name(el, 'featured', true);
+    const content = root.closest(${JSON.stringify(CONTENT)})
+      ? [root]
+      : [...root.querySelectorAll(${JSON.stringify(CONTENT)})];
+    for (const c of content)
+      for (const el of [c, ...c.querySelectorAll('*')]) if (hasText(el)) name(el, 'content', false);
   };
   const mark = (records) => {
     for (const r of records) {
