@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileCacheMessage, FileCacheReady, FileCacheReply } from './file_cache_protocol';
-import { READY_WAIT_MS, startWhenFree, WorkerFileCache, type CacheWorker } from './file_cache';
+import {
+  LOAD_WAIT_MS,
+  READY_WAIT_MS,
+  startWhenFree,
+  WorkerFileCache,
+  type CacheWorker,
+} from './file_cache';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array | null) => (b === null ? null : new TextDecoder().decode(b));
@@ -207,5 +213,23 @@ describe('startWhenFree', () => {
     expect(run).not.toHaveBeenCalled();
     idle!();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a load event that does not come', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('navigator', storageWith([]));
+      vi.stubGlobal('document', { readyState: 'interactive' });
+      vi.stubGlobal('window', { addEventListener: () => {} });
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn());
+      const run = vi.fn();
+      startWhenFree(run);
+      await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS - 1);
+      expect(run).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -109,14 +109,23 @@ async function poolOnDisk(): Promise<boolean> {
   }
 }
 
-/** Runs `run` once the page has loaded and the main thread is idle. */
+/** How long a first visit's start waits for the page's load event at most. */
+export const LOAD_WAIT_MS = 5000;
+
+/** Runs `run` once the page has loaded (or after `LOAD_WAIT_MS`) and the main thread is idle. */
 function afterLoadIdle(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
+  let asked = false;
+  const idle = () => {
+    if (asked) return;
+    asked = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
   if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  else {
+    window.addEventListener('load', idle, { once: true });
+    setTimeout(idle, LOAD_WAIT_MS);
+  }
 }
 
 /**
