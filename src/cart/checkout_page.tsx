@@ -24,10 +24,12 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { formatDouble, isJsonObject, member, type JsonObject, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { addressLines } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { TitleBand } from '../widget/page_title_band';
 import { Add_Address } from './add_address';
-import { DeleteConfirmDialog, TitleBand, addressLines, productOf } from './cart_widgets';
+import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
 

@@ -19,7 +19,7 @@ import {
   pageSectionJson,
   refused,
   typeJson,
-} from './storefront_test_data';
+} from '../test/storefront_test_data';
 
 type Json = Record<string, unknown>;
 type Answer = () => unknown;

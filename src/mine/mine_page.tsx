@@ -2,12 +2,11 @@
 // records and the orders on three tab pages. The shell builds it afresh each time the tab comes
 // into view; while it lives it follows the "Login" event (true reloads, false empties it).
 import { useState, type ReactNode } from 'react';
-import { needsSignIn } from '../cart/cart_widgets';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
-import type { ApiParams, ApiReply } from '../network/api';
+import { needsSignIn, type ApiParams, type ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
 import { uploadAvatar } from '../network/upload';

@@ -1,6 +1,5 @@
 // The order detail page: each line of one order with the address it ships to, then the order's
 // subtotal, number and time. Loaded once with "order.details".
-import { TitleBand, addressLines } from '../cart/cart_widgets';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { ApiClient } from '../network/api_client';
@@ -10,7 +9,9 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { TitleBand } from '../widget/page_title_band';
 import { copyWithToast } from '../utils/common_utils';
 import './order_info_page.css';
 

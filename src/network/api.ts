@@ -43,6 +43,12 @@ export function isReplyCode(value: JsonValue | undefined, code: number): boolean
   return numberValue(value) === code;
 }
 
+/** True when a reply asks for a sign-in (no token stored, or the token was refused). */
+export function needsSignIn(reply: ApiReply): boolean {
+  const data = member(reply, 'data');
+  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
+}
+
 function redacted(params: ApiParams): JsonObject {
   const copy = Object.create(null) as JsonObject;
   for (const key of Object.keys(params)) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerJson, ok, refused } from '../home/storefront_test_data';
+import { bannerJson, ok, refused } from '../test/storefront_test_data';
 import { FakeGallerySaver, setGallerySaver } from '../platform/gallery_saver';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
