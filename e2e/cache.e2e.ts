@@ -14,13 +14,6 @@ const SLOW_MS = 10_000;
 const CACHED_WITHIN_MS = 8_000;
 const BROKEN = { body: '{"status":tru' };
 
-/** Accepts the privacy notice once per context (Capacitor keeps preferences in localStorage). */
-const ACCEPTED = `(() => {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  localStorage.setItem('CapacitorStorage.hasAccept', 'true');
-})();`;
-
 async function typeNames(): Promise<string[]> {
   const types = (await e2e.demo.api({ method: 'goodsType.goodsTypeList' })).data as {
     name: string;
@@ -51,7 +44,7 @@ async function waitForLines(lines: string[], line: string, count: number): Promi
 
 /** The shop home in a fresh context, once its goods types are in the pool. */
 async function openStored() {
-  const session = await e2e.open({ init: ACCEPTED, waitFor: `${HOME}[data-home-content]` });
+  const session = await e2e.openShell({}, `${HOME}[data-home-content]`);
   const want = await typeNames();
   expect(await shownTypes(session.page, session.consoleLines)).toEqual(want);
   // Answers that come before the pool is open wait for it, and go in as it opens.

@@ -1,10 +1,32 @@
 // Helpers for browser tests: one Chromium per test file, a fresh phone-sized context per test,
-// and the demo backend's test controls.
+// the demo backend's test controls and sample account, and the steps many tests share.
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 915 } as const;
+
+/** The demo backend's sample account (the server reads the same settings). */
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@example.com';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** Stored preferences, as the app reads them. */
+export type Prefs = Record<string, string | boolean>;
+
+/** An account as the demo's test view shows it. */
+export interface DemoAccount {
+  id: number;
+  email: string;
+  nickname: string;
+  balance: string;
+  sessions: number;
+  cart: { id: number; productId: number; nums: number }[];
+  unifiedAddress: boolean;
+  lineAddresses: number[];
+  orders: { orderId: string; amount: string; status: number; payStatus: number }[];
+  wishlist: number[];
+  coupons: { code: string; used: boolean }[];
+}
 
 export interface DemoLogEntry {
   method?: string;
@@ -45,8 +67,53 @@ export class Demo {
     return (await this.log()).map((e) => e.method ?? '');
   }
 
+  /** The bodies of the logged requests of `method`, in order. */
+  async bodies(method: string): Promise<Record<string, unknown>[]> {
+    return (await this.log())
+      .filter((e) => e.method === method)
+      .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+  }
+
   async state(): Promise<Record<string, unknown>> {
     return (await this.call('/__demo/state')).json() as Promise<Record<string, unknown>>;
+  }
+
+  /** The test view of the account with `email` (the sample account by default). */
+  async account(email = DEMO_EMAIL): Promise<DemoAccount> {
+    const accounts = (await this.state()).accounts as DemoAccount[];
+    const account = accounts.find((a) => a.email === email);
+    if (!account) throw new Error(`no demo account ${email}`);
+    return account;
+  }
+
+  /** The captcha text the backend expects now. */
+  async captcha(): Promise<string> {
+    return (await this.state()).captcha as string;
+  }
+
+  /** Signs in through the API, as the sign-in popup would; answers the token. */
+  async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+    await this.api({ method: 'user.sendCaptcha' });
+    const reply = await this.api({
+      method: 'user.login',
+      email,
+      password,
+      captcha: await this.captcha(),
+    });
+    if (reply.status !== true) throw new Error(`demo sign-in refused: ${reply.msg}`);
+    return reply.data as string;
+  }
+
+  /** Adds `nums` of a product to the cart of the account holding `token`. */
+  async addToCart(token: string, productId: number, nums: number): Promise<void> {
+    const reply = await this.api({
+      method: 'cart.add',
+      type: '1',
+      nums,
+      product_id: productId,
+      token,
+    });
+    if (reply.status !== true) throw new Error(`demo cart.add refused: ${reply.msg}`);
   }
 
   /** Calls the backend API directly, as the app would. */
@@ -114,5 +181,71 @@ export function browserForFile() {
       if (opts.waitFor) await page.waitForSelector(opts.waitFor);
       return { context, page, consoleLines };
     },
+    /** The home shell with the privacy notice accepted and `prefs` stored. */
+    openShell(prefs: Prefs = {}, waitFor = '[role="tab"]'): Promise<AppSession> {
+      return this.open({ init: seedPrefs({ hasAccept: true, ...prefs }), waitFor });
+    },
   };
+}
+
+/**
+ * A page script that stores `values` as the preference store does (Capacitor keeps them in
+ * localStorage as JSON texts), once per context, so that a reload keeps what the app wrote.
+ */
+export function seedPrefs(values: Prefs): string {
+  return `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+/** The stored preference `key`, or null when none is stored. */
+export function storedPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('CapacitorStorage.' + k);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+/** Waits for a toast holding `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
+}
+
+/** The platform back key. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+}
+
+/** The route on top of the stack. */
+export const topRoute = (page: Page): Locator => page.locator('.tk-route').last();
+
+/** Opens the side drawer of the top page; answers it. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await topRoute(page).getByTestId('app-bar-menu').click();
+  const drawer = topRoute(page).getByTestId('app-drawer');
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Signs in through the open sign-in popup, once its captcha shows, and waits for it to close. */
+export async function signInThroughPopup(
+  page: Page,
+  demo: Demo,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="login-captcha-image"] img')
+      ?.getAttribute('src')
+      ?.startsWith('data:image/'),
+  );
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-captcha').fill(await demo.captcha());
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-popup').waitFor({ state: 'detached' });
 }

@@ -2,58 +2,23 @@
 // page), the voucher centre logged out and logged in, the FAQ page and the contact page.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import { back, browserForFile, openDrawer, type AppSession, type Prefs } from './harness';
 
 const e2e = browserForFile();
 
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-function openShell(prefs: Record<string, string | boolean> = {}): Promise<AppSession> {
-  return e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: '[data-testid="app-bar-menu"]',
-  });
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: 'demo@example.com',
-    password: 'demo1234',
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-const top = (page: Page): Locator => page.locator('.tk-route').last();
+const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
+  e2e.openShell(prefs, '[data-testid="app-bar-menu"]');
 
 /** Opens the drawer of the top page and taps one of its entries; answers the new page. */
 async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
-  await top(page).getByTestId('app-bar-menu').click();
-  const drawer = top(page).getByTestId('app-drawer');
-  await drawer.waitFor();
+  const drawer = await openDrawer(page);
   await drawer.getByTestId(entry).click();
   const opened = page.locator(`[data-route="${route}"]`);
   await opened.waitFor();
   return opened;
 }
 
-/** The logged request bodies of one operation. */
-async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await e2e.demo.log())
-    .filter((e) => e.method === method)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
-}
+const sent = (method: string) => e2e.demo.bodies(method);
 
 describe('menu pages from the drawer', () => {
   beforeEach(() => e2e.demo.reset());
@@ -98,7 +63,7 @@ describe('menu pages from the drawer', () => {
     expect((await sent('goods.getdetial')).map((b) => b.id)).toEqual([String(first.id)]);
 
     await page.waitForTimeout(300);
-    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await back(page);
     await product.waitFor({ state: 'detached' });
     expect(await activities.getByTestId('activity-card').count()).toBeGreaterThan(0);
   });
@@ -116,7 +81,7 @@ describe('menu pages from the drawer', () => {
   });
 
   it('voucher centre logged in: one coupon request; MY COUPON shows the account tab', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.signIn();
     const { page } = await openShell({ token });
     const voucher = await fromDrawer(page, 'drawer-vouchers', 'VoucherPage');
     await voucher.getByText('COUPON CENTER').waitFor();

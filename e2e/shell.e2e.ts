@@ -1,19 +1,9 @@
 // The home shell in the browser: privacy dialog, first-paint language, tab life, back key, chat.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile } from './harness';
+import { back, browserForFile, seedPrefs, type Prefs } from './harness';
 
 const e2e = browserForFile();
-
-/** Seeds the preference store (Capacitor keeps it in localStorage as JSON texts). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
 
 /** Records when the shell first shows and every mount and unmount of a pager page. */
 const PROBE = `(() => {
@@ -42,7 +32,6 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const back = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
 const EXIT_TEXT = 'Are you sure you want to exit the app?';
 const privacyDialog = (page: Page) => page.locator('[data-route="PrivacyPolicyDialog"]');
 const tab = (page: Page, i: number) => page.getByRole('tab').nth(i);
@@ -51,7 +40,7 @@ const pagerLog = (page: Page) =>
 const instance = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]`).getAttribute('data-instance');
 
-async function openShell(prefs: Record<string, string | boolean> = { hasAccept: true }) {
+async function openShell(prefs: Prefs = { hasAccept: true }) {
   const session = await e2e.open({ init: seedPrefs(prefs) + PROBE, waitFor: '[role="tab"]' });
   return session;
 }

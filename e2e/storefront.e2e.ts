@@ -2,19 +2,9 @@
 // reload, search, goods types, tab life and saving an advert picture.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type DemoLogEntry } from './harness';
+import { browserForFile, type Prefs } from './harness';
 
 const e2e = browserForFile();
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
 
 const HOME = '[data-page="ShopGoodsScrollView"]';
 const SHOP_METHODS = [
@@ -25,11 +15,8 @@ const SHOP_METHODS = [
   'advert.getAdvertList',
 ];
 
-async function openHome(prefs: Record<string, string | boolean> = {}) {
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: `${HOME}[data-home-content]`,
-  });
+async function openHome(prefs: Prefs = {}) {
+  const session = await e2e.openShell(prefs, `${HOME}[data-home-content]`);
   await waitForSections(session.page);
   return session;
 }
@@ -47,13 +34,7 @@ const categoryNames = (page: Page) =>
 const featuredNames = (page: Page) =>
   page.locator('[data-testid="home-featured-card"] .good_item-name').allTextContents();
 
-/** The bodies of the logged requests of `method`. */
-async function bodies(method: string): Promise<Record<string, unknown>[]> {
-  const log: DemoLogEntry[] = await e2e.demo.log();
-  return log
-    .filter((e) => e.method === method)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
-}
+const bodies = (method: string) => e2e.demo.bodies(method);
 
 /** The demo's own answers, to compare the screen with. */
 async function demoData() {
