@@ -8,6 +8,7 @@ import {
   back,
   browserForFile,
   DEMO_EMAIL,
+  settled,
   signInThroughPopup,
   storedPref,
   toast,
@@ -65,15 +66,16 @@ describe('account tab', () => {
   beforeEach(() => e2e.demo.reset());
 
   it('signed out it asks to sign in once; signing in fills profile, records and orders', async () => {
-    const { page } = await e2e.openShell();
+    const { page } = await e2e.openShell({}, { clock: true });
     await openAccount(page);
     await toast(page, 'Please log in first');
     await page.getByTestId('login-popup').waitFor();
     await expectHeader(page, DEFAULT_HEADER);
     expect(await page.getByTestId('mine-logout').count()).toBe(0);
-    // Nothing went to the backend, and no second popup follows.
+    // Nothing went to the backend, and no second popup follows, even after the burst window.
     expect(await accountRequests()).toEqual([]);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await settled(page);
     expect(await page.locator('[data-route="LoginPopup"]').count()).toBe(1);
 
     await signInThroughPopup(page, e2e.demo);

@@ -2,7 +2,7 @@
 // after a reload, while the backend is slow or refuses; a second tab works without the pool.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile } from './harness';
+import { browserForFile, cached } from './harness';
 
 const e2e = browserForFile();
 
@@ -44,12 +44,12 @@ async function waitForLines(lines: string[], line: string, count: number): Promi
 
 /** The shop home in a fresh context, once its goods types are in the pool. */
 async function openStored() {
-  const session = await e2e.openShell({}, `${HOME}[data-home-content]`);
+  const session = await e2e.openShell({}, { waitFor: `${HOME}[data-home-content]` });
   const want = await typeNames();
   expect(await shownTypes(session.page, session.consoleLines)).toEqual(want);
   // Answers that come before the pool is open wait for it, and go in as it opens.
   await waitForLines(session.consoleLines, ON_DISK, 1);
-  await session.page.waitForTimeout(300);
+  await cached(session.page, ['typeList']);
   return { ...session, want };
 }
 

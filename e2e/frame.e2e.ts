@@ -7,6 +7,7 @@ import {
   browserForFile,
   DEMO_EMAIL,
   openDrawer,
+  routeEntered,
   storedPref,
   topRoute as top,
   type AppSession,
@@ -16,7 +17,7 @@ import {
 const e2e = browserForFile();
 
 const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
-  e2e.openShell(prefs, '[data-testid="app-bar-menu"]');
+  e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
 const flagSrc = (page: Page) =>
   top(page).getByTestId('app-bar-flag').locator('img').getAttribute('src');
 const tabLabels = (page: Page) => page.getByRole('tab').allTextContents();
@@ -24,17 +25,25 @@ const picker = (page: Page) => page.getByTestId('language-picker');
 const centred = (page: Page) =>
   picker(page).locator('[role="option"][aria-selected="true"]').textContent();
 
-/** Taps a row of the wheel and waits until the wheel rests on it. */
+/** Taps a row of the wheel and waits until the wheel rests on it and has reported it. */
 async function pickRow(page: Page, label: string): Promise<void> {
   const option = picker(page).getByRole('option', { name: label, exact: true });
   const row = Number(await option.getAttribute('data-row'));
+  // The wheel reports its row on "scrollend", which follows the last scroll step.
+  await picker(page)
+    .getByRole('listbox')
+    .evaluate((list) => {
+      const rest = new Promise<void>((r) =>
+        list.addEventListener('scrollend', () => r(), { once: true }),
+      );
+      (window as unknown as { __wheelRest: Promise<void> }).__wheelRest = rest;
+    });
   await option.click();
   await page.waitForFunction((r) => {
     const list = document.querySelector('[data-testid="language-picker"] [role="listbox"]');
     return list !== null && Math.abs(list.scrollTop - r * 40) < 1;
   }, row);
-  // scrollend follows the last scroll step
-  await page.waitForTimeout(150);
+  await page.evaluate(() => (window as unknown as { __wheelRest: Promise<void> }).__wheelRest);
 }
 
 async function confirmPicker(page: Page): Promise<void> {
@@ -116,7 +125,7 @@ describe('shortcuts and drawer entries from a pushed page', () => {
     const faq = page.locator('[data-route="FaqPage"]');
     await faq.waitFor();
     await faq.getByRole('heading', { name: 'FAQ' }).waitFor();
-    await page.waitForTimeout(300);
+    await routeEntered(page);
 
     await faq.getByTestId('app-bar-wishlist').click();
     await faq.waitFor({ state: 'detached' });
@@ -132,13 +141,13 @@ describe('shortcuts and drawer entries from a pushed page', () => {
     await drawer.getByTestId('drawer-contact').click();
     const contact = page.locator('[data-route="ContactUsPage"]');
     await contact.waitFor();
-    await page.waitForTimeout(300);
+    await routeEntered(page);
 
     // The FAQ page goes on top of the contact page; back returns to it.
     drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-faq').click();
     await page.locator('[data-route="FaqPage"]').waitFor();
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await back(page);
     await page.locator('[data-route="FaqPage"]').waitFor({ state: 'detached' });
     expect(await contact.isVisible()).toBe(true);

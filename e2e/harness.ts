@@ -129,6 +129,13 @@ export class Demo {
   }
 }
 
+export interface OpenOptions {
+  path?: string;
+  init?: string;
+  waitFor?: string;
+  clock?: boolean;
+}
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
@@ -159,11 +166,10 @@ export function browserForFile() {
     demo,
     /**
      * A fresh phone-sized context (empty storage) with the app opened at `path`.
-     * `init` runs in the page before the app's scripts (e.g. to seed stored preferences).
+     * `init` runs in the page before the app's scripts (e.g. to seed stored preferences);
+     * `clock` puts the page's timers on a clock the test can run forward (`page.clock.runFor`).
      */
-    async open(
-      opts: { path?: string; init?: string; acceptPrivacy?: boolean; waitFor?: string } = {},
-    ): Promise<AppSession> {
+    async open(opts: OpenOptions = {}): Promise<AppSession> {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: PHONE,
@@ -175,6 +181,8 @@ export function browserForFile() {
       contexts.push(context);
       const consoleLines: string[] = [];
       context.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
+      if (opts.clock) await context.clock.install();
+      await context.addInitScript(PROBE);
       if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       await page.goto(origin + (opts.path ?? '/'));
@@ -182,11 +190,97 @@ export function browserForFile() {
       return { context, page, consoleLines };
     },
     /** The home shell with the privacy notice accepted and `prefs` stored. */
-    openShell(prefs: Prefs = {}, waitFor = '[role="tab"]'): Promise<AppSession> {
-      return this.open({ init: seedPrefs({ hasAccept: true, ...prefs }), waitFor });
+    openShell(prefs: Prefs = {}, opts: Omit<OpenOptions, 'init'> = {}): Promise<AppSession> {
+      return this.open({
+        waitFor: '[role="tab"]',
+        ...opts,
+        init: seedPrefs({ hasAccept: true, ...prefs }),
+      });
     },
   };
 }
+
+/** What the page's probe has seen (see PROBE). */
+interface Probe {
+  /** Requests sent and not yet answered to the last byte. */
+  open: number;
+  /** Keys whose writes the file cache worker confirmed. */
+  cached: Record<string, true>;
+}
+
+/**
+ * Runs in every page before the app: counts the requests still open, and notes the keys the
+ * file cache worker confirms as written. The app's own requests and messages pass unchanged.
+ */
+const PROBE = `(() => {
+  const probe = (window.__e2e = { open: 0, cached: {} });
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    probe.open++;
+    const answer = fetch0(input, init);
+    const done = () => probe.open--;
+    answer.then((res) => res.clone().arrayBuffer()).then(done, done);
+    return answer;
+  };
+  const Worker0 = window.Worker;
+  window.Worker = class extends Worker0 {
+    constructor(url, options) {
+      super(url, options);
+      const puts = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (msg, ...rest) => {
+        if (msg && msg.op === 'put') puts.set(msg.id, msg.key);
+        return post(msg, ...rest);
+      };
+      this.addEventListener('message', (e) => {
+        const key = e.data && puts.get(e.data.id);
+        if (key !== undefined && e.data.ok) probe.cached[key] = true;
+      });
+    }
+  };
+})();`;
+
+/**
+ * Waits until what the last step set off has happened: no request is open, and the page has
+ * drawn a frame and gone idle twice in a row (rendered the answers, ran the effects).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const probe = (window as unknown as { __e2e: { open: number } }).__e2e;
+    const idle = () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => requestIdleCallback(() => r(), { timeout: 1000 })),
+      );
+    let quiet = 0;
+    while (quiet < 2) {
+      await idle();
+      quiet = probe.open === 0 ? quiet + 1 : 0;
+    }
+  });
+}
+
+/** Waits until the file cache worker has confirmed writing every one of `keys`. */
+export async function cached(page: Page, keys: string[]): Promise<void> {
+  await page.waitForFunction((want) => {
+    const probe = (window as unknown as { __e2e: Probe }).__e2e;
+    return want.every((k) => probe.cached[k]);
+  }, keys);
+}
+
+/** Waits until the CSS animations of `target` and of everything in it have run to their end. */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the page on top of the stack has finished coming in. */
+export const routeEntered = (page: Page) => animationsDone(topRoute(page));
 
 /**
  * A page script that stores `values` as the preference store does (Capacitor keeps them in

@@ -2,12 +2,20 @@
 // page), the voucher centre logged out and logged in, the FAQ page and the contact page.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { back, browserForFile, openDrawer, type AppSession, type Prefs } from './harness';
+import {
+  back,
+  browserForFile,
+  openDrawer,
+  routeEntered,
+  settled,
+  type AppSession,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 
 const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
-  e2e.openShell(prefs, '[data-testid="app-bar-menu"]');
+  e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
 
 /** Opens the drawer of the top page and taps one of its entries; answers the new page. */
 async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
@@ -55,14 +63,14 @@ describe('menu pages from the drawer', () => {
       { page: '1', limit: '10', method: 'promotion.getPromotionType' },
     ]);
 
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await card.click();
     const product = page.locator('[data-route="GoodPage"]');
     await product.waitFor();
     await product.getByText(first.name).first().waitFor();
     expect((await sent('goods.getdetial')).map((b) => b.id)).toEqual([String(first.id)]);
 
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await back(page);
     await product.waitFor({ state: 'detached' });
     expect(await activities.getByTestId('activity-card').count()).toBeGreaterThan(0);
@@ -75,7 +83,7 @@ describe('menu pages from the drawer', () => {
     await voucher.locator('.carousel-page img').first().waitFor({ state: 'attached' });
     const adverts = await sent('advert.getAdvertList');
     expect(adverts.map((b) => b.code)).toContain('coupon_article_top');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await sent('coupon.couponlist')).toEqual([]);
     expect(await page.getByTestId('toast').count()).toBe(0);
   });
@@ -89,7 +97,7 @@ describe('menu pages from the drawer', () => {
       .poll(() => sent('coupon.couponlist'))
       .toEqual([{ page: '1', limit: '10', method: 'coupon.couponlist', token }]);
 
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await voucher.getByTestId('my-coupon').click();
     await voucher.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -125,7 +133,7 @@ describe('menu pages from the drawer', () => {
     await contact.getByTestId('contact-message').fill('Hello there');
     const before = (await e2e.demo.log()).length;
     await contact.getByTestId('contact-submit').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await e2e.demo.log()).length).toBe(before);
     expect(await contact.getByTestId('contact-name').inputValue()).toBe('Ann');
   });

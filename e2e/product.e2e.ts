@@ -13,7 +13,7 @@ async function openProduct(prefs: Prefs = {}): Promise<{
   session: AppSession;
   goodsId: number;
 }> {
-  const session = await e2e.openShell(prefs, '[data-testid="home-featured-card"]');
+  const session = await e2e.openShell(prefs, { waitFor: '[data-testid="home-featured-card"]' });
   const { page } = session;
   await page.getByTestId('home-featured-card').first().click();
   const root = page.locator('[data-page="GoodPage"]');

@@ -14,7 +14,8 @@ import {
 
 const e2e = browserForFile();
 
-const openShell = (): Promise<AppSession> => e2e.openShell({}, '[data-testid="app-bar-menu"]');
+const openShell = (): Promise<AppSession> =>
+  e2e.openShell({}, { waitFor: '[data-testid="app-bar-menu"]' });
 
 /** Opens the popup from the drawer's login row and waits for its first captcha. */
 async function openPopup(page: Page): Promise<string> {

@@ -2,7 +2,7 @@
 // reload, search, goods types, tab life and saving an advert picture.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type Prefs } from './harness';
+import { browserForFile, cached, settled, type Prefs } from './harness';
 
 const e2e = browserForFile();
 
@@ -16,7 +16,7 @@ const SHOP_METHODS = [
 ];
 
 async function openHome(prefs: Prefs = {}) {
-  const session = await e2e.openShell(prefs, `${HOME}[data-home-content]`);
+  const session = await e2e.openShell(prefs, { waitFor: `${HOME}[data-home-content]` });
   await waitForSections(session.page);
   return session;
 }
@@ -85,7 +85,7 @@ describe('shop home', () => {
     const { page: first, context } = await openHome();
     const want = await demoData();
     // The answers reach the persistent cache.
-    await first.waitForTimeout(1500);
+    await cached(first, ['typeList', 'featurednlist', 'getGoodsCatlist']);
     const down = { json: { status: false, msg: 'Service unavailable', data: null } };
     for (const m of SHOP_METHODS) await e2e.demo.script(m, [down]);
     // A new page once the first has closed: the cache database takes one page at a time.
@@ -99,7 +99,10 @@ describe('shop home', () => {
     expect(await featuredNames(page)).toEqual(want.featured);
     expect(await categoryNames(page)).toEqual(want.categories);
     // The page sections are not cached; the refused answers left the cached copies as they were.
-    await page.waitForTimeout(500);
+    await expect
+      .poll(async () => (await e2e.demo.methods()).length - sentBefore)
+      .toBeGreaterThanOrEqual(SHOP_METHODS.length);
+    await settled(page);
     expect((await e2e.demo.methods()).slice(sentBefore).sort()).toEqual([...SHOP_METHODS].sort());
     expect(await page.getByTestId('home-section').count()).toBe(0);
     expect(await texts(page, 'home-type')).toEqual(want.types);
@@ -152,7 +155,7 @@ describe('shop home', () => {
     await page.locator('[data-page="CartPage"]').waitFor();
     await page.getByRole('tab').nth(0).click();
     await page.locator('[data-page="CartPage"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     const after = (await e2e.demo.methods()).slice(before.length);
     expect(after.filter((m) => SHOP_METHODS.includes(m))).toEqual([]);
     expect(await page.locator(HOME).evaluate((el) => el.scrollTop)).toBe(700);

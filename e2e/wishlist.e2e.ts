@@ -3,14 +3,21 @@
 // loads page 1 again each time the tab comes back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { back, browserForFile, type AppSession, type Prefs } from './harness';
+import {
+  back,
+  browserForFile,
+  settled,
+  type AppSession,
+  type OpenOptions,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 
 const demoWishList = async () => (await e2e.demo.account()).wishlist;
 
-async function openWishTab(prefs: Prefs): Promise<AppSession> {
-  const session = await e2e.openShell(prefs);
+async function openWishTab(prefs: Prefs, opts: OpenOptions = {}): Promise<AppSession> {
+  const session = await e2e.openShell(prefs, opts);
   await session.page.getByRole('tab').nth(1).click();
   await session.page.locator('[data-page="WishListPage"]').waitFor();
   return session;
@@ -28,11 +35,13 @@ beforeEach(() => e2e.demo.reset());
 
 describe('wish-list tab', () => {
   it('signed out: "Please log in first", the empty view and one sign-in popup', async () => {
-    const { page } = await openWishTab({});
+    const { page } = await openWishTab({}, { clock: true });
     await page.getByTestId('toast').filter({ hasText: 'Please log in first' }).waitFor();
     expect(await page.getByTestId('wish-empty').textContent()).toBe('WishList is empty');
     await page.getByTestId('login-popup').waitFor();
-    await page.waitForTimeout(1500);
+    // No second popup follows, even after the burst window.
+    await page.clock.runFor(1500);
+    await settled(page);
     expect(await page.getByTestId('login-popup').count()).toBe(1);
     expect(await listRequests()).toBe(0);
   });

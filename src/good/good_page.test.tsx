@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { SPUtils } from '../utils/sp_utils';
+import { LONG_PRESS_MS } from '../widget/long_press';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { GoodPage } from './good_page';
 
@@ -57,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   bus.off('Login', onLogin as never);
   toasts.stop();
   setClipboard(undefined);
@@ -294,11 +296,13 @@ describe('GoodPage options', () => {
 
   it('a long press copies another chip name; the chosen chip takes none', async () => {
     const f = await openPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => {
       fireEvent.pointerDown(chip('M'), { clientX: 5, clientY: 5 });
       fireEvent.pointerDown(chip('L'), { clientX: 5, clientY: 5 });
-      await new Promise((r) => setTimeout(r, 600));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
     });
+    vi.useRealTimers();
     await act(async () => {
       fireEvent.pointerUp(chip('L'));
       fireEvent.click(chip('L'));
@@ -411,10 +415,12 @@ describe('GoodPage description', () => {
 
   it('a name long press copies the name', async () => {
     await openPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => {
       fireEvent.pointerDown(byId('good-name'), { clientX: 1, clientY: 1 });
-      await new Promise((r) => setTimeout(r, 600));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
     });
+    vi.useRealTimers();
     await flush();
     expect(clipboard.texts).toEqual(['Linen Shirt']);
   });

@@ -16,6 +16,8 @@ let toasts: ReturnType<typeof captureToasts>;
 let showLogin: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  // The pager's moves and the upload's closing pause run on the fake clock.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   clearToasts();
   toasts = captureToasts();
   showLogin = vi.spyOn(LoginController, 'showLogin').mockImplementation(() => {});
@@ -47,12 +49,15 @@ const tap = async (el: HTMLElement) => {
   });
   await flush();
 };
-const sleep = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const elapse = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 /** Taps tab `i` and lets the pager move there (each page is built when first shown). */
 async function openPage(i: number): Promise<void> {
   await tap(screen.getByTestId(`mine-tab-${i}`));
-  await sleep(350);
+  await elapse(350);
 }
 
 /** The JSON bodies sent for `method` (multipart uploads left out). */
@@ -477,7 +482,6 @@ describe('avatar change', () => {
   });
 
   it('uploads the album picture without a token and sets the address "user.changeavatar" answers', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     setImagePicker(new FakeImagePicker([pickedImage('/storage/DCIM/IMG_7.jpg', JPEG)]));
     const { f, uploads } = await showWithUpload(() =>
       jsonAnswer(ok({ url: 'https://img.example/up.jpg', image_id: 'x' })),
@@ -506,7 +510,7 @@ describe('avatar change', () => {
     expect(avatarSrc()).toBe('https://img.example/set.png');
     // The overlay closes itself after the pause.
     expect(overlay()).not.toBeNull();
-    await act(async () => vi.advanceTimersByTime(UPLOAD_END_PAUSE_MS));
+    await elapse(UPLOAD_END_PAUSE_MS);
     expect(overlay()).toBeNull();
     expect(f.nav.routes).toHaveLength(2);
   });
@@ -520,7 +524,7 @@ describe('avatar change', () => {
     setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
     const { f, uploads } = await showWithUpload(upload);
     await choose('Camera');
-    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    await elapse(UPLOAD_END_PAUSE_MS + 20);
     expect(uploads).toHaveLength(1);
     expect(sent(f, 'user.changeavatar')).toHaveLength(0);
     expect(toasts.texts).toEqual([]);
@@ -546,7 +550,7 @@ describe('avatar change', () => {
     expect(toasts.texts).toEqual(['Avatar updated']);
     expect(avatarSrc()).toBe('https://img.example/set.png');
     // The pause at the end closes nothing else.
-    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    await elapse(UPLOAD_END_PAUSE_MS + 20);
     expect(f.nav.routes.at(-1)!.options.name).toBe('MineTab');
   });
 
