@@ -16,6 +16,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { HourglassIcon } from '../widget/app_icons';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
 import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
@@ -153,17 +154,6 @@ export class _CartPageState extends State<object> {
   };
 }
 
-function HourglassIcon() {
-  return (
-    <svg className="cart_page-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
-      />
-    </svg>
-  );
-}
-
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="cart_page-row">
@@ -258,7 +248,7 @@ export function CartPage() {
           </>
         ) : (
           <div className="cart_page-empty" data-testid="cart-empty">
-            <HourglassIcon />
+            <HourglassIcon className="cart_page-empty-icon" />
             <span>Shopping cart is empty</span>
           </div>
         )}

@@ -12,7 +12,8 @@ import { encodeJson, isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
-import { DownloadingIcon, pricePair } from '../widget/good_item';
+import { DownloadingIcon } from '../widget/app_icons';
+import { pricePair } from '../widget/good_item';
 import './classify_page.css';
 
 export interface ClassifyPageProps {
@@ -99,7 +100,7 @@ function ClassifyCard({ goods, onTap }: { goods: FeatureEntity; onTap: (id: numb
         className="classify_page-picture"
         src={goods.image_url}
         fit="cover"
-        errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+        errorImage={<DownloadingIcon size="calc(141 * var(--w))" />}
       />
       <span className="classify_page-cat">{goods.cat_name}</span>
       <span className="classify_page-name">{goods.name}</span>

@@ -25,6 +25,7 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { Carousel } from '../widget/home_carousel_banner';
+import { ArrowDropDownIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { NumberBox } from '../widget/number_box';
@@ -385,14 +386,6 @@ function obtainIsfav(label: string) {
   );
 }
 
-function DropDownIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="good_page-arrow">
-      <path d="M7 10l5 5 5-5z" fill="currentColor" />
-    </svg>
-  );
-}
-
 function obtainHtml(state: _GoodPageState, color: string) {
   return (
     <div className="good_page-description">
@@ -405,7 +398,7 @@ function obtainHtml(state: _GoodPageState, color: string) {
         onClick={state.toggleDescription}
       >
         <span>DESCRIPTION</span>
-        <DropDownIcon />
+        <ArrowDropDownIcon className="good_page-arrow" />
       </button>
       <HtmlWidget widgetKey={state.descriptionKey} />
     </div>

@@ -21,7 +21,8 @@ import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { decodeJson, encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { DownloadingIcon, GoodItem, pricePair } from '../widget/good_item';
+import { DownloadingIcon } from '../widget/app_icons';
+import { GoodItem, pricePair } from '../widget/good_item';
 import { HomeCarouselBanner, type HomeCarouselBannerState } from '../widget/home_carousel_banner';
 import { RatingWidget } from '../widget/rating_widget';
 import { RoundedSearchBar } from '../widget/rounded_search_bar';
@@ -270,7 +271,7 @@ function onKeyTap(run: () => void) {
   };
 }
 
-const loadingIcon = <DownloadingIcon width="calc(141 * var(--w))" />;
+const loadingIcon = <DownloadingIcon size="calc(141 * var(--w))" />;
 
 /** The goods' id; undefined when the answer lacked it (the unset field throws when read). */
 function idOf(goods: FeatureEntity): number | undefined {

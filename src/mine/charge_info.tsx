@@ -9,8 +9,8 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { ArrowDropDownIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { ArrowDropDownIcon } from './mine_widgets';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 

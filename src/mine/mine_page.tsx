@@ -23,9 +23,10 @@ import { successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
+import { LoginIcon, PersonIcon } from '../widget/app_icons';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
-import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
+import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
 import { ScrollController } from '../toolkit/scroll_controller';
 import './mine_page.css';
 

@@ -8,26 +8,9 @@ import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { successToShow } from '../utils/common_utils';
 import { member } from '../utils/json';
+import { DownloadingIcon } from './app_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
-
-/** The stand-in of a goods picture while it loads or when it cannot be loaded. */
-export function DownloadingIcon({ width }: { width: string }) {
-  return (
-    <svg
-      className="good_item-downloading"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ width, height: width }}
-    >
-      <path
-        fill="currentColor"
-        d="M18.32 4.26A9.95 9.95 0 0 0 13 2.05v2.02c1.46.18 2.79.76 3.9 1.62zM19.93 11h2.02a9.95 9.95 0 0 0-2.21-5.32L18.31 7.1A7.9 7.9 0 0 1 19.93 11m-1.62 5.9 1.43 1.43a9.9 9.9 0 0 0 2.21-5.32h-2.02a7.9 7.9 0 0 1-1.62 3.89M13 19.93v2.02a9.95 9.95 0 0 0 5.32-2.21l-1.43-1.43A7.9 7.9 0 0 1 13 19.93m2.59-9.34L13 13.17V7h-2v6.17l-2.59-2.59L7 12l5 5 5-5zM11 19.93v2.02c-5.05-.5-9-4.76-9-9.95s3.95-9.45 9-9.95v2.02C7.05 4.56 4 7.92 4 12s3.05 7.44 7 7.93"
-      />
-    </svg>
-  );
-}
 
 /** "$" + price + "-$" + market price, both as received. */
 export function pricePair(price: string, mktprice: string): string {
@@ -78,8 +61,8 @@ export function GoodItem(props: GoodItemProps) {
           width="100%"
           height="100%"
           fit="cover"
-          placeholder={<DownloadingIcon width="calc(141 * var(--w))" />}
-          errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+          placeholder={<DownloadingIcon size="calc(141 * var(--w))" />}
+          errorImage={<DownloadingIcon size="calc(141 * var(--w))" />}
         />
         {isFav ? (
           <button

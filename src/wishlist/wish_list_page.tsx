@@ -14,6 +14,7 @@ import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_i
 import { State, useScreenState } from '../toolkit/state';
 import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { HourglassIcon } from '../widget/app_icons';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
@@ -111,17 +112,6 @@ function goodsOf(entry: CollectItemEntity): CollectItemGoods | undefined {
   }
 }
 
-function HourglassIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="wish_list_page-icon">
-      <path
-        fill="currentColor"
-        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
-      />
-    </svg>
-  );
-}
-
 export function WishListPage() {
   const state = useScreenState(() => new _WishListPageState(), {});
   const s = useS();
@@ -163,7 +153,7 @@ export function WishListPage() {
         </div>
       ) : (
         <div className="wish_list_page-empty" data-testid="wish-empty">
-          <HourglassIcon />
+          <HourglassIcon className="wish_list_page-icon" />
           <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
         </div>
       )}
