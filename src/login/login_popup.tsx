@@ -2,7 +2,7 @@
 // code. It is the only place where a login token is obtained. On success it stores the token and
 // the e-mail in the preference store and the password in the secure credential store, and fills
 // the fields from them the next time it opens.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useS } from '../generated/l10n/use_s';
 import type { S } from '../generated/l10n/l10n';
 import type { ApiParams, ApiReply } from '../network/api';
@@ -11,7 +11,6 @@ import { readPassword, savePassword } from '../platform/secure_store';
 import { useToolkitTexts } from '../toolkit/localizations';
 import { addressKind } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
-import { useTheme } from '../toolkit/theme';
 import { errorToShow, toast } from '../utils/common_utils';
 import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
@@ -19,6 +18,7 @@ import { SPUtils } from '../utils/sp_utils';
 import { CloseIcon } from '../widget/app_icons';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import { UVerificationCode, type UVerificationCodeState } from './verification_code';
+import './login_popup.css';
 
 export interface LoginPopupProps {
   /** Runs after a successful log-in or sign-up; the caller closes the popup in it. */
@@ -233,52 +233,23 @@ export class _LoginPopupState extends State<LoginPopupProps> {
 
 // ---- view -------------------------------------------------------------------------------------
 
-const u = (n: number, unit: 'w' | 'h' | 'sp' | 'r') => `calc(${n} * var(--${unit}))`;
-
 /** The title over the subtitle, on the theme colour. */
-export function getSignInHeaderContainer(title: string, subtitle: string, color: string) {
+export function getSignInHeaderContainer(title: string, subtitle: string) {
   return (
-    <div
-      style={{
-        background: color,
-        color: '#fff',
-        padding: `${u(24, 'h')} ${u(40, 'w')} ${u(48, 'h')}`,
-      }}
-    >
-      <h2
-        data-testid="login-title"
-        style={{ margin: 0, fontSize: u(36, 'sp'), fontWeight: 700, lineHeight: 1.25 }}
-      >
+    <div className="login_popup-header">
+      <h2 data-testid="login-title" className="login_popup-title">
         {title}
       </h2>
-      <p
-        style={{
-          margin: `${u(20, 'h')} 0 0`,
-          fontSize: u(24, 'sp'),
-          fontWeight: 700,
-          lineHeight: 1.4,
-          opacity: 0.92,
-        }}
-      >
-        {subtitle}
-      </p>
+      <p className="login_popup-subtitle">{subtitle}</p>
     </div>
   );
 }
 
 /** The header of the current mode. */
-export function getHeaderContainer(loginType: LoginType, s: S, color: string) {
+export function getHeaderContainer(loginType: LoginType, s: S) {
   const title = loginType === 1 ? s.logIn : loginType === 2 ? s.signUp : s.changePassword;
-  return getSignInHeaderContainer(title, s.str16, color);
+  return getSignInHeaderContainer(title, s.str16);
 }
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: u(20, 'w'),
-  height: u(88, 'h'),
-  marginTop: u(37, 'h'),
-};
 
 function Field({
   name,
@@ -295,11 +266,10 @@ function Field({
   onChanged: (field: FieldName, text: string) => void;
   autoComplete: string;
 }) {
-  const [focused, setFocused] = useState(false);
-  const { primaryColor } = useTheme();
   return (
     <input
       data-testid={`login-${name}`}
+      className="login_popup-field"
       type={secret ? 'password' : 'text'}
       inputMode="text"
       autoComplete={autoComplete}
@@ -310,24 +280,6 @@ function Field({
       aria-label={hint}
       value={value}
       onChange={(e) => onChanged(name, e.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: `0 ${u(24, 'w')}`,
-        border: `1px solid ${focused ? primaryColor : '#C9CED8'}`,
-        boxShadow: focused ? `0 0 0 1px ${primaryColor}` : 'none',
-        borderRadius: u(8, 'r'),
-        outline: 'none',
-        background: '#fff',
-        color: '#616161',
-        fontSize: u(24, 'sp'),
-        fontFamily: 'inherit',
-        transition: 'border-color 120ms ease, box-shadow 120ms ease',
-      }}
     />
   );
 }
@@ -339,21 +291,14 @@ function CaptchaImage({ src }: { src: string }) {
 function CaptchaImageInner({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   const safe = safeImageSrc(src);
-  const box: CSSProperties = {
-    display: 'block',
-    width: u(181, 'w'),
-    height: u(87, 'h'),
-    background: '#000',
-    borderRadius: u(8, 'r'),
-  };
   if (src === '' || safe === null || broken)
-    return <span style={box} data-testid="captcha-empty" />;
+    return <span className="login_popup-captcha" data-testid="captcha-empty" />;
   return (
     <img
+      className="login_popup-captcha"
       src={safe}
       alt="captcha"
       draggable={false}
-      style={{ ...box, objectFit: 'fill' }}
       onError={() => setBroken(true)}
     />
   );
@@ -368,41 +313,17 @@ function LinkButton({
   onTap: () => void;
   testId: string;
 }) {
-  const { primaryColor } = useTheme();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        border: 0,
-        background: 'none',
-        padding: `${u(10, 'h')} 0`,
-        color: primaryColor,
-        fontSize: u(26, 'sp'),
-        fontWeight: 500,
-        whiteSpace: 'pre',
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className="login_popup-link">
       {children}
     </button>
   );
 }
 
-const plainButton: CSSProperties = {
-  border: 0,
-  padding: 0,
-  background: 'none',
-  flex: 'none',
-  display: 'block',
-  cursor: 'pointer',
-};
-
 export function LoginPopup(props: LoginPopupProps) {
   const state = useScreenState(() => new _LoginPopupState(), props);
   const s = useS();
   const texts = useToolkitTexts();
-  const { primaryColor } = useTheme();
   const mode = state.loginType;
   const links: [ReactNode, LoginType, ReactNode, LoginType] =
     mode === 1
@@ -412,48 +333,21 @@ export function LoginPopup(props: LoginPopupProps) {
         : [s.logIn, 1, s.signUp, 2];
   const buttonLabel = mode === 1 ? s.logIn : mode === 2 ? s.signUp : s.submit;
   return (
-    <div
-      data-testid="login-popup"
-      data-mode={mode}
-      style={{
-        width: u(691, 'w'),
-        maxWidth: 'calc(100vw - 16px)',
-        maxHeight: '100%',
-        flex: 'none',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: '#fff',
-        borderRadius: u(16, 'r'),
-        boxShadow: '0 16px 40px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <div
-        style={{
-          height: u(60, 'h'),
-          background: primaryColor,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          paddingRight: u(16, 'w'),
-        }}
-      >
+    <div data-testid="login-popup" data-mode={mode} className="login_popup">
+      <div className="login_popup-close-bar">
         <button
           type="button"
           aria-label={texts.close}
           data-testid="login-close"
           onClick={state.close}
-          style={{ ...plainButton, color: '#fff', padding: 6, borderRadius: '50%' }}
+          className="login_popup-plain login_popup-close"
         >
           <CloseIcon color="#fff" size={22} />
         </button>
       </div>
-      {getHeaderContainer(mode, s, primaryColor)}
-      <form
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        style={{ padding: `${u(3, 'h')} ${u(40, 'w')} ${u(48, 'h')}` }}
-      >
-        <div style={rowStyle}>
+      {getHeaderContainer(mode, s)}
+      <form noValidate onSubmit={(e) => e.preventDefault()} className="login_popup-form">
+        <div className="login_popup-row">
           <Field
             name="email"
             hint={s.plsEmail}
@@ -463,7 +357,7 @@ export function LoginPopup(props: LoginPopupProps) {
           />
         </div>
         {mode !== 1 && (
-          <div key="code-row" style={rowStyle}>
+          <div key="code-row" className="login_popup-row">
             <Field
               name="code"
               hint={s.plsEmailCode}
@@ -475,13 +369,13 @@ export function LoginPopup(props: LoginPopupProps) {
               type="button"
               data-testid="login-send-code"
               onClick={state.getCode}
-              style={plainButton}
+              className="login_popup-plain"
             >
               <UVerificationCode codeKey={state.codeKey} />
             </button>
           </div>
         )}
-        <div style={rowStyle}>
+        <div className="login_popup-row">
           <Field
             name="password"
             hint={s.enterPwd}
@@ -492,7 +386,7 @@ export function LoginPopup(props: LoginPopupProps) {
           />
         </div>
         {mode !== 1 && (
-          <div key="again-row" style={rowStyle}>
+          <div key="again-row" className="login_popup-row">
             <Field
               name="againPwd"
               hint={s.entertPwsAgain}
@@ -503,7 +397,7 @@ export function LoginPopup(props: LoginPopupProps) {
             />
           </div>
         )}
-        <div style={rowStyle}>
+        <div className="login_popup-row">
           <Field
             name="captcha"
             hint={s.plsCapcha}
@@ -516,19 +410,12 @@ export function LoginPopup(props: LoginPopupProps) {
             aria-label="captcha"
             data-testid="login-captcha-image"
             onClick={state.getcodeimage}
-            style={plainButton}
+            className="login_popup-plain"
           >
             <CaptchaImage src={state.captchaImage} />
           </button>
         </div>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            marginTop: u(24, 'h'),
-          }}
-        >
+        <div className="login_popup-links">
           <LinkButton testId="login-link-left" onTap={() => state.changeLoginType(links[1])}>
             {links[0]}
           </LinkButton>
@@ -540,20 +427,7 @@ export function LoginPopup(props: LoginPopupProps) {
           type="button"
           data-testid="login-submit"
           onClick={state.submit}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: u(75, 'h'),
-            marginTop: u(30, 'h'),
-            border: 0,
-            borderRadius: u(8, 'r'),
-            background: primaryColor,
-            color: '#fff',
-            fontSize: u(28, 'sp'),
-            fontWeight: 700,
-            letterSpacing: 0.5,
-            boxShadow: '0 2px 6px rgba(7, 45, 140, 0.3)',
-          }}
+          className="login_popup-submit"
         >
           {buttonLabel}
         </button>
