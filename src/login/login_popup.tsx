@@ -251,13 +251,33 @@ export function getHeaderContainer(loginType: LoginType, s: S) {
   return getSignInHeaderContainer(title, s.str16);
 }
 
-function Field({
+/** The theme-coloured strip at the top; its button closes the popup without the callback. */
+function CloseBar({ onClose }: { onClose: () => void }) {
+  const texts = useToolkitTexts();
+  return (
+    <div className="login_popup-close-bar">
+      <button
+        type="button"
+        aria-label={texts.close}
+        data-testid="login-close"
+        onClick={onClose}
+        className="login_popup-plain login_popup-close"
+      >
+        <CloseIcon color="#fff" size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** One row of the form: a field, and what stands at its right. */
+function FieldRow({
   name,
   hint,
   value,
   secret = false,
   onChanged,
   autoComplete,
+  children,
 }: {
   name: FieldName;
   hint: string;
@@ -265,22 +285,26 @@ function Field({
   secret?: boolean;
   onChanged: (field: FieldName, text: string) => void;
   autoComplete: string;
+  children?: ReactNode;
 }) {
   return (
-    <input
-      data-testid={`login-${name}`}
-      className="login_popup-field"
-      type={secret ? 'password' : 'text'}
-      inputMode="text"
-      autoComplete={autoComplete}
-      autoCapitalize="none"
-      autoCorrect="off"
-      spellCheck={false}
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      onChange={(e) => onChanged(name, e.target.value)}
-    />
+    <div className="login_popup-row">
+      <input
+        data-testid={`login-${name}`}
+        className="login_popup-field"
+        type={secret ? 'password' : 'text'}
+        inputMode="text"
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChanged(name, e.target.value)}
+      />
+      {children}
+    </div>
   );
 }
 
@@ -288,6 +312,7 @@ function CaptchaImage({ src }: { src: string }) {
   return <CaptchaImageInner key={src} src={src} />;
 }
 
+/** The captcha picture, or a black box while there is none (or it cannot be shown). */
 function CaptchaImageInner({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   const safe = safeImageSrc(src);
@@ -304,18 +329,120 @@ function CaptchaImageInner({ src }: { src: string }) {
   );
 }
 
-function LinkButton({
-  children,
-  onTap,
-  testId,
-}: {
-  children: ReactNode;
-  onTap: () => void;
-  testId: string;
-}) {
+/** The fields of the current mode; the code and repeated-password rows only in modes 2 and 3. */
+function Fields({ state, s }: { state: _LoginPopupState; s: S }) {
+  const mode = state.loginType;
+  const onChanged = state.onChanged;
   return (
-    <button type="button" data-testid={testId} onClick={onTap} className="login_popup-link">
-      {children}
+    <>
+      <FieldRow
+        name="email"
+        hint={s.plsEmail}
+        value={state.emailController.text}
+        onChanged={onChanged}
+        autoComplete="username"
+      />
+      {mode !== 1 && (
+        <FieldRow
+          key="code-row"
+          name="code"
+          hint={s.plsEmailCode}
+          value={state.codeController.text}
+          onChanged={onChanged}
+          autoComplete="one-time-code"
+        >
+          <button
+            type="button"
+            data-testid="login-send-code"
+            onClick={state.getCode}
+            className="login_popup-plain"
+          >
+            <UVerificationCode codeKey={state.codeKey} />
+          </button>
+        </FieldRow>
+      )}
+      <FieldRow
+        name="password"
+        hint={s.enterPwd}
+        value={state.passwordController.text}
+        secret
+        onChanged={onChanged}
+        autoComplete={mode === 1 ? 'current-password' : 'new-password'}
+      />
+      {mode !== 1 && (
+        <FieldRow
+          key="again-row"
+          name="againPwd"
+          hint={s.entertPwsAgain}
+          value={state.againPwdController.text}
+          secret
+          onChanged={onChanged}
+          autoComplete="new-password"
+        />
+      )}
+      <FieldRow
+        name="captcha"
+        hint={s.plsCapcha}
+        value={state.captchaController.text}
+        onChanged={onChanged}
+        autoComplete="off"
+      >
+        <button
+          type="button"
+          aria-label="captcha"
+          data-testid="login-captcha-image"
+          onClick={state.getcodeimage}
+          className="login_popup-plain"
+        >
+          <CaptchaImage src={state.captchaImage} />
+        </button>
+      </FieldRow>
+    </>
+  );
+}
+
+/** The links to the two other modes, one at each end of the row. */
+function ModeLinks({ state, s }: { state: _LoginPopupState; s: S }) {
+  const mode = state.loginType;
+  const [left, leftMode, right, rightMode]: [ReactNode, LoginType, ReactNode, LoginType] =
+    mode === 1
+      ? [s.signUp, 2, s.str17, 3]
+      : mode === 2
+        ? [s.logIn, 1, s.str17, 3]
+        : [s.logIn, 1, s.signUp, 2];
+  return (
+    <div className="login_popup-links">
+      <button
+        type="button"
+        data-testid="login-link-left"
+        className="login_popup-link"
+        onClick={() => state.changeLoginType(leftMode)}
+      >
+        {left}
+      </button>
+      <button
+        type="button"
+        data-testid="login-link-right"
+        className="login_popup-link"
+        onClick={() => state.changeLoginType(rightMode)}
+      >
+        {right}
+      </button>
+    </div>
+  );
+}
+
+/** The button that sends the form of the current mode. */
+function SubmitButton({ state, s }: { state: _LoginPopupState; s: S }) {
+  const mode = state.loginType;
+  return (
+    <button
+      type="button"
+      data-testid="login-submit"
+      className="login_popup-submit"
+      onClick={state.submit}
+    >
+      {mode === 1 ? s.logIn : mode === 2 ? s.signUp : s.submit}
     </button>
   );
 }
@@ -323,114 +450,14 @@ function LinkButton({
 export function LoginPopup(props: LoginPopupProps) {
   const state = useScreenState(() => new _LoginPopupState(), props);
   const s = useS();
-  const texts = useToolkitTexts();
-  const mode = state.loginType;
-  const links: [ReactNode, LoginType, ReactNode, LoginType] =
-    mode === 1
-      ? [s.signUp, 2, s.str17, 3]
-      : mode === 2
-        ? [s.logIn, 1, s.str17, 3]
-        : [s.logIn, 1, s.signUp, 2];
-  const buttonLabel = mode === 1 ? s.logIn : mode === 2 ? s.signUp : s.submit;
   return (
-    <div data-testid="login-popup" data-mode={mode} className="login_popup">
-      <div className="login_popup-close-bar">
-        <button
-          type="button"
-          aria-label={texts.close}
-          data-testid="login-close"
-          onClick={state.close}
-          className="login_popup-plain login_popup-close"
-        >
-          <CloseIcon color="#fff" size={22} />
-        </button>
-      </div>
-      {getHeaderContainer(mode, s)}
+    <div data-testid="login-popup" data-mode={state.loginType} className="login_popup">
+      <CloseBar onClose={state.close} />
+      {getHeaderContainer(state.loginType, s)}
       <form noValidate onSubmit={(e) => e.preventDefault()} className="login_popup-form">
-        <div className="login_popup-row">
-          <Field
-            name="email"
-            hint={s.plsEmail}
-            value={state.emailController.text}
-            onChanged={state.onChanged}
-            autoComplete="username"
-          />
-        </div>
-        {mode !== 1 && (
-          <div key="code-row" className="login_popup-row">
-            <Field
-              name="code"
-              hint={s.plsEmailCode}
-              value={state.codeController.text}
-              onChanged={state.onChanged}
-              autoComplete="one-time-code"
-            />
-            <button
-              type="button"
-              data-testid="login-send-code"
-              onClick={state.getCode}
-              className="login_popup-plain"
-            >
-              <UVerificationCode codeKey={state.codeKey} />
-            </button>
-          </div>
-        )}
-        <div className="login_popup-row">
-          <Field
-            name="password"
-            hint={s.enterPwd}
-            value={state.passwordController.text}
-            secret
-            onChanged={state.onChanged}
-            autoComplete={mode === 1 ? 'current-password' : 'new-password'}
-          />
-        </div>
-        {mode !== 1 && (
-          <div key="again-row" className="login_popup-row">
-            <Field
-              name="againPwd"
-              hint={s.entertPwsAgain}
-              value={state.againPwdController.text}
-              secret
-              onChanged={state.onChanged}
-              autoComplete="new-password"
-            />
-          </div>
-        )}
-        <div className="login_popup-row">
-          <Field
-            name="captcha"
-            hint={s.plsCapcha}
-            value={state.captchaController.text}
-            onChanged={state.onChanged}
-            autoComplete="off"
-          />
-          <button
-            type="button"
-            aria-label="captcha"
-            data-testid="login-captcha-image"
-            onClick={state.getcodeimage}
-            className="login_popup-plain"
-          >
-            <CaptchaImage src={state.captchaImage} />
-          </button>
-        </div>
-        <div className="login_popup-links">
-          <LinkButton testId="login-link-left" onTap={() => state.changeLoginType(links[1])}>
-            {links[0]}
-          </LinkButton>
-          <LinkButton testId="login-link-right" onTap={() => state.changeLoginType(links[3])}>
-            {links[2]}
-          </LinkButton>
-        </div>
-        <button
-          type="button"
-          data-testid="login-submit"
-          onClick={state.submit}
-          className="login_popup-submit"
-        >
-          {buttonLabel}
-        </button>
+        <Fields state={state} s={s} />
+        <ModeLinks state={state} s={s} />
+        <SubmitButton state={state} s={s} />
       </form>
     </div>
   );
