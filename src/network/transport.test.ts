@@ -192,12 +192,30 @@ describe('answer decoding', () => {
     expect(reply.msg).toBe(msg);
   });
 
-  it('rejects a body that is not UTF-8 when no charset is named', async () => {
+  it.each([
+    ['no charset', 'application/json', 'é'],
+    ['no content type', null, 'é'],
+    ['utf-8 named: refused', 'application/json; charset=utf-8', null],
+  ])(
+    'reads a body that is not UTF-8 as ISO-8859-1 when no charset is named (%s)',
+    async (_n, contentType, msg) => {
+      responder = () => ({
+        contentType,
+        body: Buffer.from([...utf8('{"msg":"'), 0xe9, ...utf8('"}')]),
+      });
+      const reply = post({ method: 'faq.list' }, endpoint, { auth: false });
+      if (msg === null) await expect(reply).rejects.toThrow();
+      else expect((await reply).msg).toBe(msg);
+    },
+  );
+
+  it('decodes a repeated key with its last value', async () => {
     responder = () => ({
-      contentType: 'application/json',
-      body: Buffer.from([...utf8('{"msg":"'), 0xe9, ...utf8('"}')]),
+      body: '{"status":false,"data":[],"msg":"a","status":true,"data":{"x":1}}',
     });
-    await expect(post({ method: 'faq.list' }, endpoint, { auth: false })).rejects.toThrow();
+    const reply = await post({ method: 'faq.list' }, endpoint, { auth: false });
+    expect(reply.status).toBe(true);
+    expect(reply.data).toEqual({ x: 1 });
   });
 
   it.each([['[1,2]'], ['"text"'], ['null'], ['14007'], ['<html>oops</html>'], ['']])(
