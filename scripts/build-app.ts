@@ -2,7 +2,17 @@
 import { build } from 'vite';
 import { demoSettingsEnv } from './settings';
 
-export async function buildForDemo(port: number, outDir = 'dist', quiet = false): Promise<void> {
+export interface DemoBuildOptions {
+  /** Keep the debug log lines, which a production build leaves out (the browser tests read them). */
+  debugLog?: boolean;
+}
+
+export async function buildForDemo(
+  port: number,
+  outDir = 'dist',
+  quiet = false,
+  { debugLog }: DemoBuildOptions = {},
+): Promise<void> {
   const env = demoSettingsEnv(port);
   // Explicit values win over a developer's .env file.
   Object.assign(process.env, env);
@@ -10,6 +20,9 @@ export async function buildForDemo(port: number, outDir = 'dist', quiet = false)
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: quiet ? 'warn' : 'info',
     build: { outDir },
+    ...(debugLog === undefined
+      ? {}
+      : { define: { 'import.meta.env.VITE_DEBUG_LOG': JSON.stringify(debugLog ? '1' : '') } }),
   });
 }
 
