@@ -1,6 +1,7 @@
 // The top bar of the home shell and of the pages opened from it: menu button (opens the side
 // drawer), logo, the flag of the current language (opens the language picker) and shortcuts to
 // the account, wish-list and cart tabs.
+import { initializeMessages } from '../generated/intl/messages_all';
 import { useWatchCurrentLocale, type CurrentLocale } from '../language/current_locale';
 import { LanuageSpUtil } from '../language/lanuage_sp_util';
 import {
@@ -29,6 +30,23 @@ export interface CustomAppBarProps {
 }
 
 const IMAGE_DIR = 'assets/images/image/';
+
+/** Counts confirmed language changes: only the latest one is applied once its texts are in. */
+let languageChanges = 0;
+
+/**
+ * Applies a language once its texts are loaded, so that the first frame in it already shows
+ * them; a table that cannot be loaded does not hold the change up (its texts follow when it
+ * arrives). A later change made meanwhile wins.
+ */
+export function changeLanguage(currentLocale: CurrentLocale, code: string): Promise<void> {
+  const change = ++languageChanges;
+  return initializeMessages(code)
+    .catch(() => false)
+    .then(() => {
+      if (change === languageChanges) currentLocale.setLanaugaeCode(code);
+    });
+}
 
 export class _CustomAppBarState extends State<CustomAppBarProps> {
   readonly languages: readonly LanguageOption[] = buildLanguages();
@@ -73,12 +91,15 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
 
   readonly onWheelSelected = (row: number): void => {
     const option = this.languages[row];
-    if (option) this.pickedValue = option.value;
+    if (!option) return;
+    this.pickedValue = option.value;
+    // Its texts start loading now, so that a confirm finds them.
+    void initializeMessages(option.value).catch(() => false);
   };
 
   readonly onConfirm = (): void => {
     const code = this.pickedValue;
-    if (code !== undefined) this.currentLocale.setLanaugaeCode(code);
+    if (code !== undefined) void changeLanguage(this.currentLocale, code);
   };
 }
 
