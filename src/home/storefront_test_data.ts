@@ -93,6 +93,10 @@ export class GatedFileCache implements FileCache {
     return this.inner.putFile(key, bytes, maxAgeMs);
   }
 
+  removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
+    return this.inner.removeFiles(keys, prefix);
+  }
+
   /** Stores `value` as the JSON text of `key`. */
   async seed(key: string, value: unknown): Promise<void> {
     await this.inner.putFile(key, new TextEncoder().encode(JSON.stringify(value)));

@@ -80,6 +80,7 @@ export function ChargeInfo() {
               {qr && qr.qrCode !== '' && (
                 <NetworkImage
                   src={qr.qrCode}
+                  account
                   fit="contain"
                   width="calc(330 * var(--w))"
                   height="calc(330 * var(--w))"

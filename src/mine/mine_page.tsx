@@ -7,6 +7,7 @@ import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
+import { signOut } from '../login/sign_out';
 import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
@@ -23,7 +24,6 @@ import { State, useScreenState } from '../toolkit/state';
 import { successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { SPUtils } from '../utils/sp_utils';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
@@ -216,8 +216,7 @@ export class _MinePageState extends State<object> {
       name: 'ExitDialog',
     });
     if (confirmed !== true) return;
-    SPUtils.setString('token', '');
-    bus.emit('Login', false);
+    void signOut();
   };
 
   readonly openBalance = (): void => {
@@ -319,6 +318,7 @@ function Avatar({ state }: { state: _MinePageState }) {
       {user ? (
         <NetworkImage
           src={user.avatar}
+          account
           fit="cover"
           width="100%"
           height="100%"

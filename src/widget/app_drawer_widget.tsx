@@ -10,6 +10,7 @@ import {
 } from '../login/page_controller_provider';
 import { privacyPolicyUrl } from '../login/page_urls';
 import { showLoginPopup } from '../login/sign_in_dialog';
+import { signOut } from '../login/sign_out';
 import { isReplyCode, tokenRejectedCode } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
@@ -115,14 +116,13 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       return;
     }
     if (member(reply, 'status') === true) {
-      SPUtils.setString('token', '');
-      bus.emit('Login', false);
+      void signOut();
       void showAppToast(DELETE_SUCCESS);
       return;
     }
     if (isReplyCode(member(reply, 'data'), tokenRejectedCode)) {
       // The backend no longer knows the token, which has been cleared and announced by toast.
-      if (SPUtils.getString('token') === '') bus.emit('Login', false);
+      if (SPUtils.getString('token') === '') void signOut();
       return;
     }
     errorToShow(member(reply, 'msg'));
