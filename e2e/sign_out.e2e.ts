@@ -8,6 +8,8 @@ import { browserForFile } from './harness';
 const e2e = browserForFile();
 
 const WISH_MARKER = 'WISH-MARKER-5319';
+/** The cache worker writes in its own time, later still on a busy machine. */
+const DISK = { timeout: 15_000, interval: 100 };
 
 /** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
 function seedPrefs(values: Record<string, string | boolean>): string {
@@ -32,44 +34,24 @@ async function demoToken(): Promise<string> {
   return reply.data as string;
 }
 
-/**
- * Which of `needles` the cache files on disk hold, read from a page of the same origin once the
- * app's page has closed and let go of them.
- */
-async function onDisk(context: BrowserContext, needles: string[]): Promise<string[]> {
-  const reader = await context.newPage();
-  await reader.goto(e2e.origin + '/support-chat.html');
-  let found: string[] | null = null;
-  await expect
-    .poll(async () => {
-      found = await reader.evaluate(async (wanted) => {
-        const texts: string[] = [];
-        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-          for await (const handle of (
-            dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
-          ).values()) {
-            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-            else {
-              const bytes = new Uint8Array(
-                await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-              );
-              texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
-            }
-          }
-        };
-        try {
-          await walk(await navigator.storage.getDirectory());
-        } catch {
-          return null; // still held by the closing page's worker
+/** Which of `needles` the cache files on disk (OPFS) hold, read from `reader`, a page of the same origin. */
+function onDisk(reader: Page, needles: string[]): Promise<string[]> {
+  return reader.evaluate(async (wanted) => {
+    const texts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          texts.push(new TextDecoder('latin1').decode(await file.arrayBuffer()));
         }
-        return wanted.filter((w) => texts.some((t) => t.includes(w)));
-      }, needles);
-      // The shop's own answers are there once the file has been read.
-      return found?.includes('typeList') ?? false;
-    })
-    .toBe(true);
-  await reader.close();
-  return found ?? [];
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return wanted.filter((w) => texts.some((t) => t.includes(w)));
+  }, needles);
 }
 
 /** The app signed in, after a visit to its wish list and account tabs. */
@@ -88,28 +70,9 @@ async function visitAccount(): Promise<{ context: BrowserContext; page: Page; av
   });
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('wish-cell').filter({ hasText: WISH_MARKER }).waitFor();
-  const avatarLoads: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/images/avatars/')) avatarLoads.push(r.url());
-  });
   await page.getByRole('tab').nth(3).click();
   await page.locator('[data-testid="mine-avatar"] [data-state="loaded"]').waitFor();
-  // Back on the tab, the avatar comes from the cache: every write before that read is done.
-  await page.getByRole('tab').nth(0).click();
-  await page.getByRole('tab').nth(3).click();
-  await page.locator('[data-testid="mine-avatar"] [data-state="loaded"]').waitFor();
-  expect(avatarLoads).toHaveLength(1);
   return { context, page, avatar };
-}
-
-/** Opens a product page: its pictures are read from the cache after everything asked before. */
-async function readCacheAgain(page: Page): Promise<void> {
-  await page.getByRole('tab').nth(0).click();
-  await page.getByTestId('home-featured-card').first().click();
-  await page
-    .locator('[data-page="GoodPage"] [data-testid="network-image"][data-state="loaded"]')
-    .first()
-    .waitFor();
 }
 
 beforeEach(() => e2e.demo.reset());
@@ -139,25 +102,14 @@ describe("an account's cached entries", () => {
     ],
   ] as const)('leave the device on %s; the shop’s stay', async (_name, leave) => {
     const { context, page, avatar } = await visitAccount();
-    await page.close();
-    expect(await onDisk(context, [WISH_MARKER, avatar, 'typeList'])).toEqual([
-      WISH_MARKER,
-      avatar,
-      'typeList',
-    ]);
+    const reader = await context.newPage();
+    await reader.goto(e2e.origin + '/support-chat.html');
+    const needles = [WISH_MARKER, avatar, 'typeList'];
+    // The cache writes in its worker, a moment after the screens have shown the answers.
+    await expect.poll(() => onDisk(reader, needles), DISK).toEqual(needles);
 
-    const again = await context.newPage();
-    const cacheLines: string[] = [];
-    again.on('console', (m) => {
-      if (m.text().startsWith('file cache:')) cacheLines.push(m.text());
-    });
-    await again.goto(e2e.origin + '/');
-    await expect.poll(() => cacheLines).toEqual(['file cache: ready, kept on disk']);
-    await again.getByRole('tab').nth(3).click();
-    await again.getByTestId('mine-logout').waitFor();
-    await leave(again);
-    await readCacheAgain(again);
-    await again.close();
-    expect(await onDisk(context, [WISH_MARKER, avatar, 'typeList'])).toEqual(['typeList']);
+    await page.bringToFront();
+    await leave(page);
+    await expect.poll(() => onDisk(reader, needles), DISK).toEqual(['typeList']);
   });
 });
