@@ -16,14 +16,23 @@ export async function buildForDemo(
   const env = demoSettingsEnv(port);
   // Explicit values win over a developer's .env file.
   Object.assign(process.env, env);
-  await build({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: quiet ? 'warn' : 'info',
-    build: { outDir },
-    ...(debugLog === undefined
-      ? {}
-      : { define: { 'import.meta.env.VITE_DEBUG_LOG': JSON.stringify(debugLog ? '1' : '') } }),
-  });
+  // A production build whoever calls it: under the test runner NODE_ENV is "test", with which
+  // Vite would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      logLevel: quiet ? 'warn' : 'info',
+      build: { outDir },
+      ...(debugLog === undefined
+        ? {}
+        : { define: { 'import.meta.env.VITE_DEBUG_LOG': JSON.stringify(debugLog ? '1' : '') } }),
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 function arg(name: string): string | undefined {
