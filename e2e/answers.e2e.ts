@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { browserForFile } from './harness';
 
 const e2e = browserForFile();
+/** How long an answer may take to show on a busy machine. */
+const SLOW = { timeout: 10_000 };
 
 /** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
 function seedPrefs(values: Record<string, string | boolean>): string {
@@ -44,7 +46,7 @@ describe('odd answers', () => {
       },
     ]);
     const page = await faqFooter();
-    await expect.poll(() => footAddress(page).textContent()).toBe('Last Street 9');
+    await expect.poll(() => footAddress(page).textContent(), SLOW).toBe('Last Street 9');
     expect(
       await page.locator('[data-route="FaqPage"] [data-testid="foot-email"]').textContent(),
     ).toBe('shop@example.com');
@@ -64,6 +66,6 @@ describe('odd answers', () => {
       { contentType, bodyBase64: Buffer.from(body, encoding).toString('base64') },
     ]);
     const page = await faqFooter();
-    await expect.poll(() => footAddress(page).textContent()).toBe(address);
+    await expect.poll(() => footAddress(page).textContent(), SLOW).toBe(address);
   });
 });

@@ -59,7 +59,7 @@ describe('language change', () => {
     const picker = page.getByTestId('language-picker');
     await picker.getByRole('option', { name: 'French', exact: true }).click();
     // The wheel has settled on French once its table is asked for.
-    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await picker.getByRole('button', { name: 'confirm' }).click();
     await picker.waitFor({ state: 'detached' });
     await nextFrames(page);

@@ -1,7 +1,7 @@
 // The web build at its edges: its Content-Security-Policy and its silence on the console as
 // shipped, and the browser's back button, which plays the device's back key.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserForFile, type AppSession } from './harness';
 
 const e2e = browserForFile();
@@ -46,8 +46,8 @@ async function demoToken(): Promise<string> {
 }
 
 interface Watched extends AppSession {
-  /** Console messages of the page and its workers, as "type: text". */
-  messages: string[];
+  /** Uncaught errors of the page. */
+  errors: string[];
   violations: () => Promise<string[]>;
 }
 
@@ -55,19 +55,18 @@ async function openWatched(
   path: string,
   prefs: Record<string, string | boolean>,
 ): Promise<Watched> {
-  const messages: string[] = [];
+  const errors: string[] = [];
   const session = await e2e.open({
     path,
     init: seedPrefs({ hasAccept: true, ...prefs }) + VIOLATIONS,
     waitFor: '[data-testid="home-featured-card"]',
   });
-  session.context.on('console', (m: ConsoleMessage) => messages.push(`${m.type()}: ${m.text()}`));
-  session.page.on('pageerror', (e) => messages.push(`pageerror: ${e.message}`));
+  session.page.on('pageerror', (e) => errors.push(e.message));
   const violations = () =>
     session.page.evaluate(
       () => (window as unknown as { __violations?: string[] }).__violations ?? [],
     );
-  return { ...session, messages, violations };
+  return { ...session, errors, violations };
 }
 
 const top = (page: Page) => page.locator('.tk-route').last();
@@ -146,10 +145,14 @@ describe('the build as shipped', () => {
     );
     expect(html).not.toMatch(/'unsafe-eval'|'unsafe-inline'[^;]*; *script/);
 
-    const { page, messages, violations } = await openWatched(SHIPPED, { token: await demoToken() });
+    const { page, consoleLines, errors, violations } = await openWatched(SHIPPED, {
+      token: await demoToken(),
+    });
     await browsingRound(page);
     expect(await violations()).toEqual([]);
-    expect(messages).toEqual([]);
+    expect(errors).toEqual([]);
+    // Every line the page, its frames and its worker wrote since the context opened.
+    expect(consoleLines).toEqual([]);
   });
 
   it('refuses an injected inline script and eval', async () => {
@@ -174,10 +177,8 @@ describe('the build as shipped', () => {
   });
 
   it('the tests’ own build writes the debug log that the shipped one leaves out', async () => {
-    const { messages } = await openWatched('/', {});
-    await expect
-      .poll(() => messages.filter((m) => m.startsWith('debug: ')).length)
-      .toBeGreaterThan(0);
+    const { consoleLines } = await openWatched('/', {});
+    expect(consoleLines).toContain('AACCDD执行了MainPage initState');
   });
 });
 
