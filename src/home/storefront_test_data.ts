@@ -5,7 +5,8 @@ import * as rec from '../../demo-backend/records';
 import type { FileCache } from '../platform/file_cache';
 import { MemoryFileCache } from '../platform/file_cache';
 
-export const IMAGE_ORIGIN = 'http://img.test';
+/** The pictures' origin: the endpoint's, from which the app may fetch them. */
+export const IMAGE_ORIGIN = new URL(import.meta.env.VITE_API_URL as string).origin;
 
 const view: rec.View = {
   origin: IMAGE_ORIGIN,
