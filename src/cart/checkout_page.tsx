@@ -2,7 +2,7 @@
 // per-line shipping addresses, order notes, and the submit bar that creates the order and pays
 // it from the balance. One second after the payment answer the app is back on the home shell,
 // on the account tab.
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
@@ -437,100 +437,113 @@ function MemoField({ state }: { state: _CheckoutPageState }) {
   );
 }
 
+/** The address links, the order heading and the button that deletes the per-line addresses. */
+function AddressBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
+  return (
+    <div className="checkout_page-address-block">
+      <div className="checkout_page-rule-strong" />
+      <LinkRow
+        icon="assets/images/image/icon-30.png"
+        text={s.addAddressPS}
+        testId="checkout-unified"
+        onTap={() => void state.showAddressDialog()}
+      />
+      <div className="checkout_page-rule" />
+      <LinkRow
+        icon="assets/images/image/icon-31.png"
+        text={s.multipleAddress}
+        testId="checkout-multi"
+        onTap={() => void state.showMultiDialog()}
+      />
+      <h2 className="checkout_page-heading">{s.yourOrder}</h2>
+      <div className="checkout_page-columns">
+        <span>{s.product}</span>
+        <span>{s.subttotal}</span>
+      </div>
+      <div className="checkout_page-rule" />
+      <div className="checkout_page-delete-row">
+        <button
+          type="button"
+          className="checkout_page-delete"
+          data-testid="checkout-delete-address"
+          aria-busy={state.deletingAddresses.busy()}
+          onClick={state.delShip}
+        >
+          {s.deleteAddress}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The five totals rows of the backend's cart record ("0.00" each before it arrives). */
+function TotalsBlock({ cart, s }: { cart: CartBeanEntity | undefined; s: S }) {
+  const rows: { label: string; middle?: string; value: (c: CartBeanEntity) => number | string }[] =
+    [
+      { label: s.subtotal, value: (c) => c.goodsAmount },
+      { label: s.goodsDiscount, middle: s.discount, value: (c) => c.goodsPmt },
+      { label: s.orderDiscount, middle: s.discount, value: (c) => c.orderPmt },
+      { label: s.shipping, value: (c) => c.costFreight },
+      { label: s.total, value: (c) => c.amount },
+    ];
+  return (
+    <div className="checkout_page-totals" data-testid="checkout-totals">
+      {rows.map((row, i) => (
+        <Fragment key={row.label + i}>
+          {i > 0 && <div className="checkout_page-rule" />}
+          <GetItem label={row.label} middle={row.middle} value={moneyText(cart, row.value)} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The coupon link, the order notes, the payment method and the privacy note. */
+function BottomBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
+  return (
+    <div className="checkout_page-bottom">
+      <div className="checkout_page-rule-theme" />
+      <div className="checkout_page-coupon-band">
+        <span>{s.haveCoupon}</span>{' '}
+        <button
+          type="button"
+          className="checkout_page-coupon-link"
+          data-testid="checkout-coupon"
+          onClick={() => state.showBottomDialog(s.str2, s.useCoupon)}
+        >
+          {s.clickCode}
+        </button>
+      </div>
+      <div className="checkout_page-note-label">{s.orderNote}</div>
+      <MemoField state={state} />
+      <div className="checkout_page-payment">
+        <div className="checkout_page-payment-title">{s.paymentMethod}</div>
+        <div className="checkout_page-payment-row">
+          <img className="checkout_page-link-icon" src="assets/images/image/icon-32.png" alt="" />
+          <span>{s.balancePayment}</span>
+        </div>
+      </div>
+      <p className="checkout_page-privacy">{s.str1}</p>
+      <div className="checkout_page-end-space" />
+    </div>
+  );
+}
+
 export function CheckoutPage(props: CheckoutPageProps) {
   const state = useScreenState(() => new _CheckoutPageState(), props);
   const provider = usePageControllerProvider();
   useStateField(state, 'provider', provider);
   const s = useS();
-  const cart = state.cartBean;
   const body = (
     <div className="checkout_page" data-page="CheckoutPage">
       <div className="checkout_page-scroll">
         <TitleBand title={s.checkout} />
-        <div className="checkout_page-address-block">
-          <div className="checkout_page-rule-strong" />
-          <LinkRow
-            icon="assets/images/image/icon-30.png"
-            text={s.addAddressPS}
-            testId="checkout-unified"
-            onTap={() => void state.showAddressDialog()}
-          />
-          <div className="checkout_page-rule" />
-          <LinkRow
-            icon="assets/images/image/icon-31.png"
-            text={s.multipleAddress}
-            testId="checkout-multi"
-            onTap={() => void state.showMultiDialog()}
-          />
-          <h2 className="checkout_page-heading">{s.yourOrder}</h2>
-          <div className="checkout_page-columns">
-            <span>{s.product}</span>
-            <span>{s.subttotal}</span>
-          </div>
-          <div className="checkout_page-rule" />
-          <div className="checkout_page-delete-row">
-            <button
-              type="button"
-              className="checkout_page-delete"
-              data-testid="checkout-delete-address"
-              aria-busy={state.deletingAddresses.busy()}
-              onClick={state.delShip}
-            >
-              {s.deleteAddress}
-            </button>
-          </div>
-        </div>
+        <AddressBlock state={state} s={s} />
         {state.lines?.map((line) => (
           <LineCard key={line.id} line={line} />
         ))}
-        <div className="checkout_page-totals" data-testid="checkout-totals">
-          <GetItem label={s.subtotal} value={moneyText(cart, (c) => c.goodsAmount)} />
-          <div className="checkout_page-rule" />
-          <GetItem
-            label={s.goodsDiscount}
-            middle={s.discount}
-            value={moneyText(cart, (c) => c.goodsPmt)}
-          />
-          <div className="checkout_page-rule" />
-          <GetItem
-            label={s.orderDiscount}
-            middle={s.discount}
-            value={moneyText(cart, (c) => c.orderPmt)}
-          />
-          <div className="checkout_page-rule" />
-          <GetItem label={s.shipping} value={moneyText(cart, (c) => c.costFreight)} />
-          <div className="checkout_page-rule" />
-          <GetItem label={s.total} value={moneyText(cart, (c) => c.amount)} />
-        </div>
-        <div className="checkout_page-bottom">
-          <div className="checkout_page-rule-theme" />
-          <div className="checkout_page-coupon-band">
-            <span>{s.haveCoupon}</span>{' '}
-            <button
-              type="button"
-              className="checkout_page-coupon-link"
-              data-testid="checkout-coupon"
-              onClick={() => state.showBottomDialog(s.str2, s.useCoupon)}
-            >
-              {s.clickCode}
-            </button>
-          </div>
-          <div className="checkout_page-note-label">{s.orderNote}</div>
-          <MemoField state={state} />
-          <div className="checkout_page-payment">
-            <div className="checkout_page-payment-title">{s.paymentMethod}</div>
-            <div className="checkout_page-payment-row">
-              <img
-                className="checkout_page-link-icon"
-                src="assets/images/image/icon-32.png"
-                alt=""
-              />
-              <span>{s.balancePayment}</span>
-            </div>
-          </div>
-          <p className="checkout_page-privacy">{s.str1}</p>
-          <div className="checkout_page-end-space" />
-        </div>
+        <TotalsBlock cart={state.cartBean} s={s} />
+        <BottomBlock state={state} s={s} />
       </div>
       {state.canSubmit && (
         <button
