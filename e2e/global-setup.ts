@@ -30,8 +30,12 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The app's request time limit in this build: short, so a test can wait it out. */
+export const E2E_REQUEST_TIMEOUT_MS = 5000;
+
 export default async function setup(project: TestProject) {
   const port = await freePort();
+  process.env.VITE_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
   // A folder per run: the demo port is built into the app, and runs may overlap.
   const outDir = resolve(`.e2e-build/app-${process.pid}`);
   // The tests read the app's debug log, which a production build leaves out; the build as

@@ -6,11 +6,40 @@ import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 915 } as const;
 
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_PASSWORD = 'demo1234';
+
+/**
+ * An init script that seeds the preference store once per context (Capacitor keeps it in
+ * localStorage), so that a reload keeps what the app has stored since.
+ */
+export function seedPrefs(values: Record<string, string | boolean>): string {
+  return `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+/** The demo backend's view of one account, as its state control reports it. */
+export interface DemoAccount {
+  email: string;
+  balance: string;
+  cart: { id: number; productId: number; nums: number }[];
+  unifiedAddress: boolean;
+  lineAddresses: number[];
+  orders: { orderId: string; amount: string; status: number; payStatus: number }[];
+  wishlist: number[];
+}
+
 export interface DemoLogEntry {
   method?: string;
   headers: Record<string, string>;
   body: string;
   time?: number;
+  /** The file parts of a multipart upload. */
+  files?: { name: string; filename: string; contentType: string; size: number }[];
 }
 
 /** The demo backend's test controls. */
@@ -47,6 +76,30 @@ export class Demo {
 
   async state(): Promise<Record<string, unknown>> {
     return (await this.call('/__demo/state')).json() as Promise<Record<string, unknown>>;
+  }
+
+  /** A fresh login token of the demo account. */
+  async token(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+    await this.api({ method: 'user.sendCaptcha' });
+    const captcha = (await this.state()).captcha as string;
+    const reply = await this.api({ method: 'user.login', email, password, captcha });
+    if (reply.status !== true) throw new Error(`demo login refused: ${reply.msg}`);
+    return reply.data as string;
+  }
+
+  /** The demo backend's view of the account of `email`. */
+  async account(email = DEMO_EMAIL): Promise<DemoAccount> {
+    const accounts = (await this.state()).accounts as DemoAccount[];
+    const account = accounts.find((a) => a.email === email);
+    if (!account) throw new Error(`no demo account ${email}`);
+    return account;
+  }
+
+  /** The parsed request bodies of `method`, in order. */
+  async bodies(method: string): Promise<Record<string, unknown>[]> {
+    return (await this.log())
+      .filter((e) => e.method === method)
+      .map((e) => JSON.parse(e.body) as Record<string, unknown>);
   }
 
   /** Calls the backend API directly, as the app would. */

@@ -1,21 +1,14 @@
-// Pieces shared by the cart and account screens: the title band, the deletion confirmation, the
-// two lines of a shipping address and the sign-in test of a reply.
-import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+// Pieces shared by the cart screens: the title band, the deletion confirmation and the two lines
+// of a shipping address.
+import { useRef } from 'react';
 import type { CartBeanList, CartBeanListProducts } from '../shop/bean/cart_bean_entity';
 import { AlertDialog, TextButton } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
 import { useTheme } from '../toolkit/theme';
-import { member } from '../utils/json';
 import './cart_widgets.css';
 
 export const DELETE_DIALOG_TITLE = 'Point';
 export const DELETE_DIALOG_TEXT = 'Are you sure want to delete?';
-
-/** True when a reply asks for a sign-in (no token stored, or the token was refused). */
-export function needsSignIn(reply: ApiReply): boolean {
-  const data = member(reply, 'data');
-  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
-}
 
 /** The line's product, or undefined when the answer lacked it. */
 export function productOf(line: CartBeanList): CartBeanListProducts | undefined {
@@ -49,10 +42,14 @@ export function addressLines(a: AddressParts | undefined): [string, string] {
   ];
 }
 
-/** "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`. */
+/**
+ * "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`, once
+ * however often it is tapped before the dialog is gone.
+ */
 export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
   const route = useRoute();
   const { primaryColor } = useTheme();
+  const confirmed = useRef(false);
   return (
     <AlertDialog
       title={DELETE_DIALOG_TITLE}
@@ -65,6 +62,8 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
           <TextButton
             color={primaryColor}
             onClick={() => {
+              if (confirmed.current) return;
+              confirmed.current = true;
               route.pop();
               onConfirm();
             }}

@@ -309,9 +309,9 @@ describe('avatar upload', () => {
       jsonAnswer({ status: true, msg: '', data: { url: 'http://x/a.jpg' } }),
     );
     setHttp(fake);
-    const picture = new Blob([new Uint8Array([0xff, 0xd8])]);
+    const picture = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
     const answer = await uploadAvatar('/storage/emulated/0/DCIM/IMG_1.png', picture);
-    expect(answer).toMatchObject({ data: { url: 'http://x/a.jpg' } });
+    expect(answer).toMatchObject({ status: 200, reply: { data: { url: 'http://x/a.jpg' } } });
     const req = fake.requests[0]!;
     expect(req.url).toBe(url);
     expect(req.headers).toEqual({ Accept: 'application/json' });
@@ -322,12 +322,18 @@ describe('avatar upload', () => {
     expect(req.multipart!.file).toMatchObject({
       field: 'file',
       fileName: 'IMG_1.png',
-      contentType: 'image/jpeg',
+      contentType: 'image/png',
       data: picture,
     });
 
-    fake.handler = () => jsonAnswer({ status: true, data: { url: 'u' } }, 500);
-    expect(await uploadAvatar('/a/b.jpg', picture)).toBeNull();
+    // Another status is read only for what it says; a body that is no JSON says nothing.
+    fake.handler = () => jsonAnswer({ status: false, msg: 'Too large', data: null }, 413);
+    expect(await uploadAvatar('/a/b.jpg', picture)).toMatchObject({
+      status: 413,
+      reply: { msg: 'Too large' },
+    });
+    fake.handler = () => jsonAnswer('<html>Bad gateway</html>', 502, 'text/html');
+    expect(await uploadAvatar('/a/b.jpg', picture)).toEqual({ status: 502, reply: undefined });
     fake.handler = () => jsonAnswer('not json');
     await expect(uploadAvatar('/a/b.jpg', picture)).rejects.toThrow();
   });

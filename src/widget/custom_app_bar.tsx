@@ -11,7 +11,7 @@ import {
 import { showModalBottomSheet } from '../toolkit/dialog';
 import { useToolkitTexts } from '../toolkit/localizations';
 import type { ScaffoldKey } from '../toolkit/scaffold';
-import { State, useScreenState } from '../toolkit/state';
+import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { AssetImage, MenuIcon } from './app_icons';
 import { LanguagePickerSheet } from '../routes';
@@ -55,9 +55,9 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
   currentLocale!: CurrentLocale;
   pageControllerProvider!: PageControllerProvider;
 
-  /** The flag image of the current language. */
-  getCountry(): string {
-    return `${IMAGE_DIR}${this.currentLocale.getCurrentCountryCodeImgCode()}.png`;
+  /** The flag image of `locale`'s language. */
+  getCountry(locale: CurrentLocale = this.currentLocale): string {
+    return `${IMAGE_DIR}${locale.getCurrentCountryCodeImgCode()}.png`;
   }
 
   readonly openDrawer = (): void => {
@@ -108,8 +108,8 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const currentLocale = useWatchCurrentLocale();
   const pageControllerProvider = usePageControllerProvider();
   const state = useScreenState(() => new _CustomAppBarState(), props);
-  state.currentLocale = currentLocale;
-  state.pageControllerProvider = pageControllerProvider;
+  useStateField(state, 'currentLocale', currentLocale);
+  useStateField(state, 'pageControllerProvider', pageControllerProvider);
   const texts = useToolkitTexts();
   const { primaryColor } = useTheme();
   const iconWidth = 'calc(37 * var(--w))';
@@ -142,7 +142,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           data-flag={currentLocale.getCurrentCountryCodeImgCode()}
           onClick={state._showPickerBottomSheet}
         >
-          <AssetImage path={state.getCountry()} width={iconWidth} />
+          <AssetImage path={state.getCountry(currentLocale)} width={iconWidth} />
         </button>
         <span style={{ width: 'calc(13 * var(--w))' }} />
         <button
