@@ -325,7 +325,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (scripted?.delayMs) await sleep(scripted.delayMs);
     if (res.destroyed) return;
     if (scripted?.drop) {
-      req.socket.destroy();
+      // The status line goes out before the connection drops: a browser retries a request whose
+      // reused connection closed before any answer, and the test would then see it answered.
+      res.writeHead(scripted.httpStatus ?? 200, { 'Content-Type': JSON_TYPE });
+      res.flushHeaders();
+      res.write('{"status":');
+      setImmediate(() => req.socket.destroy());
       return;
     }
     const body = scripted ? scriptedBody(scripted) : null;

@@ -21,7 +21,7 @@ const DEFAULT_HEADER = ['', '$0.0', '0', '0'];
 
 /** The shell with the demo account signed in, on the account tab. */
 async function openSignedIn(): Promise<AppSession & { token: string }> {
-  const token = await e2e.demo.signIn();
+  const token = await e2e.demo.token();
   const session = await e2e.openShell({ token, email: DEMO_EMAIL });
   await openAccount(session.page);
   await expectHeader(session.page, ['Demo Shopper', '$131.00', '3', '0']);

@@ -30,7 +30,7 @@ describe('cart tab', () => {
   });
 
   it('signed in: the lines, their subtotals and total; a quantity change is stored', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     await e2e.demo.addToCart(token, 101, 2); // 12.00 each
     await e2e.demo.addToCart(token, 201, 1); // 16.50
     const { page, consoleLines } = await openCartTab({ token });
@@ -52,7 +52,7 @@ describe('cart tab', () => {
   });
 
   it('deleting a line after confirmation; Cancel keeps it', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     await e2e.demo.addToCart(token, 101, 1);
     await e2e.demo.addToCart(token, 201, 3);
     const { page } = await openCartTab({ token });
@@ -71,7 +71,7 @@ describe('cart tab', () => {
   });
 
   it('a sign-in from the popup reloads the cart', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     await e2e.demo.addToCart(token, 101, 1);
     const { page } = await openCartTab({});
     await page.getByTestId('login-popup').waitFor();

@@ -10,7 +10,7 @@ const demoAccount = () => e2e.demo.account();
 
 /** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
 async function openCart(lines: [number, number][]): Promise<AppSession> {
-  const token = await e2e.demo.signIn();
+  const token = await e2e.demo.token();
   for (const [productId, nums] of lines) await e2e.demo.addToCart(token, productId, nums);
   const session = await e2e.openShell({ token });
   await session.page.getByRole('tab').nth(2).click();

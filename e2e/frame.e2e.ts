@@ -135,7 +135,7 @@ describe('shortcuts and drawer entries from a pushed page', () => {
 
   it('HOME in the drawer of a pushed page closes it and shows the shop tab', async () => {
     // Signed in, so the cart tab does not ask for a sign-in meanwhile.
-    const { page } = await openShell({ token: await e2e.demo.signIn() });
+    const { page } = await openShell({ token: await e2e.demo.token() });
     await page.getByRole('tab').nth(2).click();
     let drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-contact').click();
@@ -165,7 +165,7 @@ describe('account deletion', () => {
   beforeEach(() => e2e.demo.reset());
 
   it('deletes the account only after confirmation, then signs out', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     const { page, consoleLines } = await openShell({ token, email: DEMO_EMAIL });
     let drawer = await openDrawer(page);
     expect(await drawer.getByTestId('drawer-login').count()).toBe(0);
@@ -196,7 +196,7 @@ describe('account deletion', () => {
   });
 
   it('a refused deletion shows its "msg" and keeps the session', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     await e2e.demo.script('user.delUser', [
       { json: { status: false, msg: 'Please settle your open orders first', data: null } },
     ]);

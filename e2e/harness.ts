@@ -33,6 +33,8 @@ export interface DemoLogEntry {
   headers: Record<string, string>;
   body: string;
   time?: number;
+  /** The file parts of a multipart upload. */
+  files?: { name: string; filename: string; contentType: string; size: number }[];
 }
 
 /** The demo backend's test controls. */
@@ -78,6 +80,19 @@ export class Demo {
     return (await this.call('/__demo/state')).json() as Promise<Record<string, unknown>>;
   }
 
+  /** A fresh login token of the demo account, signed in through the API as the popup would. */
+  async token(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+    await this.api({ method: 'user.sendCaptcha' });
+    const reply = await this.api({
+      method: 'user.login',
+      email,
+      password,
+      captcha: await this.captcha(),
+    });
+    if (reply.status !== true) throw new Error(`demo login refused: ${reply.msg}`);
+    return reply.data as string;
+  }
+
   /** The test view of the account with `email` (the sample account by default). */
   async account(email = DEMO_EMAIL): Promise<DemoAccount> {
     const accounts = (await this.state()).accounts as DemoAccount[];
@@ -89,19 +104,6 @@ export class Demo {
   /** The captcha text the backend expects now. */
   async captcha(): Promise<string> {
     return (await this.state()).captcha as string;
-  }
-
-  /** Signs in through the API, as the sign-in popup would; answers the token. */
-  async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
-    await this.api({ method: 'user.sendCaptcha' });
-    const reply = await this.api({
-      method: 'user.login',
-      email,
-      password,
-      captcha: await this.captcha(),
-    });
-    if (reply.status !== true) throw new Error(`demo sign-in refused: ${reply.msg}`);
-    return reply.data as string;
   }
 
   /** Adds `nums` of a product to the cart of the account holding `token`. */

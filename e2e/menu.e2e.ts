@@ -89,7 +89,7 @@ describe('menu pages from the drawer', () => {
   });
 
   it('voucher centre logged in: one coupon request; MY COUPON shows the account tab', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     const { page } = await openShell({ token });
     const voucher = await fromDrawer(page, 'drawer-vouchers', 'VoucherPage');
     await voucher.getByText('COUPON CENTER').waitFor();

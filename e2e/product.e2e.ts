@@ -72,7 +72,7 @@ describe('product page', () => {
   });
 
   it('the heart adds to and removes from the wish list', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     const { session, goodsId } = await openProduct({ token });
     const { page } = session;
     const before = (await demoAccount()).wishlist.includes(goodsId);

@@ -47,7 +47,7 @@ describe('wish-list tab', () => {
   });
 
   it('signed in: the demo favourites; a card opens its product; the heart removes it', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     const { page } = await openWishTab({ token });
     await page.getByTestId('wish-cell').first().waitFor();
     const wish = await demoWishList();
@@ -76,7 +76,7 @@ describe('wish-list tab', () => {
   });
 
   it('coming back to the tab loads page 1 again', async () => {
-    const token = await e2e.demo.signIn();
+    const token = await e2e.demo.token();
     const { page } = await openWishTab({ token });
     await page.getByTestId('wish-cell').first().waitFor();
     expect(await listRequests()).toBe(1);

@@ -1,4 +1,5 @@
 // Pieces of the cart and the checkout: the deletion confirmation and a line's product.
+import { useRef } from 'react';
 import type { CartBeanList, CartBeanListProducts } from '../shop/bean/cart_bean_entity';
 import { AlertDialog, TextButton } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
@@ -16,10 +17,14 @@ export function productOf(line: CartBeanList): CartBeanListProducts | undefined 
   }
 }
 
-/** "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`. */
+/**
+ * "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`, once
+ * however often it is tapped before the dialog is gone.
+ */
 export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
   const route = useRoute();
   const { primaryColor } = useTheme();
+  const confirmed = useRef(false);
   return (
     <AlertDialog
       title={DELETE_DIALOG_TITLE}
@@ -32,6 +37,8 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
           <TextButton
             color={primaryColor}
             onClick={() => {
+              if (confirmed.current) return;
+              confirmed.current = true;
               route.pop();
               onConfirm();
             }}

@@ -4,11 +4,12 @@ import { GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { encodeJson, isJsonObject, member } from '../utils/json';
+import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
@@ -45,14 +46,13 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
     debugLog(encodeJson(this.params) + '----data');
     ApiClient.instance
       .relatedlist(this.params)
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('goods.getlist'));
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') !== true) return;
-    const data = member(reply, 'data');
-    const list = isJsonObject(data) ? member(data, 'list') : undefined;
+    const r = readReply(reply);
+    if (!r.ok) return;
+    const list = dataField(r.data, 'list');
     this.setState(() => {
       this.goodsList = jsonConvert.convertListNotNull(list, FeatureEntity) ?? [];
     });

@@ -421,10 +421,12 @@ describe('in the shell', () => {
     const redraws = (lines: string[]) => lines.filter((l) => l.startsWith('carousel page')).length;
     const startLog = captureLog();
     await act(async () => {
+      // Redraws are counted as production makes them, without StrictMode's second render.
       render(
         <AppRoot>
           <ShoppingApp />
         </AppRoot>,
+        { reactStrictMode: false },
       );
     });
     await settle();

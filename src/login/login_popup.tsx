@@ -7,12 +7,13 @@ import { useS } from '../generated/l10n/use_s';
 import type { S } from '../generated/l10n/l10n';
 import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { readPassword, savePassword } from '../platform/secure_store';
 import { useToolkitTexts } from '../toolkit/localizations';
 import { addressKind } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, toast } from '../utils/common_utils';
-import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { CloseIcon } from '../widget/app_icons';
@@ -130,21 +131,18 @@ export class _LoginPopupState extends State<LoginPopupProps> {
   };
 
   readonly getcodeimage = (): void => {
-    ApiClient.instance.sendCaptcha({}).then(
-      (reply) => {
-        const status = member(reply, 'status');
-        const msg = member(reply, 'msg');
-        debugLog(`captcha status ${String(status)} msg ${typeof msg === 'string' ? msg : ''}`);
-        if (status !== true) return;
-        const data = member(reply, 'data');
-        const image = isJsonObject(data) ? member(data, 'captcha_image') : undefined;
-        if (typeof image !== 'string') return;
-        this.setState(() => {
-          this.captchaImage = image;
-        });
-      },
-      () => debugLog('captcha request failed'),
-    );
+    ApiClient.instance.sendCaptcha({}).then((reply) => {
+      const r = readReply(reply);
+      debugLog(
+        `captcha ${r.ok ? 'accepted' : 'refused'} msg ${typeof r.msg === 'string' ? r.msg : ''}`,
+      );
+      if (!r.ok) return;
+      const image = dataField(r.data, 'captcha_image');
+      if (typeof image !== 'string') return;
+      this.setState(() => {
+        this.captchaImage = image;
+      });
+    }, this.failed('user.sendCaptcha'));
   };
 
   readonly submit = (): void => {
@@ -165,24 +163,29 @@ export class _LoginPopupState extends State<LoginPopupProps> {
     const sentPassword = this.password;
     const api = ApiClient.instance;
     const request = mode === 1 ? api.passwordlogin : mode === 2 ? api.login : api.forgetpwd;
-    request(body).then(
-      (reply) => this.onSubmitReply(mode, reply, sentEmail, sentPassword),
-      () => debugLog('login request failed'),
+    this.submitting.run(() =>
+      request(body).then(
+        (reply) => this.onSubmitReply(mode, reply, sentEmail, sentPassword),
+        this.failed('sign-in'),
+      ),
     );
   };
+
+  /** The submit button: one request at a time. */
+  readonly submitting = new OneAtATime(() => this.setState());
 
   private onSubmitReply(mode: LoginType, reply: ApiReply, email: string, password: string): void {
     // A popup closed meanwhile was given up on: nothing is stored or announced.
     if (!this.mounted) return;
-    if (member(reply, 'status') === true) {
-      const token = member(reply, 'data');
+    const r = readReply(reply);
+    if (r.ok) {
+      const token = r.data;
       if (typeof token !== 'string') return;
       SPUtils.setString('token', token);
       SPUtils.setString('email', email);
       void savePassword(password);
       this.loginType = 1;
-      const msg = member(reply, 'msg');
-      this.successToShow(typeof msg === 'string' ? msg : '');
+      this.successToShow(typeof r.msg === 'string' ? r.msg : '');
       if (mode === 3) this.context.route.pop();
       else this.widget.onSuccess();
       return;
@@ -193,7 +196,7 @@ export class _LoginPopupState extends State<LoginPopupProps> {
       });
     }
     this.getcodeimage();
-    errorToShow(member(reply, 'msg'));
+    errorToShow(r.msg);
   }
 
   /** Asks the backend to mail a code; the box counts down once the backend has accepted. */
@@ -208,21 +211,19 @@ export class _LoginPopupState extends State<LoginPopupProps> {
       toast('The countdown ends before sending');
       return;
     }
-    ApiClient.instance.userSms({ email: this.email, type }).then(
-      (reply) => {
-        if (!this.mounted) return;
-        const msg = member(reply, 'msg');
-        if (typeof msg === 'string') toast(msg);
-        if (member(reply, 'status') !== true) {
-          errorToShow(msg);
-          return;
-        }
-        if (typeof msg !== 'string') return;
-        const current = this.codeKey.currentState;
-        if (current?.mounted) current.start();
-      },
-      () => debugLog('e-mail code request failed'),
-    );
+    ApiClient.instance.userSms({ email: this.email, type }).then((reply) => {
+      if (!this.mounted) return;
+      const r = readReply(reply);
+      const msg = r.msg;
+      if (typeof msg === 'string') toast(msg);
+      if (!r.ok) {
+        errorToShow(msg);
+        return;
+      }
+      if (typeof msg !== 'string') return;
+      const current = this.codeKey.currentState;
+      if (current?.mounted) current.start();
+    }, this.failed('user.emailSms'));
   };
 
   /** A success line for the debug log; shows nothing. */
@@ -440,6 +441,7 @@ function SubmitButton({ state, s }: { state: _LoginPopupState; s: S }) {
       type="button"
       data-testid="login-submit"
       className="login_popup-submit"
+      aria-busy={state.submitting.busy()}
       onClick={state.submit}
     >
       {mode === 1 ? s.logIn : mode === 2 ? s.signUp : s.submit}

@@ -1,9 +1,13 @@
 import type { LazyComponent } from '../toolkit/lazy';
 import { S } from '../generated/l10n/l10n';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 afterEach(() => cleanup());
+
+// Screens render under StrictMode, as in development: state objects must live through React's
+// extra mount and render, and a request a test counts must still go out once.
+configure({ reactStrictMode: true });
 
 // Screens read their texts from S: start every screen test in English.
 S.loadSync('en');

@@ -7,10 +7,13 @@
 // render, so pictures never hold up a paint. A cached copy is shown from the cache; otherwise the
 // bytes are fetched, stored and shown. When the bytes cannot be read (a cross-origin address
 // without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
-// browser may still be allowed to show. Only http(s) and data: addresses are loaded; anything
-// else shows the error image.
+// browser may still be allowed to show; an address outside the app's and the endpoint's origins
+// (which the Content-Security-Policy lets the app fetch from) goes there at once. Only http(s) and
+// data: addresses are loaded; anything else shows the error image. A picture of the signed-in
+// account (`account`) is kept under an account key, which signing out removes.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { getFileCache } from '../platform/file_cache';
+import { config } from '../network/config';
+import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -28,6 +31,8 @@ export interface NetworkImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** A picture of the signed-in account (its avatar): it leaves the cache on sign-out. */
+  account?: boolean;
 }
 
 export interface FetchedImage {
@@ -41,8 +46,15 @@ export class ImageHttpError extends Error {}
 
 export type ImageFetcher = (url: string) => Promise<FetchedImage>;
 
+/** Whether the app may fetch from `url`: its own origin or the endpoint's. */
+export function mayFetch(url: string): boolean {
+  const origin = new URL(url).origin;
+  return origin === window.location.origin || origin === new URL(config.apiUrl.baseUrl).origin;
+}
+
 /** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. */
 export const fetchImageBytes: ImageFetcher = async (url) => {
+  if (!mayFetch(url)) throw new TypeError('not an origin the app fetches from');
   const res = await fetch(url, { credentials: 'omit' });
   if (!res.ok) throw new ImageHttpError(`HTTP ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
@@ -118,18 +130,23 @@ type Loaded = { bytes: Uint8Array; type: string } | 'fallback' | 'error';
 
 const inFlight = new Map<string, Promise<Loaded>>();
 
-/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one address share one. */
-function load(url: string): Promise<Loaded> {
-  const running = inFlight.get(url);
+/** The file cache key of a picture. */
+export function pictureKey(url: string, account = false): string {
+  return account ? ACCOUNT_KEY_PREFIX + url : url;
+}
+
+/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one key share one. */
+function load(url: string, key: string): Promise<Loaded> {
+  const running = inFlight.get(key);
   if (running) return running;
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
-    const cached = await cache.getFile(url);
+    const cached = await cache.getFile(key);
     if (cached) return { bytes: cached, type: imageType(cached) };
     try {
       const { bytes, type } = await fetcher(url);
       // An answer that says it is no picture (say an HTML page) is shown once, never kept.
-      if (mayBePicture(type)) void cache.putFile(url, bytes);
+      if (mayBePicture(type)) void cache.putFile(key, bytes);
       return { bytes, type: imageType(bytes, type) };
     } catch (err) {
       if (err instanceof ImageHttpError) {
@@ -138,8 +155,8 @@ function load(url: string): Promise<Loaded> {
       }
       return 'fallback';
     }
-  })().finally(() => inFlight.delete(url));
-  inFlight.set(url, job);
+  })().finally(() => inFlight.delete(key));
+  inFlight.set(key, job);
   return job;
 }
 
@@ -152,6 +169,7 @@ function cssLength(v: number | string | undefined): string | undefined {
 
 export function NetworkImage(props: NetworkImageProps) {
   const { src, placeholder, errorImage, width, height, fit = 'cover', className, style } = props;
+  const key = pictureKey(src, props.account);
   const box = useRef<HTMLSpanElement>(null);
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({
     for: src,
@@ -176,7 +194,7 @@ export function NetworkImage(props: NetworkImageProps) {
     let objectUrl: string | null = null;
     const stopWatching = box.current
       ? watcher(box.current, () => {
-          void load(src).then((loaded) => {
+          void load(src, key).then((loaded) => {
             if (!active) return;
             if (loaded === 'error') set({ kind: 'error' });
             else if (loaded === 'fallback') set({ kind: 'img', src, loaded: false });
@@ -196,7 +214,7 @@ export function NetworkImage(props: NetworkImageProps) {
       stopWatching();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [src, key]);
 
   const boxStyle: CSSProperties = {
     display: 'block',

@@ -3,11 +3,11 @@
 // goods is in the wish list the heart removes it and tells the screen, which reloads its list.
 import type { MouseEvent } from 'react';
 import { ApiClient } from '../network/api_client';
-import type { ApiReply } from '../network/api';
+import { readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { successToShow } from '../utils/common_utils';
-import { member } from '../utils/json';
 import { DownloadingIcon } from './app_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
@@ -31,22 +31,41 @@ export interface GoodItemProps {
 }
 
 export class GoodItemState extends State<GoodItemProps> {
+  /** The heart's request: one at a time. */
+  readonly heart = new OneAtATime(() => this.setState());
+  /**
+   * Set once the goods has left the wish list: until the screen's reload replaces the card, the
+   * heart sends nothing more (another toggle would put the goods back).
+   */
+  removed = false;
+
+  override didUpdateWidget(old: GoodItemProps): void {
+    if (old.id !== this.widget.id || old.isFav !== this.widget.isFav) this.removed = false;
+  }
+
   /** Removes the goods from the wish list (the backend toggles it; the card only shows it for a favourite). */
   collection(): Promise<void> {
-    return ApiClient.instance
-      .goodscollection({ goods_id: this.widget.id })
-      .then((reply: ApiReply) => {
-        if (member(reply, 'status') !== true) return;
-        successToShow(member(reply, 'msg'));
-        this.widget.onChanged();
-      })
-      .catch(() => {});
+    return ApiClient.instance.goodscollection({ goods_id: this.widget.id }).then((reply) => {
+      const r = readReply(reply);
+      if (!r.ok) return;
+      this.setState(() => {
+        this.removed = true;
+      });
+      successToShow(r.msg);
+      this.widget.onChanged();
+    }, this.failed('user.goodscollection'));
+  }
+
+  /** True while the heart cannot be tapped: its request is open, or the goods has left. */
+  get heartBusy(): boolean {
+    return this.heart.busy() || this.removed;
   }
 
   readonly onHeart = (e: MouseEvent): void => {
     // The filled heart takes the tap; the screen's card tap does not see it.
     e.stopPropagation();
-    void this.collection();
+    if (this.removed) return;
+    this.heart.run(() => this.collection());
   };
 }
 
@@ -71,6 +90,7 @@ export function GoodItem(props: GoodItemProps) {
             aria-label="Remove from wishlist"
             data-testid="good-item-heart"
             data-fav="true"
+            aria-busy={state.heartBusy}
             onClick={state.onHeart}
           >
             <img src="assets/images/image/icon-6.png" alt="" draggable={false} />
