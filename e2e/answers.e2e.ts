@@ -8,22 +8,9 @@ const e2e = browserForFile();
 /** How long an answer may take to show on a busy machine. */
 const SLOW = { timeout: 10_000 };
 
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (window !== window.top || sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
 /** Opens the FAQ page, whose footer shows the shop settings ("user.getSettingList"). */
 async function faqFooter(): Promise<Page> {
-  const { page } = await e2e.open({
-    init: seedPrefs({ hasAccept: true }),
-    waitFor: '[data-testid="app-bar-menu"]',
-  });
+  const { page } = await e2e.openShell({}, { waitFor: '[data-testid="app-bar-menu"]' });
   await page.getByTestId('app-bar-menu').click();
   await page.getByTestId('drawer-faq').click();
   await page.locator('[data-route="FaqPage"]').waitFor();

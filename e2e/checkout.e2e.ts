@@ -2,24 +2,13 @@
 // address per line, the order paid from the balance, and back on the account tab.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, toast, type AppSession } from './harness';
+import { browserForFile, landOnAccountTab, toast } from './harness';
 
 const e2e = browserForFile();
 
 const demoAccount = () => e2e.demo.account();
 
-/** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
-async function openCart(lines: [number, number][]): Promise<AppSession> {
-  const token = await e2e.demo.token();
-  for (const [productId, nums] of lines) await e2e.demo.addToCart(token, productId, nums);
-  const session = await e2e.openShell({ token });
-  await session.page.getByRole('tab').nth(2).click();
-  await session.page
-    .getByTestId('cart-line')
-    .nth(lines.length - 1)
-    .waitFor();
-  return session;
-}
+const openCart = (lines: [number, number][]) => e2e.openCart(lines);
 
 async function openCheckout(page: Page, lines: number): Promise<void> {
   await page.getByTestId('cart-checkout').click();
@@ -41,13 +30,6 @@ async function fillAddress(page: Page, firstName: string): Promise<void> {
   await form.getByTestId('address-confirm').click();
   await toast(page, 'Successfully added');
   await form.waitFor({ state: 'detached' });
-}
-
-async function landOnAccountTab(page: Page): Promise<void> {
-  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
-  );
 }
 
 const totals = (page: Page) =>

@@ -199,6 +199,23 @@ export function browserForFile() {
         init: seedPrefs({ hasAccept: true, ...prefs }),
       });
     },
+    /** The home shell with the demo account signed in. */
+    async openSignedIn(waitFor = '[role="tab"]'): Promise<AppSession & { token: string }> {
+      const token = await demo.token();
+      return { ...(await this.openShell({ token }, { waitFor })), token };
+    },
+    /** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
+    async openCart(lines: [number, number][]): Promise<AppSession> {
+      const token = await demo.token();
+      for (const [productId, nums] of lines) await demo.addToCart(token, productId, nums);
+      const session = await this.openShell({ token });
+      await session.page.getByRole('tab').nth(2).click();
+      await session.page
+        .getByTestId('cart-line')
+        .nth(lines.length - 1)
+        .waitFor();
+      return session;
+    },
   };
 }
 
@@ -286,12 +303,13 @@ export const routeEntered = (page: Page) => animationsDone(topRoute(page));
 
 /**
  * A page script that stores `values` as the preference store does (Capacitor keeps them in
- * localStorage as JSON texts), once per context, so that a reload keeps what the app wrote.
+ * localStorage as JSON texts), once per context: a reload or another page of the context keeps
+ * what the app wrote since. The app's own frames are left alone.
  */
 export function seedPrefs(values: Prefs): string {
   return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
+    if (window !== window.top || localStorage.getItem('__seeded')) return;
+    localStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(${JSON.stringify(values)}))
       localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   })();`;
@@ -310,6 +328,14 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
 }
 
+/** Waits until a payment's checkout has closed and the shell shows the account tab. */
+export async function landOnAccountTab(page: Page): Promise<void> {
+  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
+  );
+}
+
 /** The platform back key. */
 export async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
@@ -317,6 +343,15 @@ export async function back(page: Page): Promise<void> {
 
 /** The route on top of the stack. */
 export const topRoute = (page: Page): Locator => page.locator('.tk-route').last();
+
+/** Opens the drawer of the top page and taps one of its entries; answers the page it opens. */
+export async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId(entry).click();
+  const opened = page.locator(`[data-route="${route}"]`);
+  await opened.waitFor();
+  return opened;
+}
 
 /** Opens the side drawer of the top page; answers it. */
 export async function openDrawer(page: Page): Promise<Locator> {

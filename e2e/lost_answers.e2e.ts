@@ -4,40 +4,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
-import { browserForFile, seedPrefs, type AppSession } from './harness';
+import { browserForFile, landOnAccountTab, toast, type AppSession } from './harness';
 
 const e2e = browserForFile();
-
-const toast = (page: Page, text: string) =>
-  page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
 
 const CHECKING = 'The payment got no answer. Checking your order…';
 const NETWORK_ERROR = 'Network error, please try again';
 const ON_ACCOUNT = 'Your order was created. Pay it with PAY NOW on the account tab.';
 
-async function signedIn(waitFor = '[role="tab"]'): Promise<AppSession & { token: string }> {
-  const token = await e2e.demo.token();
-  const session = await e2e.open({ init: seedPrefs({ hasAccept: true, token }), waitFor });
-  return { ...session, token };
-}
+const signedIn = (waitFor?: string) => e2e.openSignedIn(waitFor);
 
 /** The checkout of one line of product 101 with the unified address filled in. */
 async function checkoutReady(): Promise<AppSession> {
-  const token = await e2e.demo.token();
-  const added = await e2e.demo.api({
-    method: 'cart.add',
-    type: '1',
-    nums: 1,
-    product_id: 101,
-    token,
-  });
-  expect(added.status).toBe(true);
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, token }),
-    waitFor: '[role="tab"]',
-  });
+  const session = await e2e.openCart([[101, 1]]);
   const { page } = session;
-  await page.getByRole('tab').nth(2).click();
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('checkout-line').first().waitFor();
   await page.getByTestId('checkout-unified').click();
@@ -50,13 +30,6 @@ async function checkoutReady(): Promise<AppSession> {
   await form.waitFor({ state: 'detached' });
   await page.getByTestId('checkout-line-address').filter({ hasText: 'Alex' }).waitFor();
   return session;
-}
-
-async function landOnAccountTab(page: Page): Promise<void> {
-  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
-  );
 }
 
 const newOrders = async (before: string[]) =>

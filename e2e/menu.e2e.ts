@@ -1,11 +1,10 @@
 // The drawer's menu pages against the demo backend: activities (and a goods opening its product
 // page), the voucher centre logged out and logged in, the FAQ page and the contact page.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import {
   back,
   browserForFile,
-  openDrawer,
+  fromDrawer,
   routeEntered,
   settled,
   type AppSession,
@@ -16,15 +15,6 @@ const e2e = browserForFile();
 
 const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
   e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
-
-/** Opens the drawer of the top page and taps one of its entries; answers the new page. */
-async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
-  const drawer = await openDrawer(page);
-  await drawer.getByTestId(entry).click();
-  const opened = page.locator(`[data-route="${route}"]`);
-  await opened.waitFor();
-  return opened;
-}
 
 const sent = (method: string) => e2e.demo.bodies(method);
 

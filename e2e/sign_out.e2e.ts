@@ -11,29 +11,6 @@ const WISH_MARKER = 'WISH-MARKER-5319';
 /** The cache worker writes in its own time, later still on a busy machine. */
 const DISK = { timeout: 15_000, interval: 100 };
 
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (window !== window.top || localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: 'demo@example.com',
-    password: 'demo1234',
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
 /** Which of `needles` the cache files on disk (OPFS) hold, read from `reader`, a page of the same origin. */
 function onDisk(reader: Page, needles: string[]): Promise<string[]> {
   return reader.evaluate(async (wanted) => {
@@ -56,7 +33,7 @@ function onDisk(reader: Page, needles: string[]): Promise<string[]> {
 
 /** The app signed in, after a visit to its wish list and account tabs. */
 async function visitAccount(): Promise<{ context: BrowserContext; page: Page; avatar: string }> {
-  const token = await demoToken();
+  const token = await e2e.demo.token();
   const list = await e2e.demo.api({ method: 'user.goodscollectionlist', token, page: 1 });
   const data = list.data as { list: { goods: { name: string } }[] };
   data.list[0]!.goods.name = WISH_MARKER;
@@ -64,10 +41,10 @@ async function visitAccount(): Promise<{ context: BrowserContext; page: Page; av
   const info = await e2e.demo.api({ method: 'user.info', token });
   const avatar = `account:${(info.data as { avatar: string }).avatar}`;
 
-  const { context, page } = await e2e.open({
-    init: seedPrefs({ hasAccept: true, token }),
-    waitFor: '[data-testid="home-type"]',
-  });
+  const { context, page } = await e2e.openShell(
+    { token },
+    { waitFor: '[data-testid="home-type"]' },
+  );
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('wish-cell').filter({ hasText: WISH_MARKER }).waitFor();
   await page.getByRole('tab').nth(3).click();

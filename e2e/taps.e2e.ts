@@ -3,19 +3,11 @@
 // loads, a refused quantity and a checkout whose lines did not load.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, seedPrefs, type AppSession } from './harness';
+import { browserForFile, toast } from './harness';
 
 const e2e = browserForFile();
 
-const toast = (page: Page, text: string) =>
-  page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
-
-/** The shell signed in as the demo account, privacy accepted. */
-async function openSignedIn(waitFor = '[role="tab"]'): Promise<AppSession & { token: string }> {
-  const token = await e2e.demo.token();
-  const session = await e2e.open({ init: seedPrefs({ hasAccept: true, token }), waitFor });
-  return { ...session, token };
-}
+const openSignedIn = (waitFor?: string) => e2e.openSignedIn(waitFor);
 
 /** Waits until the app has had the answer to the `n`-th request of `method` (1-based). */
 function answered(page: Page, method: string, n = 1): Promise<unknown> {
@@ -240,10 +232,7 @@ describe('wish list loads', () => {
     const count = page1.list.length;
     expect(count).toBeGreaterThan(12);
 
-    const { page } = await e2e.open({
-      init: seedPrefs({ hasAccept: true, token }),
-      waitFor: '[role="tab"]',
-    });
+    const { page } = await e2e.openShell({ token });
     await page.getByRole('tab').nth(1).click();
     await page
       .getByTestId('wish-cell')
@@ -269,30 +258,7 @@ describe('wish list loads', () => {
   });
 });
 
-/** The cart tab signed in, with `lines` [productId, nums] in the cart. */
-async function openCartWith(lines: [number, number][]): Promise<AppSession> {
-  const token = await e2e.demo.token();
-  for (const [productId, nums] of lines) {
-    const added = await e2e.demo.api({
-      method: 'cart.add',
-      type: '1',
-      nums,
-      product_id: productId,
-      token,
-    });
-    expect(added.status).toBe(true);
-  }
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, token }),
-    waitFor: '[role="tab"]',
-  });
-  await session.page.getByRole('tab').nth(2).click();
-  await session.page
-    .getByTestId('cart-line')
-    .nth(lines.length - 1)
-    .waitFor();
-  return session;
-}
+const openCartWith = (lines: [number, number][]) => e2e.openCart(lines);
 
 describe('quantities', () => {
   it.each([

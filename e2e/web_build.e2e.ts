@@ -2,21 +2,17 @@
 // shipped, and the browser's back button, which plays the device's back key.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import {
+  back,
+  browserForFile,
+  fromDrawer,
+  seedPrefs,
+  type AppSession,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 const SHIPPED = inject('shippedPath');
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (window !== window.top) return; // the app's own frames
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
 
 /** Records every policy violation of the page and of its frames in the top window. */
 const VIOLATIONS = `(() => {
@@ -32,29 +28,13 @@ const VIOLATIONS = `(() => {
   document.addEventListener('securitypolicyviolation', seen);
 })();`;
 
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: 'demo@example.com',
-    password: 'demo1234',
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
 interface Watched extends AppSession {
   /** Uncaught errors of the page. */
   errors: string[];
   violations: () => Promise<string[]>;
 }
 
-async function openWatched(
-  path: string,
-  prefs: Record<string, string | boolean>,
-): Promise<Watched> {
+async function openWatched(path: string, prefs: Prefs): Promise<Watched> {
   const errors: string[] = [];
   const session = await e2e.open({
     path,
@@ -67,16 +47,6 @@ async function openWatched(
       () => (window as unknown as { __violations?: string[] }).__violations ?? [],
     );
   return { ...session, errors, violations };
-}
-
-const top = (page: Page) => page.locator('.tk-route').last();
-const back = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
-
-async function fromDrawer(page: Page, entry: string, route: string): Promise<void> {
-  await top(page).getByTestId('app-bar-menu').click();
-  await top(page).getByTestId('app-drawer').waitFor();
-  await top(page).getByTestId(entry).click();
-  await page.locator(`[data-route="${route}"]`).waitFor();
 }
 
 /** Every screen of a customer's round: tabs, a product with its description, the menu pages. */
@@ -146,7 +116,7 @@ describe('the build as shipped', () => {
     expect(html).not.toMatch(/'unsafe-eval'|'unsafe-inline'[^;]*; *script/);
 
     const { page, consoleLines, errors, violations } = await openWatched(SHIPPED, {
-      token: await demoToken(),
+      token: await e2e.demo.token(),
     });
     await browsingRound(page);
     expect(await violations()).toEqual([]);
