@@ -133,17 +133,17 @@ export class _Add_AddressState extends State<Add_AddressProps> {
     }
   }
 
-  readonly setText = (key: AddressKey, value: string): void => {
+  setText(key: AddressKey, value: string): void {
     this.setState(() => {
       this.texts = { ...this.texts, [key]: value };
     });
-  };
+  }
 
-  readonly setPaste = (value: string): void => {
+  setPaste(value: string): void {
     this.setState(() => {
       this.paste = value;
     });
-  };
+  }
 
   /** "Perform": fills the fields that the pasted text reaches. */
   readonly perform = (): void => {

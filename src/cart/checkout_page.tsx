@@ -121,17 +121,17 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   }
 
   /** The unified address: the form over a transparent area that closes it. */
-  readonly showAddressDialog = async (): Promise<void> => {
+  async showAddressDialog(): Promise<void> {
     const result = await showDialog<boolean>(this.context, () => <UnifiedAddressDialog />, {
       layout: 'fill',
       barrierColor: 'rgba(0, 0, 0, 0.4)',
       name: 'Add_Address',
     });
     if (result === true && this.mounted) void this.getCatoPeration();
-  };
+  }
 
   /** The per-line addresses: after one is stored every line needs its own. */
-  readonly showMultiDialog = async (): Promise<void> => {
+  async showMultiDialog(): Promise<void> {
     const lines = this.lines ?? [];
     const result = await showModalBottomSheet<boolean>(
       this.context,
@@ -141,7 +141,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     if (result !== true || !this.mounted) return;
     this.defaultAddress = {};
     void this.getCatoPeration();
-  };
+  }
 
   /** Asks, then deletes the per-line addresses. */
   readonly delShip = (): void => {
@@ -162,7 +162,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   };
 
   /** The coupon dialog; "APPLY COUPON" takes the typed code for the order. */
-  readonly showBottomDialog = (text: string, label: string): void => {
+  showBottomDialog(text: string, label: string): void {
     void showDialog(
       this.context,
       () => (
@@ -175,11 +175,11 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       ),
       { name: 'CouponDialog' },
     );
-  };
+  }
 
-  readonly setMemo = (text: string): void => {
+  setMemo(text: string): void {
     this.memo = text;
-  };
+  }
 
   /** The submit bar is offered once the order's lines have loaded. */
   get canSubmit(): boolean {

@@ -199,12 +199,12 @@ export class _GoodPageState extends State<GoodPageProps> {
   }
 
   /** A tap on option `i` of row `r`. */
-  readonly chooseOption = (r: number, i: number, productId: string): void => {
+  chooseOption(r: number, i: number, productId: string): void {
     this.setState(() => {
       this.indexMap.set(r, i);
     });
     this.changeSpes(productId);
-  };
+  }
 
   changeSpes(text: string): void {
     const ticket = this.options.begin();

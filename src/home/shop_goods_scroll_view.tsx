@@ -139,7 +139,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
     }, this.failed(plan.section));
   }
 
-  readonly getTypeList = (): void => {
+  getTypeList(): void {
     this.load({
       section: 'goodsType.goodsTypeList',
       cacheKey: JsonCacheKeys.typeList,
@@ -148,7 +148,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       record: TypeItemEntity,
       apply: (list) => (this.typeList = list),
     });
-  };
+  }
 
   /** The featured goods; also the change callback of the featured cards. */
   readonly relatedList = (): void => {

@@ -119,11 +119,11 @@ export class _LoginPopupState extends State<LoginPopupProps> {
     });
   };
 
-  readonly changeLoginType = (mode: LoginType): void => {
+  changeLoginType(mode: LoginType): void {
     this.setState(() => {
       this.loginType = mode;
     });
-  };
+  }
 
   /** Closes the popup without running the callback. */
   readonly close = (): void => {

@@ -197,19 +197,19 @@ export class _MinePageState extends State<object> {
     }
   }
 
-  readonly onTabTapped = (index: number): void => {
+  onTabTapped(index: number): void {
     this.setState(() => {
       this.tabIndex = index;
     });
     void this.tabController.animateToPage(index);
-  };
+  }
 
   /**
    * Pays one order from the balance, without asking. A paid order reloads the orders and the
    * profile, so that the header shows the backend's new balance; a payment whose answer was lost
    * is checked with the backend before anything is said of it.
    */
-  readonly payorder = (orderId: string): void => {
+  payorder(orderId: string): void {
     this.payments.run(async () => {
       const outcome = await payFromBalance(orderId, () => errorToShow(S.of().paymentChecking));
       if (outcome.kind === 'lost') {
@@ -224,27 +224,27 @@ export class _MinePageState extends State<object> {
       }
       if (this.mounted) await Promise.all([this.getorderlist(), this.getuserinfo()]);
     }, orderId);
-  };
+  }
 
   /** Asks with the "Point" dialog; only "Confirm" logs out. */
-  readonly loginOut = async (): Promise<void> => {
+  async loginOut(): Promise<void> {
     const confirmed = await showDialog<boolean>(this.context, () => <ExitDialog />, {
       name: 'ExitDialog',
     });
     if (confirmed !== true) return;
     void signOut();
-  };
+  }
 
   readonly openBalance = (): void => {
     void this.context.navigator.pushPage(() => <BalancePage />, 'BalancePage');
   };
 
-  readonly openOrder = (orderId: string): void => {
+  openOrder(orderId: string): void {
     void this.context.navigator.pushPage(
       () => <OrderInfoPage orderId={orderId} />,
       'OrderInfoPage',
     );
-  };
+  }
 
   /** A tap on the avatar: without a profile it asks for sign-in, with one it changes it. */
   readonly onAvatarTap = (): void => {

@@ -2,14 +2,24 @@
 //
 //   class _CartPageState extends State<CartPageProps> {
 //     items: Item[] = [];
-//     override initState() { void this.load(); }          // after the first mount
+//     override initState() { this.load(); bus.on('Login', this.onLogin); } // after the first mount
 //     override dispose() { bus.off('Login', this.onLogin); }
-//     async load() { ...; this.setState(() => { this.items = list; }); }
+//     readonly onLogin = (): void => this.load();        // handed over: an arrow property
+//     load(): void {                                      // a step: a method
+//       api.getlist(p).then((reply) => { ...; this.setState(() => { this.items = list; }); },
+//         this.failed('getlist'));
+//     }
+//     remove(id: number): void { ... }                    // called by the view: a method
 //   }
 //   export function CartPage(props: CartPageProps) {
 //     const state = useScreenState(() => new _CartPageState(), props);
-//     return <List items={state.items} onTap={state.open} />;
+//     return <List items={state.items} onTap={(id) => state.remove(id)} />;
 //   }
+//
+// One handler style: a function handed over as a callback (to an element, the bus, a controller
+// or a child) is a readonly arrow property, so it keeps its `this`; everything else is a method.
+// A request is `api.x(p).then(apply, this.failed('x'))`; a flow of awaited steps is an async
+// method. State is written from handlers and effects, never while the view renders.
 //
 // The state object is made once per mount; `widget` always holds the latest props and
 // `context` the screen's place in the route stack (for pushes, dialogs and `mounted`).

@@ -65,10 +65,10 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
   };
 
   /** Back to the home shell, then to `tab`. */
-  readonly goToTab = (tab: number): void => {
+  goToTab(tab: number): void {
     this.context.navigator.popToFirst();
     this.pageControllerProvider.goToPage(tab);
-  };
+  }
 
   readonly _showPickerBottomSheet = (): void => {
     const initialRow = startingRow(this.languages, LanuageSpUtil.getLanguageType());
