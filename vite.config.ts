@@ -1,16 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { bootTextsPlugin } from './scripts/boot_texts';
-import { readSettings } from './scripts/settings';
+import { contentSecurityPolicyPlugin } from './scripts/csp';
+import { readSettings, type AppSettings } from './scripts/settings';
 
 /** Fails the build (not the dev server or tests) when a URL setting is missing or unsafe. */
-function checkSettings(mode: string): Plugin {
+function checkSettings(mode: string, checked: (settings: AppSettings) => void): Plugin {
   return {
     name: 'check-settings',
     apply: 'build',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-      readSettings(env);
+      checked(readSettings(env));
     },
   };
 }
@@ -22,15 +23,27 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [react(), checkSettings(mode), bootTextsPlugin()],
-  build: {
-    target: 'es2022',
-    outDir: process.env.APP_OUT_DIR ?? 'dist',
-    emptyOutDir: true,
-    assetsInlineLimit: 0,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-}));
+export default defineConfig(({ mode }) => {
+  let settings: AppSettings | undefined;
+  const checked = () => {
+    if (!settings) throw new Error('the build settings were not read');
+    return settings;
+  };
+  return {
+    base: './',
+    plugins: [
+      react(),
+      checkSettings(mode, (s) => (settings = s)),
+      bootTextsPlugin(),
+      contentSecurityPolicyPlugin(checked),
+    ],
+    build: {
+      target: 'es2022',
+      outDir: process.env.APP_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+});

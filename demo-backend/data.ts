@@ -2,58 +2,25 @@
 // products, adverts, page sections, promotions, coupons, FAQ and the shop settings.
 // Money is held in cents; answers format it as text ("12.50").
 
-export type Pictogram =
-  | 'tshirt'
-  | 'hoodie'
-  | 'jacket'
-  | 'sneaker'
-  | 'boot'
-  | 'backpack'
-  | 'mug'
-  | 'lamp'
-  | 'cushion'
-  | 'watch'
-  | 'cap'
-  | 'scarf';
-
 export const SHOP_NAME = 'Zorvik';
 export const THEME_COLOR = '#072d8c';
 export const ACCENT_COLOR = '#fb641b';
 /** Creation time of the catalogue entries (2025-01-01T00:00:00Z), in seconds. */
 export const CATALOG_EPOCH = 1735689600;
 
-export const COLORS: Record<string, string> = {
-  White: '#f4f3ef',
-  Black: '#2b2b30',
-  Navy: '#23375f',
-  Red: '#c23b2e',
-  Blue: '#2f7fd1',
-  Beige: '#d8c2a0',
-  Grey: '#8b929b',
-  Green: '#3f8f5a',
-  Pink: '#e27a9f',
-  Yellow: '#f1c232',
-  Olive: '#6d7542',
-  Brown: '#7a5137',
-  Silver: '#b9bfc7',
-  Brass: '#b8913a',
-};
-
 export interface GoodsType {
   id: number;
   name: string;
   sort: number;
-  pictogram: Pictogram;
-  color: string;
 }
 
 export const GOODS_TYPES: readonly GoodsType[] = [
-  { id: 1, name: 'Tops', sort: 1, pictogram: 'tshirt', color: '#3d6fb6' },
-  { id: 2, name: 'Outerwear', sort: 2, pictogram: 'jacket', color: '#5b6c8f' },
-  { id: 3, name: 'Footwear', sort: 3, pictogram: 'sneaker', color: '#d9734e' },
-  { id: 4, name: 'Bags', sort: 4, pictogram: 'backpack', color: '#4f8a6e' },
-  { id: 5, name: 'Home Decor', sort: 5, pictogram: 'lamp', color: '#c79a3b' },
-  { id: 6, name: 'Accessories', sort: 6, pictogram: 'watch', color: '#8a5fa8' },
+  { id: 1, name: 'Tops', sort: 1 },
+  { id: 2, name: 'Outerwear', sort: 2 },
+  { id: 3, name: 'Footwear', sort: 3 },
+  { id: 4, name: 'Bags', sort: 4 },
+  { id: 5, name: 'Home Decor', sort: 5 },
+  { id: 6, name: 'Accessories', sort: 6 },
 ];
 
 export interface Category {
@@ -63,8 +30,6 @@ export interface Category {
   name: string;
   sort: number;
   typeId: number;
-  pictogram: Pictogram;
-  color: string;
 }
 
 export const CATEGORIES: readonly Category[] = [
@@ -74,8 +39,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Clothing',
     sort: 1,
     typeId: 1,
-    pictogram: 'hoodie',
-    color: '#3d6fb6',
   },
   {
     id: 2,
@@ -83,8 +46,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Shoes & Bags',
     sort: 2,
     typeId: 3,
-    pictogram: 'sneaker',
-    color: '#d9734e',
   },
   {
     id: 3,
@@ -92,8 +53,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Home & Living',
     sort: 3,
     typeId: 5,
-    pictogram: 'mug',
-    color: '#c79a3b',
   },
   {
     id: 4,
@@ -101,8 +60,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Accessories',
     sort: 4,
     typeId: 6,
-    pictogram: 'watch',
-    color: '#8a5fa8',
   },
   {
     id: 11,
@@ -110,8 +67,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'T-Shirts',
     sort: 1,
     typeId: 1,
-    pictogram: 'tshirt',
-    color: '#3d6fb6',
   },
   {
     id: 12,
@@ -119,8 +74,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Hoodies',
     sort: 2,
     typeId: 1,
-    pictogram: 'hoodie',
-    color: '#4a7bc0',
   },
   {
     id: 13,
@@ -128,8 +81,6 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Jackets',
     sort: 3,
     typeId: 2,
-    pictogram: 'jacket',
-    color: '#5b6c8f',
   },
   {
     id: 21,
@@ -137,29 +88,23 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Sneakers',
     sort: 1,
     typeId: 3,
-    pictogram: 'sneaker',
-    color: '#d9734e',
   },
-  { id: 22, parentId: 2, name: 'Boots', sort: 2, typeId: 3, pictogram: 'boot', color: '#a65f3c' },
+  { id: 22, parentId: 2, name: 'Boots', sort: 2, typeId: 3 },
   {
     id: 23,
     parentId: 2,
     name: 'Backpacks',
     sort: 3,
     typeId: 4,
-    pictogram: 'backpack',
-    color: '#4f8a6e',
   },
-  { id: 31, parentId: 3, name: 'Mugs', sort: 1, typeId: 5, pictogram: 'mug', color: '#c79a3b' },
-  { id: 32, parentId: 3, name: 'Lamps', sort: 2, typeId: 5, pictogram: 'lamp', color: '#b5853a' },
+  { id: 31, parentId: 3, name: 'Mugs', sort: 1, typeId: 5 },
+  { id: 32, parentId: 3, name: 'Lamps', sort: 2, typeId: 5 },
   {
     id: 33,
     parentId: 3,
     name: 'Cushions',
     sort: 3,
     typeId: 5,
-    pictogram: 'cushion',
-    color: '#b0735a',
   },
   {
     id: 41,
@@ -167,18 +112,14 @@ export const CATEGORIES: readonly Category[] = [
     name: 'Watches',
     sort: 1,
     typeId: 6,
-    pictogram: 'watch',
-    color: '#8a5fa8',
   },
-  { id: 42, parentId: 4, name: 'Caps', sort: 2, typeId: 6, pictogram: 'cap', color: '#7a68b5' },
+  { id: 42, parentId: 4, name: 'Caps', sort: 2, typeId: 6 },
   {
     id: 43,
     parentId: 4,
     name: 'Scarves',
     sort: 3,
     typeId: 6,
-    pictogram: 'scarf',
-    color: '#9b5f8f',
   },
 ];
 
@@ -210,11 +151,8 @@ export interface GoodsDef {
   price: number;
   mktprice: number;
   sizes?: readonly SizeOption[];
-  /** Names of `COLORS`; one colour and no sizes makes a goods without options. */
+  /** Colour option names; one colour and no sizes makes a goods without options. */
   colors: readonly string[];
-  pictogram: Pictogram;
-  /** Background hue of the pictures. */
-  accent: string;
   recommend?: boolean;
   hot?: boolean;
   /** Weight of one piece, in grams. */
@@ -257,8 +195,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 1800,
     sizes: CLOTHING_SIZES,
     colors: ['White', 'Navy', 'Red'],
-    pictogram: 'tshirt',
-    accent: '#9db7d9',
     recommend: true,
     weight: 180,
     unit: 'pcs',
@@ -287,8 +223,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 2200,
     sizes: CLOTHING_SIZES.slice(0, 3),
     colors: ['Blue', 'Beige'],
-    pictogram: 'tshirt',
-    accent: '#e2cfa9',
     weight: 160,
     unit: 'pcs',
     tags: 'Linen, Summer',
@@ -312,8 +246,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 5500,
     sizes: [{ name: 'M' }, { name: 'L' }, { name: 'XL', delta: 300 }],
     colors: ['Grey', 'Black', 'Green'],
-    pictogram: 'hoodie',
-    accent: '#b8c4d6',
     recommend: true,
     hot: true,
     weight: 620,
@@ -343,8 +275,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 5900,
     sizes: CLOTHING_SIZES.slice(0, 3),
     colors: ['Navy', 'Pink'],
-    pictogram: 'hoodie',
-    accent: '#d6c3d6',
     weight: 540,
     unit: 'pcs',
     tags: 'Fleece, Zip',
@@ -372,8 +302,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 9900,
     sizes: [{ name: 'M' }, { name: 'L' }, { name: 'XL', delta: 400 }],
     colors: ['Yellow', 'Navy'],
-    pictogram: 'jacket',
-    accent: '#a9c2cf',
     recommend: true,
     weight: 380,
     unit: 'pcs',
@@ -402,8 +330,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 12900,
     sizes: CLOTHING_SIZES,
     colors: ['Black', 'Olive'],
-    pictogram: 'jacket',
-    accent: '#c4c9b0',
     weight: 700,
     unit: 'pcs',
     tags: 'Insulated, Winter',
@@ -432,8 +358,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 4999,
     sizes: EU_SIZES,
     colors: ['White', 'Black'],
-    pictogram: 'sneaker',
-    accent: '#e8b79c',
     recommend: true,
     weight: 820,
     unit: 'pair',
@@ -458,8 +382,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 7900,
     sizes: EU_SIZES,
     colors: ['Blue', 'Grey'],
-    pictogram: 'sneaker',
-    accent: '#a8c6de',
     hot: true,
     weight: 610,
     unit: 'pair',
@@ -484,8 +406,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 14000,
     sizes: EU_SIZES,
     colors: ['Brown', 'Black'],
-    pictogram: 'boot',
-    accent: '#d9bfa3',
     weight: 1250,
     unit: 'pair',
     tags: 'Leather, Classic',
@@ -509,8 +429,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 11000,
     sizes: EU_SIZES,
     colors: ['Brown', 'Grey'],
-    pictogram: 'boot',
-    accent: '#c3c8b4',
     weight: 1100,
     unit: 'pair',
     tags: 'Hiking, Waterproof',
@@ -537,8 +455,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 4500,
     mktprice: 6500,
     colors: ['Black', 'Grey', 'Navy'],
-    pictogram: 'backpack',
-    accent: '#b3cfc1',
     recommend: true,
     weight: 900,
     unit: 'pcs',
@@ -566,8 +482,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 3800,
     mktprice: 5200,
     colors: ['Olive', 'Red'],
-    pictogram: 'backpack',
-    accent: '#cdd3b3',
     weight: 750,
     unit: 'pcs',
     tags: 'Weatherproof, Outdoor',
@@ -591,8 +505,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 1400,
     sizes: [{ name: '300 ml' }, { name: '450 ml', delta: 300 }],
     colors: ['White', 'Blue', 'Green'],
-    pictogram: 'mug',
-    accent: '#e6d3b0',
     recommend: true,
     weight: 380,
     unit: 'pcs',
@@ -616,8 +528,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 750,
     mktprice: 1000,
     colors: ['White', 'Red'],
-    pictogram: 'mug',
-    accent: '#d3dbc6',
     weight: 150,
     unit: 'pcs',
     tags: 'Camping, Enamel',
@@ -640,8 +550,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 4900,
     mktprice: 6900,
     colors: ['White', 'Black'],
-    pictogram: 'lamp',
-    accent: '#e3d6bb',
     weight: 1400,
     unit: 'pcs',
     tags: 'Lighting, Scandinavian',
@@ -664,8 +572,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 6400,
     mktprice: 8900,
     colors: ['Brass'],
-    pictogram: 'lamp',
-    accent: '#d8ccb4',
     weight: 1800,
     unit: 'pcs',
     tags: 'Lighting, Desk',
@@ -689,8 +595,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 2990,
     sizes: [{ name: '45 x 45 cm' }, { name: '50 x 50 cm', delta: 400 }],
     colors: ['Beige', 'Grey', 'Green'],
-    pictogram: 'cushion',
-    accent: '#dcd2c0',
     weight: 600,
     unit: 'pcs',
     tags: 'Linen, Living room',
@@ -713,8 +617,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 2900,
     mktprice: 3900,
     colors: ['Pink', 'Blue'],
-    pictogram: 'cushion',
-    accent: '#e8cfd6',
     weight: 1500,
     unit: 'pcs',
     tags: 'Velvet, Seating',
@@ -737,8 +639,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 12000,
     mktprice: 16900,
     colors: ['Silver', 'Black'],
-    pictogram: 'watch',
-    accent: '#c9cbd8',
     weight: 90,
     unit: 'pcs',
     tags: 'Watch, Gift',
@@ -761,8 +661,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 7900,
     mktprice: 11900,
     colors: ['Black', 'Blue', 'Pink'],
-    pictogram: 'watch',
-    accent: '#bcc9e3',
     recommend: true,
     hot: true,
     weight: 60,
@@ -787,8 +685,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 1400,
     mktprice: 2000,
     colors: ['Navy', 'Black', 'Red', 'Beige'],
-    pictogram: 'cap',
-    accent: '#c7d0e0',
     weight: 90,
     unit: 'pcs',
     tags: 'Cap, Summer',
@@ -815,8 +711,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 1800,
     mktprice: 2500,
     colors: ['Brown', 'Green'],
-    pictogram: 'cap',
-    accent: '#d9ccb3',
     weight: 95,
     unit: 'pcs',
     tags: 'Cap, Corduroy',
@@ -839,8 +733,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 2950,
     mktprice: 4200,
     colors: ['Grey', 'Red', 'Navy'],
-    pictogram: 'scarf',
-    accent: '#d8c4cf',
     recommend: true,
     weight: 140,
     unit: 'pcs',
@@ -864,8 +756,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 2400,
     mktprice: 3400,
     colors: ['Beige', 'Pink'],
-    pictogram: 'scarf',
-    accent: '#e4d3c3',
     weight: 260,
     unit: 'pcs',
     tags: 'Knit, Winter',
@@ -889,8 +779,6 @@ export const GOODS: readonly GoodsDef[] = [
     mktprice: 1900,
     sizes: CLOTHING_SIZES.slice(0, 3),
     colors: ['Black', 'White'],
-    pictogram: 'tshirt',
-    accent: '#b9c8b0',
     weight: 175,
     unit: 'pcs',
     tags: 'Organic, Print',
@@ -913,8 +801,6 @@ export const GOODS: readonly GoodsDef[] = [
     price: 7200,
     mktprice: 9500,
     colors: ['Brown', 'Navy'],
-    pictogram: 'backpack',
-    accent: '#d6c7ad',
     weight: 1600,
     unit: 'pcs',
     tags: 'Travel, Canvas',
@@ -1021,14 +907,10 @@ export interface Advert {
   code: 'tpl1_slider' | 'coupon_article_top';
   positionId: number;
   name: string;
-  headline: string;
-  subline: string;
   /** 1 goods, 2 category, 3 page. */
   type: number;
   val: string;
   sort: number;
-  colors: readonly [string, string];
-  pictogram: Pictogram;
 }
 
 export const ADVERTS: readonly Advert[] = [
@@ -1037,65 +919,45 @@ export const ADVERTS: readonly Advert[] = [
     code: 'tpl1_slider',
     positionId: 1,
     name: 'New season arrivals',
-    headline: 'NEW SEASON ARRIVALS',
-    subline: 'FRESH STYLES FOR EVERY DAY',
     type: 1,
     val: '3',
     sort: 1,
-    colors: ['#072d8c', '#3d6fb6'],
-    pictogram: 'hoodie',
   },
   {
     id: 2,
     code: 'tpl1_slider',
     positionId: 1,
     name: 'Outerwear sale',
-    headline: 'UP TO 40% OFF OUTERWEAR',
-    subline: 'LIMITED TIME ONLY',
     type: 2,
     val: '13',
     sort: 2,
-    colors: ['#b8432f', '#f08a4b'],
-    pictogram: 'jacket',
   },
   {
     id: 3,
     code: 'tpl1_slider',
     positionId: 1,
     name: 'Free shipping',
-    headline: 'FREE SHIPPING ON ALL ORDERS',
-    subline: 'NO MINIMUM SPEND',
     type: 3,
     val: '',
     sort: 3,
-    colors: ['#1f6f5c', '#4fb38f'],
-    pictogram: 'backpack',
   },
   {
     id: 4,
     code: 'coupon_article_top',
     positionId: 2,
     name: 'Welcome coupon',
-    headline: 'GET $5 OFF YOUR FIRST ORDER',
-    subline: 'ON ORDERS OVER $30',
     type: 3,
     val: '',
     sort: 1,
-    colors: ['#fb641b', '#f7a046'],
-    pictogram: 'tshirt',
   },
   {
     id: 5,
     code: 'coupon_article_top',
     positionId: 2,
     name: 'Daily coupons',
-    headline: 'COLLECT COUPONS DAILY',
-    subline: 'THE MORE YOU COLLECT, THE MORE YOU SAVE',
     type: 3,
     val: '',
     sort: 2,
-    colors: ['#5a3d9a', '#8f6ad1'],
-    pictogram: 'watch',
   },
 ];
 
@@ -1108,44 +970,28 @@ export const PAGE_SECTIONS: readonly { name: string; goods: readonly number[] }[
 export interface PromotionDef {
   id: number;
   code: string;
-  headline: string;
-  subline: string;
   params: string;
   goods: readonly number[];
-  colors: readonly [string, string];
-  pictogram: Pictogram;
 }
 
 export const PROMOTIONS: readonly PromotionDef[] = [
   {
     id: 1,
     code: 'summer_sale',
-    headline: 'SUMMER SALE',
-    subline: 'UP TO 30% OFF SUMMER FAVOURITES',
     params: '{"discount":"30%"}',
     goods: [2, 5, 21, 12],
-    colors: ['#f29f3d', '#f2c94c'],
-    pictogram: 'cap',
   },
   {
     id: 2,
     code: 'cozy_home',
-    headline: 'COZY HOME WEEK',
-    subline: 'NEW PICKS FOR YOUR LIVING ROOM',
     params: '{"discount":"20%"}',
     goods: [13, 17, 18, 15],
-    colors: ['#8c5a3c', '#c79a6b'],
-    pictogram: 'lamp',
   },
   {
     id: 3,
     code: 'winter_warmers',
-    headline: 'WINTER WARMERS',
-    subline: 'STAY WARM IN STYLE',
     params: '{"discount":"25%"}',
     goods: [6, 23, 24, 3],
-    colors: ['#23375f', '#4a6fa5'],
-    pictogram: 'scarf',
   },
 ];
 

@@ -427,7 +427,7 @@ describe('test controls', () => {
     expect(Buffer.from(await bytes.arrayBuffer())).toEqual(
       Buffer.from('{"msg":"caf\xe9"}', 'latin1'),
     );
-    await expect(post()).rejects.toThrow();
+    await expect(post().then((r) => r.text())).rejects.toThrow();
     const started = Date.now();
     const delayed = (await (await post()).json()) as JsonObject;
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
@@ -462,7 +462,7 @@ describe('test controls', () => {
       });
 
     await script({ drop: true, run: true });
-    await expect(toggle()).rejects.toThrow();
+    await expect(toggle().then((r) => r.text())).rejects.toThrow();
     expect((await wishlist()).includes(1)).toBe(!before.includes(1));
 
     await script({ httpStatus: 502, body: '<html>Bad gateway</html>', run: true });
@@ -472,7 +472,7 @@ describe('test controls', () => {
 
     // Without "run" a dropped answer stands in for the operation.
     await script({ drop: true });
-    await expect(toggle()).rejects.toThrow();
+    await expect(toggle().then((r) => r.text())).rejects.toThrow();
     expect((await wishlist()).includes(1)).toBe(before.includes(1));
   });
 

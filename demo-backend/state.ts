@@ -3,6 +3,7 @@
 // Business rules live here; handlers turn requests into calls and results into answers.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { COUPONS, goodsById, productById, type CouponDef, type Product } from './data';
+import { CAPTCHA_TEXTS } from './images';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; msg: string };
 const fail = (msg: string): { ok: false; msg: string } => ({ ok: false, msg });
@@ -140,7 +141,6 @@ interface EmailCode {
 export const EMAIL_CODE_TYPES: Record<string, string> = { '1': 'sign-up', '2': 'password reset' };
 const CODE_TTL = 10 * 60;
 const MAX_CODE_ATTEMPTS = 5;
-const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const UPLOAD_LIMIT = 50;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 32;
@@ -177,6 +177,8 @@ export class DemoState {
   readonly accounts = new Map<number, Account>();
   private readonly sessions = new Map<string, number>();
   private captcha: string | null = null;
+  /** The captcha shown last, which the next one never repeats. */
+  private lastCaptcha: string | null = null;
   private readonly emailCodes = new Map<string, EmailCode>();
   /** The last code mailed to each address (by lower-case e-mail), for the test controls. */
   private readonly lastCodes = new Map<string, { email: string; code: string; type: string }>();
@@ -257,10 +259,11 @@ export class DemoState {
 
   // ----- captcha and e-mail codes -----
 
+  /** Picks a sample captcha other than the last one shown; answers its text. */
   newCaptcha(): string {
-    let text = '';
-    for (let i = 0; i < 4; i++) text += CAPTCHA_ALPHABET[randomInt(0, CAPTCHA_ALPHABET.length)];
-    this.captcha = text;
+    const others = CAPTCHA_TEXTS.filter((t) => t !== this.lastCaptcha);
+    const text = others[randomInt(0, others.length)]!;
+    this.captcha = this.lastCaptcha = text;
     return text;
   }
 

@@ -4,46 +4,25 @@
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import {
+  back,
+  browserForFile,
+  DEMO_EMAIL,
+  settled,
+  signInThroughPopup,
+  storedPref,
+  toast,
+  type AppSession,
+} from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
 const DEFAULT_HEADER = ['', '$0.0', '0', '0'];
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-/** A token for the demo account, signed in through the API as the popup would. */
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    captcha,
-    method: 'user.login',
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-async function openShell(prefs: Record<string, string | boolean> = {}): Promise<AppSession> {
-  return e2e.open({ init: seedPrefs({ hasAccept: true, ...prefs }), waitFor: '[role="tab"]' });
-}
 
 /** The shell with the demo account signed in, on the account tab. */
 async function openSignedIn(): Promise<AppSession & { token: string }> {
-  const token = await demoToken();
-  const session = await openShell({ token, email: DEMO_EMAIL });
+  const token = await e2e.demo.token();
+  const session = await e2e.openShell({ token, email: DEMO_EMAIL });
   await openAccount(session.page);
   await expectHeader(session.page, ['Demo Shopper', '$131.00', '3', '0']);
   return { ...session, token };
@@ -71,16 +50,6 @@ async function expectHeader(page: Page, values: string[]): Promise<void> {
   );
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('CapacitorStorage.' + k);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-
 const ACCOUNT_METHODS = [
   'user.info',
   'user.balancelist',
@@ -97,28 +66,19 @@ describe('account tab', () => {
   beforeEach(() => e2e.demo.reset());
 
   it('signed out it asks to sign in once; signing in fills profile, records and orders', async () => {
-    const { page } = await openShell();
+    const { page } = await e2e.openShell({}, { clock: true });
     await openAccount(page);
     await toast(page, 'Please log in first');
     await page.getByTestId('login-popup').waitFor();
     await expectHeader(page, DEFAULT_HEADER);
     expect(await page.getByTestId('mine-logout').count()).toBe(0);
-    // Nothing went to the backend, and no second popup follows.
+    // Nothing went to the backend, and no second popup follows, even after the burst window.
     expect(await accountRequests()).toEqual([]);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await settled(page);
     expect(await page.locator('[data-route="LoginPopup"]').count()).toBe(1);
 
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="login-captcha-image"] img')
-        ?.getAttribute('src')
-        ?.startsWith('data:image/'),
-    );
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-captcha').fill((await e2e.demo.state()).captcha as string);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('login-popup').waitFor({ state: 'detached' });
+    await signInThroughPopup(page, e2e.demo);
 
     await expectHeader(page, ['Demo Shopper', '$131.00', '3', '0']);
     await page.getByTestId('mine-logout').waitFor();
@@ -178,7 +138,7 @@ describe('account tab', () => {
     );
     expect(await detail.getByTestId('order-info-address').textContent()).toContain('Alex|Morgan|');
 
-    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await back(page);
     await detail.waitFor({ state: 'detached' });
     expect(await page.getByTestId('mine-order').count()).toBe(2);
   });
@@ -248,8 +208,8 @@ describe('account tab', () => {
     await expectHeader(page, DEFAULT_HEADER);
     expect(await page.getByTestId('mine-order').count()).toBe(0);
     expect(await page.getByTestId('mine-logout').count()).toBe(0);
-    expect(await stored(page, 'token')).toBe('');
-    expect(await stored(page, 'email')).toBe(DEMO_EMAIL);
+    expect(await storedPref(page, 'token')).toBe('');
+    expect(await storedPref(page, 'email')).toBe(DEMO_EMAIL);
     expect((await e2e.demo.log()).length).toBe(sent);
   });
 });

@@ -2,7 +2,7 @@
 // after a reload, while the backend is slow or refuses; a second tab works without the pool.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile } from './harness';
+import { browserForFile, cached } from './harness';
 
 const e2e = browserForFile();
 
@@ -13,13 +13,6 @@ const IN_MEMORY = 'file cache: pool not available, cache kept in memory';
 const SLOW_MS = 10_000;
 const CACHED_WITHIN_MS = 8_000;
 const BROKEN = { body: '{"status":tru' };
-
-/** Accepts the privacy notice once per context (Capacitor keeps preferences in localStorage). */
-const ACCEPTED = `(() => {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  localStorage.setItem('CapacitorStorage.hasAccept', 'true');
-})();`;
 
 async function typeNames(): Promise<string[]> {
   const types = (await e2e.demo.api({ method: 'goodsType.goodsTypeList' })).data as {
@@ -51,12 +44,12 @@ async function waitForLines(lines: string[], line: string, count: number): Promi
 
 /** The shop home in a fresh context, once its goods types are in the pool. */
 async function openStored() {
-  const session = await e2e.open({ init: ACCEPTED, waitFor: `${HOME}[data-home-content]` });
+  const session = await e2e.openShell({}, { waitFor: `${HOME}[data-home-content]` });
   const want = await typeNames();
   expect(await shownTypes(session.page, session.consoleLines)).toEqual(want);
   // Answers that come before the pool is open wait for it, and go in as it opens.
   await waitForLines(session.consoleLines, ON_DISK, 1);
-  await session.page.waitForTimeout(300);
+  await cached(session.page, ['typeList']);
   return { ...session, want };
 }
 

@@ -2,75 +2,13 @@
 // address per line, the order paid from the balance, and back on the account tab.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import { browserForFile, landOnAccountTab, toast } from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
+const demoAccount = () => e2e.demo.account();
 
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-async function addToCart(token: string, productId: number, nums: number): Promise<void> {
-  const reply = await e2e.demo.api({
-    method: 'cart.add',
-    type: '1',
-    nums,
-    product_id: productId,
-    token,
-  });
-  expect(reply.status).toBe(true);
-}
-
-interface DemoAccount {
-  email: string;
-  balance: string;
-  cart: { id: number; productId: number; nums: number }[];
-  unifiedAddress: boolean;
-  lineAddresses: number[];
-  orders: { orderId: string; amount: string; payStatus: number }[];
-}
-
-async function demoAccount(): Promise<DemoAccount> {
-  const accounts = (await e2e.demo.state()).accounts as DemoAccount[];
-  return accounts.find((a) => a.email === DEMO_EMAIL)!;
-}
-
-/** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
-async function openCart(lines: [number, number][]): Promise<AppSession> {
-  const token = await demoToken();
-  for (const [productId, nums] of lines) await addToCart(token, productId, nums);
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, token }),
-    waitFor: '[role="tab"]',
-  });
-  await session.page.getByRole('tab').nth(2).click();
-  await session.page
-    .getByTestId('cart-line')
-    .nth(lines.length - 1)
-    .waitFor();
-  return session;
-}
+const openCart = (lines: [number, number][]) => e2e.openCart(lines);
 
 async function openCheckout(page: Page, lines: number): Promise<void> {
   await page.getByTestId('cart-checkout').click();
@@ -90,18 +28,8 @@ async function fillAddress(page: Page, firstName: string): Promise<void> {
   await form.getByTestId('address-perform').click();
   expect(await form.getByTestId('address-first_name').inputValue()).toBe(firstName);
   await form.getByTestId('address-confirm').click();
-  await page.getByTestId('toast').filter({ hasText: 'Successfully added' }).first().waitFor();
+  await toast(page, 'Successfully added');
   await form.waitFor({ state: 'detached' });
-}
-
-const toast = (page: Page, text: string) =>
-  page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
-
-async function landOnAccountTab(page: Page): Promise<void> {
-  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
-  );
 }
 
 const totals = (page: Page) =>

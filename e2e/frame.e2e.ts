@@ -1,39 +1,23 @@
 // The top bar and the side drawer in the home shell: the language picker, the tab shortcuts and
 // drawer entries from a pushed page, and account deletion.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import type { Page } from 'playwright-core';
+import {
+  back,
+  browserForFile,
+  DEMO_EMAIL,
+  openDrawer,
+  routeEntered,
+  storedPref,
+  topRoute as top,
+  type AppSession,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-function openShell(prefs: Record<string, string | boolean> = {}): Promise<AppSession> {
-  return e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: '[data-testid="app-bar-menu"]',
-  });
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('CapacitorStorage.' + k);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-
-/** The route on top of the stack. */
-const top = (page: Page): Locator => page.locator('.tk-route').last();
+const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
+  e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
 const flagSrc = (page: Page) =>
   top(page).getByTestId('app-bar-flag').locator('img').getAttribute('src');
 const tabLabels = (page: Page) => page.getByRole('tab').allTextContents();
@@ -41,42 +25,30 @@ const picker = (page: Page) => page.getByTestId('language-picker');
 const centred = (page: Page) =>
   picker(page).locator('[role="option"][aria-selected="true"]').textContent();
 
-async function openDrawer(page: Page): Promise<Locator> {
-  await top(page).getByTestId('app-bar-menu').click();
-  const drawer = top(page).getByTestId('app-drawer');
-  await drawer.waitFor();
-  return drawer;
-}
-
-/** Taps a row of the wheel and waits until the wheel rests on it. */
+/** Taps a row of the wheel and waits until the wheel rests on it and has reported it. */
 async function pickRow(page: Page, label: string): Promise<void> {
   const option = picker(page).getByRole('option', { name: label, exact: true });
   const row = Number(await option.getAttribute('data-row'));
+  // The wheel reports its row on "scrollend", which follows the last scroll step.
+  await picker(page)
+    .getByRole('listbox')
+    .evaluate((list) => {
+      const rest = new Promise<void>((r) =>
+        list.addEventListener('scrollend', () => r(), { once: true }),
+      );
+      (window as unknown as { __wheelRest: Promise<void> }).__wheelRest = rest;
+    });
   await option.click();
   await page.waitForFunction((r) => {
     const list = document.querySelector('[data-testid="language-picker"] [role="listbox"]');
     return list !== null && Math.abs(list.scrollTop - r * 40) < 1;
   }, row);
-  // scrollend follows the last scroll step
-  await page.waitForTimeout(150);
+  await page.evaluate(() => (window as unknown as { __wheelRest: Promise<void> }).__wheelRest);
 }
 
 async function confirmPicker(page: Page): Promise<void> {
   await picker(page).getByRole('button', { name: 'confirm' }).click();
   await picker(page).waitFor({ state: 'detached' });
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
 }
 
 describe('language picker', () => {
@@ -98,7 +70,7 @@ describe('language picker', () => {
       'Italian',
     ]);
     await confirmPicker(page);
-    expect(await stored(page, 'languageType')).toBeNull();
+    expect(await storedPref(page, 'languageType')).toBeNull();
     expect(await flagSrc(page)).toBe('assets/images/image/2.png');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
   });
@@ -108,7 +80,7 @@ describe('language picker', () => {
     await top(page).getByTestId('app-bar-flag').click();
     await pickRow(page, 'Japanese');
     await confirmPicker(page);
-    expect(await stored(page, 'languageType')).toBe('ja');
+    expect(await storedPref(page, 'languageType')).toBe('ja');
     expect(await flagSrc(page)).toBe('assets/images/image/4.png');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
 
@@ -118,12 +90,12 @@ describe('language picker', () => {
     await pickRow(page, 'French');
     await picker(page).getByRole('button', { name: 'cancellation' }).click();
     await picker(page).waitFor({ state: 'detached' });
-    expect(await stored(page, 'languageType')).toBe('ja');
+    expect(await storedPref(page, 'languageType')).toBe('ja');
 
     await top(page).getByTestId('app-bar-flag').click();
     await pickRow(page, 'German');
     await confirmPicker(page);
-    expect(await stored(page, 'languageType')).toBe('de');
+    expect(await storedPref(page, 'languageType')).toBe('de');
     expect(await flagSrc(page)).toBe('assets/images/image/0.png');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wunschliste', 'Karren', 'BENUTZER']);
     const drawer = await openDrawer(page);
@@ -153,7 +125,7 @@ describe('shortcuts and drawer entries from a pushed page', () => {
     const faq = page.locator('[data-route="FaqPage"]');
     await faq.waitFor();
     await faq.getByRole('heading', { name: 'FAQ' }).waitFor();
-    await page.waitForTimeout(300);
+    await routeEntered(page);
 
     await faq.getByTestId('app-bar-wishlist').click();
     await faq.waitFor({ state: 'detached' });
@@ -163,20 +135,20 @@ describe('shortcuts and drawer entries from a pushed page', () => {
 
   it('HOME in the drawer of a pushed page closes it and shows the shop tab', async () => {
     // Signed in, so the cart tab does not ask for a sign-in meanwhile.
-    const { page } = await openShell({ token: await demoToken() });
+    const { page } = await openShell({ token: await e2e.demo.token() });
     await page.getByRole('tab').nth(2).click();
     let drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-contact').click();
     const contact = page.locator('[data-route="ContactUsPage"]');
     await contact.waitFor();
-    await page.waitForTimeout(300);
+    await routeEntered(page);
 
     // The FAQ page goes on top of the contact page; back returns to it.
     drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-faq').click();
     await page.locator('[data-route="FaqPage"]').waitFor();
-    await page.waitForTimeout(300);
-    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await routeEntered(page);
+    await back(page);
     await page.locator('[data-route="FaqPage"]').waitFor({ state: 'detached' });
     expect(await contact.isVisible()).toBe(true);
 
@@ -193,7 +165,7 @@ describe('account deletion', () => {
   beforeEach(() => e2e.demo.reset());
 
   it('deletes the account only after confirmation, then signs out', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     const { page, consoleLines } = await openShell({ token, email: DEMO_EMAIL });
     let drawer = await openDrawer(page);
     expect(await drawer.getByTestId('drawer-login').count()).toBe(0);
@@ -206,13 +178,13 @@ describe('account deletion', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await e2e.demo.methods()).not.toContain('user.delUser');
-    expect(await stored(page, 'token')).toBe(token);
+    expect(await storedPref(page, 'token')).toBe(token);
 
     drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-delete-account').click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await page.getByTestId('toast').filter({ hasText: 'delete success' }).waitFor();
-    expect(await stored(page, 'token')).toBe('');
+    expect(await storedPref(page, 'token')).toBe('');
     const deletion = (await e2e.demo.log()).find((e) => e.method === 'user.delUser')!;
     expect(JSON.parse(deletion.body)).toEqual({ method: 'user.delUser', token });
     const accounts = (await e2e.demo.state()).accounts as { email: string }[];
@@ -224,7 +196,7 @@ describe('account deletion', () => {
   });
 
   it('a refused deletion shows its "msg" and keeps the session', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     await e2e.demo.script('user.delUser', [
       { json: { status: false, msg: 'Please settle your open orders first', data: null } },
     ]);
@@ -239,7 +211,7 @@ describe('account deletion', () => {
       .getByTestId('toast')
       .filter({ hasText: 'Please settle your open orders first' })
       .waitFor();
-    expect(await stored(page, 'token')).toBe(token);
+    expect(await storedPref(page, 'token')).toBe(token);
     expect(await (await openDrawer(page)).getByTestId('drawer-login').count()).toBe(0);
   });
 });

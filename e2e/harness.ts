@@ -1,16 +1,40 @@
 // Helpers for browser tests: one Chromium per test file, a fresh phone-sized context per test,
-// and the demo backend's test controls.
+// the demo backend's test controls and sample account, and the steps many tests share.
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 915 } as const;
+
+/** The demo backend's sample account (the server reads the same settings). */
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@example.com';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** Stored preferences, as the app reads them. */
+export type Prefs = Record<string, string | boolean>;
+
+/** An account as the demo's test view shows it. */
+export interface DemoAccount {
+  id: number;
+  email: string;
+  nickname: string;
+  balance: string;
+  sessions: number;
+  cart: { id: number; productId: number; nums: number }[];
+  unifiedAddress: boolean;
+  lineAddresses: number[];
+  orders: { orderId: string; amount: string; status: number; payStatus: number }[];
+  wishlist: number[];
+  coupons: { code: string; used: boolean }[];
+}
 
 export interface DemoLogEntry {
   method?: string;
   headers: Record<string, string>;
   body: string;
   time?: number;
+  /** The file parts of a multipart upload. */
+  files?: { name: string; filename: string; contentType: string; size: number }[];
 }
 
 /** The demo backend's test controls. */
@@ -45,8 +69,53 @@ export class Demo {
     return (await this.log()).map((e) => e.method ?? '');
   }
 
+  /** The bodies of the logged requests of `method`, in order. */
+  async bodies(method: string): Promise<Record<string, unknown>[]> {
+    return (await this.log())
+      .filter((e) => e.method === method)
+      .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+  }
+
   async state(): Promise<Record<string, unknown>> {
     return (await this.call('/__demo/state')).json() as Promise<Record<string, unknown>>;
+  }
+
+  /** A fresh login token of the demo account, signed in through the API as the popup would. */
+  async token(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+    await this.api({ method: 'user.sendCaptcha' });
+    const reply = await this.api({
+      method: 'user.login',
+      email,
+      password,
+      captcha: await this.captcha(),
+    });
+    if (reply.status !== true) throw new Error(`demo login refused: ${reply.msg}`);
+    return reply.data as string;
+  }
+
+  /** The test view of the account with `email` (the sample account by default). */
+  async account(email = DEMO_EMAIL): Promise<DemoAccount> {
+    const accounts = (await this.state()).accounts as DemoAccount[];
+    const account = accounts.find((a) => a.email === email);
+    if (!account) throw new Error(`no demo account ${email}`);
+    return account;
+  }
+
+  /** The captcha text the backend expects now. */
+  async captcha(): Promise<string> {
+    return (await this.state()).captcha as string;
+  }
+
+  /** Adds `nums` of a product to the cart of the account holding `token`. */
+  async addToCart(token: string, productId: number, nums: number): Promise<void> {
+    const reply = await this.api({
+      method: 'cart.add',
+      type: '1',
+      nums,
+      product_id: productId,
+      token,
+    });
+    if (reply.status !== true) throw new Error(`demo cart.add refused: ${reply.msg}`);
   }
 
   /** Calls the backend API directly, as the app would. */
@@ -60,6 +129,13 @@ export class Demo {
     });
     return res.json() as Promise<{ status: boolean; msg: string; data: unknown }>;
   }
+}
+
+export interface OpenOptions {
+  path?: string;
+  init?: string;
+  waitFor?: string;
+  clock?: boolean;
 }
 
 export interface AppSession {
@@ -92,11 +168,10 @@ export function browserForFile() {
     demo,
     /**
      * A fresh phone-sized context (empty storage) with the app opened at `path`.
-     * `init` runs in the page before the app's scripts (e.g. to seed stored preferences).
+     * `init` runs in the page before the app's scripts (e.g. to seed stored preferences);
+     * `clock` puts the page's timers on a clock the test can run forward (`page.clock.runFor`).
      */
-    async open(
-      opts: { path?: string; init?: string; acceptPrivacy?: boolean; waitFor?: string } = {},
-    ): Promise<AppSession> {
+    async open(opts: OpenOptions = {}): Promise<AppSession> {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: PHONE,
@@ -108,11 +183,200 @@ export function browserForFile() {
       contexts.push(context);
       const consoleLines: string[] = [];
       context.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
+      if (opts.clock) await context.clock.install();
+      await context.addInitScript(PROBE);
       if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       await page.goto(origin + (opts.path ?? '/'));
       if (opts.waitFor) await page.waitForSelector(opts.waitFor);
       return { context, page, consoleLines };
     },
+    /** The home shell with the privacy notice accepted and `prefs` stored. */
+    openShell(prefs: Prefs = {}, opts: Omit<OpenOptions, 'init'> = {}): Promise<AppSession> {
+      return this.open({
+        waitFor: '[role="tab"]',
+        ...opts,
+        init: seedPrefs({ hasAccept: true, ...prefs }),
+      });
+    },
+    /** The home shell with the demo account signed in. */
+    async openSignedIn(waitFor = '[role="tab"]'): Promise<AppSession & { token: string }> {
+      const token = await demo.token();
+      return { ...(await this.openShell({ token }, { waitFor })), token };
+    },
+    /** The cart tab with the demo account signed in and `lines` [productId, nums] in its cart. */
+    async openCart(lines: [number, number][]): Promise<AppSession> {
+      const token = await demo.token();
+      for (const [productId, nums] of lines) await demo.addToCart(token, productId, nums);
+      const session = await this.openShell({ token });
+      await session.page.getByRole('tab').nth(2).click();
+      await session.page
+        .getByTestId('cart-line')
+        .nth(lines.length - 1)
+        .waitFor();
+      return session;
+    },
   };
+}
+
+/** What the page's probe has seen (see PROBE). */
+interface Probe {
+  /** Requests sent and not yet answered to the last byte. */
+  open: number;
+  /** Keys whose writes the file cache worker confirmed. */
+  cached: Record<string, true>;
+}
+
+/**
+ * Runs in every page before the app: counts the requests still open, and notes the keys the
+ * file cache worker confirms as written. The app's own requests and messages pass unchanged.
+ */
+const PROBE = `(() => {
+  const probe = (window.__e2e = { open: 0, cached: {} });
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    probe.open++;
+    const answer = fetch0(input, init);
+    const done = () => probe.open--;
+    answer.then((res) => res.clone().arrayBuffer()).then(done, done);
+    return answer;
+  };
+  const Worker0 = window.Worker;
+  window.Worker = class extends Worker0 {
+    constructor(url, options) {
+      super(url, options);
+      const puts = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (msg, ...rest) => {
+        if (msg && msg.op === 'put') puts.set(msg.id, msg.key);
+        return post(msg, ...rest);
+      };
+      this.addEventListener('message', (e) => {
+        const key = e.data && puts.get(e.data.id);
+        if (key !== undefined && e.data.ok) probe.cached[key] = true;
+      });
+    }
+  };
+})();`;
+
+/**
+ * Waits until what the last step set off has happened: no request is open, and the page has
+ * drawn a frame and gone idle twice in a row (rendered the answers, ran the effects).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const probe = (window as unknown as { __e2e: { open: number } }).__e2e;
+    const idle = () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => requestIdleCallback(() => r(), { timeout: 1000 })),
+      );
+    let quiet = 0;
+    while (quiet < 2) {
+      await idle();
+      quiet = probe.open === 0 ? quiet + 1 : 0;
+    }
+  });
+}
+
+/** Waits until the file cache worker has confirmed writing every one of `keys`. */
+export async function cached(page: Page, keys: string[]): Promise<void> {
+  await page.waitForFunction((want) => {
+    const probe = (window as unknown as { __e2e: Probe }).__e2e;
+    return want.every((k) => probe.cached[k]);
+  }, keys);
+}
+
+/** Waits until the CSS animations of `target` and of everything in it have run to their end. */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the page on top of the stack has finished coming in. */
+export const routeEntered = (page: Page) => animationsDone(topRoute(page));
+
+/**
+ * A page script that stores `values` as the preference store does (Capacitor keeps them in
+ * localStorage as JSON texts), once per context: a reload or another page of the context keeps
+ * what the app wrote since. The app's own frames are left alone.
+ */
+export function seedPrefs(values: Prefs): string {
+  return `(() => {
+    if (window !== window.top || localStorage.getItem('__seeded')) return;
+    localStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+/** The stored preference `key`, or null when none is stored. */
+export function storedPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('CapacitorStorage.' + k);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+/** Waits for a toast holding `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
+}
+
+/** Waits until a payment's checkout has closed and the shell shows the account tab. */
+export async function landOnAccountTab(page: Page): Promise<void> {
+  await page.locator('[data-page="CheckoutPage"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="tab"]')[3]?.getAttribute('aria-selected') === 'true',
+  );
+}
+
+/** The platform back key. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+}
+
+/** The route on top of the stack. */
+export const topRoute = (page: Page): Locator => page.locator('.tk-route').last();
+
+/** Opens the drawer of the top page and taps one of its entries; answers the page it opens. */
+export async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  await drawer.getByTestId(entry).click();
+  const opened = page.locator(`[data-route="${route}"]`);
+  await opened.waitFor();
+  return opened;
+}
+
+/** Opens the side drawer of the top page; answers it. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await topRoute(page).getByTestId('app-bar-menu').click();
+  const drawer = topRoute(page).getByTestId('app-drawer');
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Signs in through the open sign-in popup, once its captcha shows, and waits for it to close. */
+export async function signInThroughPopup(
+  page: Page,
+  demo: Demo,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="login-captcha-image"] img')
+      ?.getAttribute('src')
+      ?.startsWith('data:image/'),
+  );
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-captcha').fill(await demo.captcha());
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-popup').waitFor({ state: 'detached' });
 }

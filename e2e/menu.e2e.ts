@@ -1,59 +1,22 @@
 // The drawer's menu pages against the demo backend: activities (and a goods opening its product
 // page), the voucher centre logged out and logged in, the FAQ page and the contact page.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import {
+  back,
+  browserForFile,
+  fromDrawer,
+  routeEntered,
+  settled,
+  type AppSession,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
+const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
+  e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
 
-function openShell(prefs: Record<string, string | boolean> = {}): Promise<AppSession> {
-  return e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: '[data-testid="app-bar-menu"]',
-  });
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: 'demo@example.com',
-    password: 'demo1234',
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-const top = (page: Page): Locator => page.locator('.tk-route').last();
-
-/** Opens the drawer of the top page and taps one of its entries; answers the new page. */
-async function fromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
-  await top(page).getByTestId('app-bar-menu').click();
-  const drawer = top(page).getByTestId('app-drawer');
-  await drawer.waitFor();
-  await drawer.getByTestId(entry).click();
-  const opened = page.locator(`[data-route="${route}"]`);
-  await opened.waitFor();
-  return opened;
-}
-
-/** The logged request bodies of one operation. */
-async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await e2e.demo.log())
-    .filter((e) => e.method === method)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
-}
+const sent = (method: string) => e2e.demo.bodies(method);
 
 describe('menu pages from the drawer', () => {
   beforeEach(() => e2e.demo.reset());
@@ -90,15 +53,15 @@ describe('menu pages from the drawer', () => {
       { page: '1', limit: '10', method: 'promotion.getPromotionType' },
     ]);
 
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await card.click();
     const product = page.locator('[data-route="GoodPage"]');
     await product.waitFor();
     await product.getByText(first.name).first().waitFor();
     expect((await sent('goods.getdetial')).map((b) => b.id)).toEqual([String(first.id)]);
 
-    await page.waitForTimeout(300);
-    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await routeEntered(page);
+    await back(page);
     await product.waitFor({ state: 'detached' });
     expect(await activities.getByTestId('activity-card').count()).toBeGreaterThan(0);
   });
@@ -110,13 +73,13 @@ describe('menu pages from the drawer', () => {
     await voucher.locator('.carousel-page img').first().waitFor({ state: 'attached' });
     const adverts = await sent('advert.getAdvertList');
     expect(adverts.map((b) => b.code)).toContain('coupon_article_top');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await sent('coupon.couponlist')).toEqual([]);
     expect(await page.getByTestId('toast').count()).toBe(0);
   });
 
   it('voucher centre logged in: one coupon request; MY COUPON shows the account tab', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     const { page } = await openShell({ token });
     const voucher = await fromDrawer(page, 'drawer-vouchers', 'VoucherPage');
     await voucher.getByText('COUPON CENTER').waitFor();
@@ -124,7 +87,7 @@ describe('menu pages from the drawer', () => {
       .poll(() => sent('coupon.couponlist'))
       .toEqual([{ page: '1', limit: '10', method: 'coupon.couponlist', token }]);
 
-    await page.waitForTimeout(300);
+    await routeEntered(page);
     await voucher.getByTestId('my-coupon').click();
     await voucher.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -160,7 +123,7 @@ describe('menu pages from the drawer', () => {
     await contact.getByTestId('contact-message').fill('Hello there');
     const before = (await e2e.demo.log()).length;
     await contact.getByTestId('contact-submit').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await e2e.demo.log()).length).toBe(before);
     expect(await contact.getByTestId('contact-name').inputValue()).toBe('Ann');
   });

@@ -2,57 +2,18 @@
 // CART signed out (the sign-in popup), a sign-in in that popup, ADD TO CART again (the backend's
 // cart holds the line), the wish-list toggle, and the description in its sandboxed frame.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import { browserForFile, signInThroughPopup, toast, type AppSession, type Prefs } from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-interface DemoAccount {
-  email: string;
-  cart: { id: number; productId: number; nums: number }[];
-  wishlist: number[];
-}
-
-async function demoAccount(): Promise<DemoAccount> {
-  const accounts = (await e2e.demo.state()).accounts as DemoAccount[];
-  return accounts.find((a) => a.email === DEMO_EMAIL)!;
-}
+const demoAccount = () => e2e.demo.account();
 
 /** Opens the shop home and the product page of its first featured goods; answers its id. */
-async function openProduct(prefs: Record<string, string | boolean> = {}): Promise<{
+async function openProduct(prefs: Prefs = {}): Promise<{
   session: AppSession;
   goodsId: number;
 }> {
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: '[data-testid="home-featured-card"]',
-  });
+  const session = await e2e.openShell(prefs, { waitFor: '[data-testid="home-featured-card"]' });
   const { page } = session;
   await page.getByTestId('home-featured-card').first().click();
   const root = page.locator('[data-page="GoodPage"]');
@@ -62,14 +23,7 @@ async function openProduct(prefs: Record<string, string | boolean> = {}): Promis
   return { session, goodsId };
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
-}
-
-const bodiesOf = async (method: string) =>
-  (await e2e.demo.log())
-    .filter((e) => e.method === method)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+const bodiesOf = (method: string) => e2e.demo.bodies(method);
 
 beforeEach(() => e2e.demo.reset());
 
@@ -103,17 +57,7 @@ describe('product page', () => {
     await page.getByTestId('login-popup').waitFor();
     expect(await bodiesOf('cart.add')).toEqual([]);
 
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="login-captcha-image"] img')
-        ?.getAttribute('src')
-        ?.startsWith('data:image/'),
-    );
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-captcha').fill((await e2e.demo.state()).captcha as string);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('login-popup').waitFor({ state: 'detached' });
+    await signInThroughPopup(page, e2e.demo);
 
     // The page kept its quantity and product across the sign-in.
     expect(await page.getByTestId('number-box-count').textContent()).toBe('2');
@@ -128,7 +72,7 @@ describe('product page', () => {
   });
 
   it('the heart adds to and removes from the wish list', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     const { session, goodsId } = await openProduct({ token });
     const { page } = session;
     const before = (await demoAccount()).wishlist.includes(goodsId);

@@ -1,19 +1,17 @@
 // The home shell in the browser: privacy dialog, first-paint language, tab life, back key, chat.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile } from './harness';
+import {
+  animationsDone,
+  back,
+  browserForFile,
+  seedPrefs,
+  settled,
+  type OpenOptions,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
-
-/** Seeds the preference store (Capacitor keeps it in localStorage as JSON texts). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
 
 /** Records when the shell first shows and every mount and unmount of a pager page. */
 const PROBE = `(() => {
@@ -42,7 +40,6 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const back = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
 const EXIT_TEXT = 'Are you sure you want to exit the app?';
 const privacyDialog = (page: Page) => page.locator('[data-route="PrivacyPolicyDialog"]');
 const tab = (page: Page, i: number) => page.getByRole('tab').nth(i);
@@ -51,8 +48,12 @@ const pagerLog = (page: Page) =>
 const instance = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]`).getAttribute('data-instance');
 
-async function openShell(prefs: Record<string, string | boolean> = { hasAccept: true }) {
-  const session = await e2e.open({ init: seedPrefs(prefs) + PROBE, waitFor: '[role="tab"]' });
+async function openShell(prefs: Prefs = { hasAccept: true }, opts: OpenOptions = {}) {
+  const session = await e2e.open({
+    ...opts,
+    init: seedPrefs(prefs) + PROBE,
+    waitFor: '[role="tab"]',
+  });
   return session;
 }
 
@@ -75,7 +76,7 @@ describe('privacy dialog', () => {
   });
 
   it('ignores the back key and the barrier while open; Accept persists across a reload', async () => {
-    const { page } = await openShell({});
+    const { page } = await openShell({}, { clock: true });
     await privacyDialog(page).waitFor();
     await back(page);
     await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
@@ -90,7 +91,9 @@ describe('privacy dialog', () => {
 
     await page.reload();
     await page.waitForSelector('[role="tab"]');
-    await page.waitForTimeout(2200);
+    // Past the moment the dialog would open.
+    await page.clock.runFor(2200);
+    await settled(page);
     expect(await privacyDialog(page).count()).toBe(0);
   });
 
@@ -152,7 +155,7 @@ describe('tab life', () => {
 
   it('0 to 2 to 0 keeps the shop page and sends no second shop request', async () => {
     const { page } = await openShell();
-    await page.waitForTimeout(300);
+    await settled(page);
     const shop = await instance(page, 'ShopGoodsScrollView');
     const shopRequests = async () =>
       (await e2e.demo.methods()).filter((m) => m === 'goods.getlist').length;
@@ -162,7 +165,7 @@ describe('tab life', () => {
     await page.locator('[data-page="CartPage"]').waitFor();
     await tab(page, 0).click();
     await page.locator('[data-page="CartPage"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await pagerLog(page)).toEqual(['add 2', 'remove 2']);
     expect(await instance(page, 'ShopGoodsScrollView')).toBe(shop);
     expect(await shopRequests()).toBe(before);
@@ -192,7 +195,14 @@ describe('tab life', () => {
     const { page } = await openShell();
     await pagerLog(page);
     await page.getByRole('button', { name: 'Account' }).click();
-    await page.waitForTimeout(600);
+    // The move ends with the shop page and the account page mounted.
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll(
+        '[data-pager-page]:not([data-pager-page] [data-pager-page])',
+      );
+      return [...pages].map((e) => e.getAttribute('data-pager-page')).join() === '0,3';
+    });
+    await settled(page);
     const log = await pagerLog(page);
     expect([...log].sort()).toEqual(['add 1', 'add 2', 'add 3', 'remove 1', 'remove 2']);
     expect(log.indexOf('add 1')).toBeLessThan(log.indexOf('add 3'));
@@ -217,7 +227,9 @@ describe('tab life', () => {
     await touch('touchStart', box.x + box.width * 0.8);
     for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.8 - i * 0.08));
     await touch('touchEnd', 0);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[role="tab"]')[1]?.getAttribute('aria-selected') === 'true',
+    );
     expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-page="WishListPage"]').waitFor();
   });
@@ -242,7 +254,7 @@ describe('back key on the shell', () => {
 
     await back(page);
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(page.getByText(EXIT_TEXT).isVisible()).resolves.toBe(true);
   });
 
@@ -272,7 +284,7 @@ describe('support chat', () => {
     const frame = page.locator('[data-route="SupportChat"] iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${e2e.origin}/support-chat.html`);
-    await page.waitForTimeout(400); // the box slides in
+    await animationsDone(page.locator('[data-route="SupportChat"]')); // the box slides in
     const box = (await frame.boundingBox())!;
     expect(box.y + box.height).toBeCloseTo(915, 0);
     expect(box.height).toBeCloseTo((1200 * 915) / 1624, 0);

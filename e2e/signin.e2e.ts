@@ -2,40 +2,20 @@
 // against the demo backend.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import {
+  browserForFile,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openDrawer,
+  storedPref,
+  toast,
+  type AppSession,
+} from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-function openShell(): Promise<AppSession> {
-  return e2e.open({
-    init: seedPrefs({ hasAccept: true }),
-    waitFor: '[data-testid="app-bar-menu"]',
-  });
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('CapacitorStorage.' + k);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('app-bar-menu').click();
-  await page.getByTestId('app-drawer').waitFor();
-}
+const openShell = (): Promise<AppSession> =>
+  e2e.openShell({}, { waitFor: '[data-testid="app-bar-menu"]' });
 
 /** Opens the popup from the drawer's login row and waits for its first captcha. */
 async function openPopup(page: Page): Promise<string> {
@@ -55,10 +35,7 @@ async function captchaShown(page: Page, previous: string | null): Promise<string
   return (await handle.jsonValue()) as string;
 }
 
-/** The captcha text the demo backend expects now. */
-async function captchaText(): Promise<string> {
-  return (await e2e.demo.state()).captcha as string;
-}
+const captchaText = () => e2e.demo.captcha();
 
 async function emailCode(email: string): Promise<string> {
   const codes = (await e2e.demo.state()).emailCodes as Record<string, { code: string }>;
@@ -67,10 +44,6 @@ async function emailCode(email: string): Promise<string> {
 
 const fill = (page: Page, field: string, value: string) =>
   page.getByTestId(`login-${field}`).fill(value);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor();
-}
 
 function expectNoSecrets(lines: string[], secrets: string[]): void {
   const log = lines.join('\n');
@@ -94,9 +67,9 @@ describe('sign-in popup', () => {
 
     await page.getByTestId('login-popup').waitFor({ state: 'detached' });
     await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-    const token = (await stored(page, 'token')) as string;
+    const token = (await storedPref(page, 'token')) as string;
     expect(token.length).toBeGreaterThan(8);
-    expect(await stored(page, 'email')).toBe(DEMO_EMAIL);
+    expect(await storedPref(page, 'email')).toBe(DEMO_EMAIL);
     expect(consoleLines).toContain('Appdrawer loginState true');
 
     await openDrawer(page);
@@ -123,7 +96,7 @@ describe('sign-in popup', () => {
     expect((await e2e.demo.methods()).filter((m) => m === 'user.sendCaptcha')).toHaveLength(2);
     expect(await page.getByTestId('login-captcha').inputValue()).toBe(wrong);
     expect(await page.getByTestId('login-title').textContent()).toBe('LOG IN');
-    expect(await stored(page, 'token')).toBeNull();
+    expect(await storedPref(page, 'token')).toBeNull();
 
     // The new captcha signs in.
     await fill(page, 'captcha', await captchaText());
@@ -166,9 +139,9 @@ describe('sign-in popup', () => {
 
     await page.getByTestId('login-popup').waitFor({ state: 'detached' });
     await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-    const token = (await stored(page, 'token')) as string;
+    const token = (await storedPref(page, 'token')) as string;
     expect(token.length).toBeGreaterThan(8);
-    expect(await stored(page, 'email')).toBe(email);
+    expect(await storedPref(page, 'email')).toBe(email);
     const accounts = (await e2e.demo.state()).accounts as { email: string }[];
     expect(accounts.map((a) => a.email)).toContain(email);
     expectNoSecrets(consoleLines, [password, code, token]);
@@ -206,7 +179,7 @@ describe('sign-in popup', () => {
     // The popup closes itself; no "Login" event, so the drawer under it stays.
     await page.getByTestId('login-popup').waitFor({ state: 'detached' });
     expect(await page.getByTestId('app-drawer').isVisible()).toBe(true);
-    const resetToken = (await stored(page, 'token')) as string;
+    const resetToken = (await storedPref(page, 'token')) as string;
     expect(resetToken.length).toBeGreaterThan(8);
     expect(consoleLines).not.toContain('Appdrawer loginState true');
 
@@ -229,7 +202,7 @@ describe('sign-in popup', () => {
     await fill(page, 'captcha', await captchaText());
     await page.getByTestId('login-submit').click();
     await page.getByTestId('login-popup').waitFor({ state: 'detached' });
-    const token = (await stored(page, 'token')) as string;
+    const token = (await storedPref(page, 'token')) as string;
     expect(token).not.toBe('');
     expectNoSecrets(consoleLines, [password, DEMO_PASSWORD, code, resetToken, token]);
   });

@@ -2,19 +2,9 @@
 // reload, search, goods types, tab life and saving an advert picture.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type DemoLogEntry } from './harness';
+import { browserForFile, cached, settled, type Prefs } from './harness';
 
 const e2e = browserForFile();
-
-/** Seeds the preference store once per context (Capacitor keeps it in localStorage). */
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
 
 const HOME = '[data-page="ShopGoodsScrollView"]';
 const SHOP_METHODS = [
@@ -25,11 +15,8 @@ const SHOP_METHODS = [
   'advert.getAdvertList',
 ];
 
-async function openHome(prefs: Record<string, string | boolean> = {}) {
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: `${HOME}[data-home-content]`,
-  });
+async function openHome(prefs: Prefs = {}) {
+  const session = await e2e.openShell(prefs, { waitFor: `${HOME}[data-home-content]` });
   await waitForSections(session.page);
   return session;
 }
@@ -47,13 +34,7 @@ const categoryNames = (page: Page) =>
 const featuredNames = (page: Page) =>
   page.locator('[data-testid="home-featured-card"] .good_item-name').allTextContents();
 
-/** The bodies of the logged requests of `method`. */
-async function bodies(method: string): Promise<Record<string, unknown>[]> {
-  const log: DemoLogEntry[] = await e2e.demo.log();
-  return log
-    .filter((e) => e.method === method)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
-}
+const bodies = (method: string) => e2e.demo.bodies(method);
 
 /** The demo's own answers, to compare the screen with. */
 async function demoData() {
@@ -104,7 +85,7 @@ describe('shop home', () => {
     const { page: first, context } = await openHome();
     const want = await demoData();
     // The answers reach the persistent cache.
-    await first.waitForTimeout(1500);
+    await cached(first, ['typeList', 'featurednlist', 'getGoodsCatlist']);
     const down = { json: { status: false, msg: 'Service unavailable', data: null } };
     for (const m of SHOP_METHODS) await e2e.demo.script(m, [down]);
     // A new page once the first has closed: the cache database takes one page at a time.
@@ -118,7 +99,10 @@ describe('shop home', () => {
     expect(await featuredNames(page)).toEqual(want.featured);
     expect(await categoryNames(page)).toEqual(want.categories);
     // The page sections are not cached; the refused answers left the cached copies as they were.
-    await page.waitForTimeout(500);
+    await expect
+      .poll(async () => (await e2e.demo.methods()).length - sentBefore)
+      .toBeGreaterThanOrEqual(SHOP_METHODS.length);
+    await settled(page);
     expect((await e2e.demo.methods()).slice(sentBefore).sort()).toEqual([...SHOP_METHODS].sort());
     expect(await page.getByTestId('home-section').count()).toBe(0);
     expect(await texts(page, 'home-type')).toEqual(want.types);
@@ -171,7 +155,7 @@ describe('shop home', () => {
     await page.locator('[data-page="CartPage"]').waitFor();
     await page.getByRole('tab').nth(0).click();
     await page.locator('[data-page="CartPage"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     const after = (await e2e.demo.methods()).slice(before.length);
     expect(after.filter((m) => SHOP_METHODS.includes(m))).toEqual([]);
     expect(await page.locator(HOME).evaluate((el) => el.scrollTop)).toBe(700);

@@ -3,45 +3,21 @@
 // loads page 1 again each time the tab comes back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, type AppSession } from './harness';
+import {
+  back,
+  browserForFile,
+  settled,
+  type AppSession,
+  type OpenOptions,
+  type Prefs,
+} from './harness';
 
 const e2e = browserForFile();
 
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
+const demoWishList = async () => (await e2e.demo.account()).wishlist;
 
-function seedPrefs(values: Record<string, string | boolean>): string {
-  return `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
-      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  })();`;
-}
-
-async function demoToken(): Promise<string> {
-  await e2e.demo.api({ method: 'user.sendCaptcha' });
-  const captcha = (await e2e.demo.state()).captcha as string;
-  const reply = await e2e.demo.api({
-    method: 'user.login',
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    captcha,
-  });
-  expect(reply.status).toBe(true);
-  return reply.data as string;
-}
-
-async function demoWishList(): Promise<number[]> {
-  const accounts = (await e2e.demo.state()).accounts as { email: string; wishlist: number[] }[];
-  return accounts.find((a) => a.email === DEMO_EMAIL)!.wishlist;
-}
-
-async function openWishTab(prefs: Record<string, string | boolean>): Promise<AppSession> {
-  const session = await e2e.open({
-    init: seedPrefs({ hasAccept: true, ...prefs }),
-    waitFor: '[role="tab"]',
-  });
+async function openWishTab(prefs: Prefs, opts: OpenOptions = {}): Promise<AppSession> {
+  const session = await e2e.openShell(prefs, opts);
   await session.page.getByRole('tab').nth(1).click();
   await session.page.locator('[data-page="WishListPage"]').waitFor();
   return session;
@@ -59,17 +35,19 @@ beforeEach(() => e2e.demo.reset());
 
 describe('wish-list tab', () => {
   it('signed out: "Please log in first", the empty view and one sign-in popup', async () => {
-    const { page } = await openWishTab({});
+    const { page } = await openWishTab({}, { clock: true });
     await page.getByTestId('toast').filter({ hasText: 'Please log in first' }).waitFor();
     expect(await page.getByTestId('wish-empty').textContent()).toBe('WishList is empty');
     await page.getByTestId('login-popup').waitFor();
-    await page.waitForTimeout(1500);
+    // No second popup follows, even after the burst window.
+    await page.clock.runFor(1500);
+    await settled(page);
     expect(await page.getByTestId('login-popup').count()).toBe(1);
     expect(await listRequests()).toBe(0);
   });
 
   it('signed in: the demo favourites; a card opens its product; the heart removes it', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     const { page } = await openWishTab({ token });
     await page.getByTestId('wish-cell').first().waitFor();
     const wish = await demoWishList();
@@ -88,7 +66,7 @@ describe('wish-list tab', () => {
     const product = page.locator('[data-page="GoodPage"]');
     await product.waitFor();
     expect(Number(await product.getAttribute('data-goods-id'))).toBe(first);
-    await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
+    await back(page);
     await product.waitFor({ state: 'detached' });
 
     await page.getByTestId('wish-cell').first().getByTestId('good-item-heart').click();
@@ -98,7 +76,7 @@ describe('wish-list tab', () => {
   });
 
   it('coming back to the tab loads page 1 again', async () => {
-    const token = await demoToken();
+    const token = await e2e.demo.token();
     const { page } = await openWishTab({ token });
     await page.getByTestId('wish-cell').first().waitFor();
     expect(await listRequests()).toBe(1);

@@ -2,15 +2,37 @@
 import { build } from 'vite';
 import { demoSettingsEnv } from './settings';
 
-export async function buildForDemo(port: number, outDir = 'dist', quiet = false): Promise<void> {
+export interface DemoBuildOptions {
+  /** Keep the debug log lines, which a production build leaves out (the browser tests read them). */
+  debugLog?: boolean;
+}
+
+export async function buildForDemo(
+  port: number,
+  outDir = 'dist',
+  quiet = false,
+  { debugLog }: DemoBuildOptions = {},
+): Promise<void> {
   const env = demoSettingsEnv(port);
   // Explicit values win over a developer's .env file.
   Object.assign(process.env, env);
-  await build({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: quiet ? 'warn' : 'info',
-    build: { outDir },
-  });
+  // A production build whoever calls it: under the test runner NODE_ENV is "test", with which
+  // Vite would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      logLevel: quiet ? 'warn' : 'info',
+      build: { outDir },
+      ...(debugLog === undefined
+        ? {}
+        : { define: { 'import.meta.env.VITE_DEBUG_LOG': JSON.stringify(debugLog ? '1' : '') } }),
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 function arg(name: string): string | undefined {

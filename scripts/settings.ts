@@ -1,5 +1,5 @@
-// Build-time settings: the three outside addresses the app talks to.
-// Checked when the app is built so that a bad value never reaches a device.
+// Build-time settings: the three outside addresses the app talks to, and the time limit of a
+// request. Checked when the app is built so that a bad value never reaches a device.
 
 export interface AppSettings {
   apiUrl: string;
@@ -35,6 +35,19 @@ export function checkUrl(name: string, value: string | undefined): string | null
   return `${name} must be an https URL: ${value}`;
 }
 
+export const TIMEOUT_SETTING = 'VITE_REQUEST_TIMEOUT_MS';
+export const DEFAULT_TIMEOUT_MS = 20_000;
+const MAX_TIMEOUT_MS = 600_000;
+
+/** Validates the request time limit (whole milliseconds, unset for the default); an error or null. */
+export function checkTimeout(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  const ms = Number(value.trim());
+  if (!/^\d+$/.test(value.trim()) || ms < 1 || ms > MAX_TIMEOUT_MS)
+    return `${TIMEOUT_SETTING} must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}: ${value}`;
+  return null;
+}
+
 /** Reads and checks the settings; throws one error listing every problem. */
 export function readSettings(env: Record<string, string | undefined>): AppSettings {
   const errors: string[] = [];
@@ -45,6 +58,8 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
     if (err) errors.push(err);
     else out[field] = value!.trim();
   }
+  const timeoutError = checkTimeout(env[TIMEOUT_SETTING]);
+  if (timeoutError) errors.push(timeoutError);
   if (errors.length > 0) {
     throw new Error(`Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`);
   }

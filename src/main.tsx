@@ -4,7 +4,7 @@
 import './platform/file_cache_start';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { StrictMode, useMemo, type ReactNode } from 'react';
 import './toolkit/toolkit.css';
 import './main.css';
 import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
@@ -29,7 +29,7 @@ import { useBackHandler, useRoute, type NavigatorState } from './toolkit/navigat
 import { PageView } from './toolkit/pager';
 import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
-import { State, useScreenState, type BuildContext } from './toolkit/state';
+import { State, useScreenState, useStateField, type BuildContext } from './toolkit/state';
 import { defaultTheme as theme } from './toolkit/theme';
 import { whenFirstScreenLoaded } from './toolkit/network_image';
 import { ToastHost } from './toolkit/toast';
@@ -84,16 +84,18 @@ export async function main(): Promise<void> {
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  const app = (
+    <AppRoot>
+      <ShoppingApp />
+    </AppRoot>
+  );
   // index.html has drawn the first screen itself: that frame is painted before the app's render
   // (done at once, in one task) replaces it with the same screen, whose loads start before the
-  // app's frame is painted.
+  // app's frame is painted. Development renders under StrictMode, which mounts and renders
+  // twice to show impure code.
   await new Promise<void>((painted) => afterPaint(painted));
   flushSync(() =>
-    createRoot(root).render(
-      <AppRoot>
-        <ShoppingApp />
-      </AppRoot>,
-    ),
+    createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
   );
   afterPaint(() => {
     void getSplashScreen().hide();
@@ -160,9 +162,7 @@ export class _HomePageState extends State<object> {
   // the bottom bar (each of them follows its own state).
   readonly appBar = (<CustomAppBar scaffoldKey={this.scaffoldKey} />);
   readonly drawer = (<AppDrawerWidget scaffoldKey={this.scaffoldKey} />);
-  private body: { controller: PageControllerProvider['pageController']; pager: ReactNode } | null =
-    null;
-  /** Set by the view from the provider above it. */
+  /** Set by the view from the provider above it, after each commit. */
   provider!: PageControllerProvider;
   private privacyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -185,22 +185,18 @@ export class _HomePageState extends State<object> {
     );
   }
 
-  /** The pager of the tab pages, made again only for another controller. */
+  /** The pager of the tab pages; the view keeps it until the controller changes. */
   pagerFor(controller: PageControllerProvider['pageController']): ReactNode {
-    if (this.body?.controller !== controller) {
-      const pager = (
-        <PageView
-          className="shell-pager"
-          controller={controller}
-          onPageChanged={this.onPageChanged}
-          keepAlive={keepShopAlive}
-        >
-          {this.pages}
-        </PageView>
-      );
-      this.body = { controller, pager };
-    }
-    return this.body.pager;
+    return (
+      <PageView
+        className="shell-pager"
+        controller={controller}
+        onPageChanged={this.onPageChanged}
+        keepAlive={keepShopAlive}
+      >
+        {this.pages}
+      </PageView>
+    );
   }
 
   /** The pager's page in the centre changed: follow it without notifying. */
@@ -230,7 +226,9 @@ export function HomePage() {
   const state = useScreenState(() => new _HomePageState(), {});
   const s = useS();
   const provider = useWatchPageControllerProvider();
-  state.provider = provider;
+  useStateField(state, 'provider', provider);
+  const controller = provider.pageController;
+  const pager = useMemo(() => state.pagerFor(controller), [state, controller]);
   useBackHandler(true, state.onBack);
   const grey = '#9E9E9E';
   return (
@@ -239,7 +237,7 @@ export function HomePage() {
         scaffoldKey={state.scaffoldKey}
         appBar={state.appBar}
         drawer={state.drawer}
-        body={state.pagerFor(provider.pageController)}
+        body={pager}
         bottomNavigationBar={
           <BottomNavigationBar
             currentIndex={provider.currentIndex}

@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import { member } from '../utils/json';
 import { CloseIcon } from '../widget/app_icons';
 import './add_address.css';
 
@@ -132,17 +133,17 @@ export class _Add_AddressState extends State<Add_AddressProps> {
     }
   }
 
-  readonly setText = (key: AddressKey, value: string): void => {
+  setText(key: AddressKey, value: string): void {
     this.setState(() => {
       this.texts = { ...this.texts, [key]: value };
     });
-  };
+  }
 
-  readonly setPaste = (value: string): void => {
+  setPaste(value: string): void {
     this.setState(() => {
       this.paste = value;
     });
-  };
+  }
 
   /** "Perform": fills the fields that the pasted text reaches. */
   readonly perform = (): void => {
@@ -160,21 +161,24 @@ export class _Add_AddressState extends State<Add_AddressProps> {
 
   readonly onClose = (): void => this.close(false);
 
+  /** Confirm: one request at a time. */
+  readonly storing = new OneAtATime(() => this.setState());
+
   /** Confirm: copies the texts into the map, checks the required ones and stores the address. */
   readonly addAddress = (): void => {
+    if (this.storing.busy()) return;
     for (const key of ADDRESS_KEYS) this.params[key] = this.texts[key];
     const missing = firstMissing(this.texts);
     if (missing !== null) {
       errorToShow(missing);
       return;
     }
-    ApiClient.instance.AddShip(this.params).then(
-      (reply) => {
-        if (member(reply, 'status') !== true || this.closed || !this.mounted) return;
+    this.storing.run(() =>
+      ApiClient.instance.AddShip(this.params).then((reply) => {
+        if (!readReply(reply).ok || this.closed || !this.mounted) return;
         successToShow('Successfully added');
         this.close(true);
-      },
-      () => {},
+      }, this.failed('cartShip.AddShip')),
     );
   };
 }
@@ -332,6 +336,7 @@ export function Add_Address(props: Add_AddressProps) {
         type="button"
         className="add_address-confirm"
         data-testid="address-confirm"
+        aria-busy={state.storing.busy()}
         onClick={state.addAddress}
       >
         {s.confirm}

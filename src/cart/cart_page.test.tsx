@@ -214,6 +214,38 @@ describe('quantity', () => {
     expect(screen.getByTestId('number-box-count').textContent).toBe('2');
   });
 
+  it('while a change is out the box takes no tap; the reload after it decides what it shows', async () => {
+    const f = await showCart([
+      cartAnswer([{ id: 9, nums: 2, price: '2.5' }]),
+      cartAnswer([{ id: 9, nums: 3, price: '2.5' }]),
+    ]);
+    let store!: () => void;
+    f.backend.on(
+      'cart.setnums',
+      () => new Promise((r) => (store = () => r({ status: true, msg: 'ok', data: null }))),
+    );
+    await tap(screen.getByTestId('number-box-plus'));
+    await tap(screen.getByTestId('number-box-plus'));
+    expect(screen.getByTestId('number-box-count').textContent).toBe('3');
+    expect(f.backend.sent('cart.setnums')).toHaveLength(1);
+    await act(async () => store());
+    await flush();
+    expect(screen.getByTestId('number-box-count').textContent).toBe('3');
+    expect(subtotals()).toEqual(['$7.50']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('offline'))],
+    ['is refused', () => ({ status: false, msg: '', data: null })],
+  ])('a change that %s shows the stored quantity with its subtotal at once', async (_, answer) => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    f.backend.on('cart.setnums', answer as never);
+    await tap(screen.getByTestId('number-box-plus'));
+    await flush();
+    expect(screen.getByTestId('number-box-count').textContent).toBe('2');
+    expect(subtotals()).toEqual(['$5.00']);
+  });
+
   it('the minus does nothing at 1', async () => {
     const f = await showCart([cartAnswer([{ id: 9, nums: 1, price: '2.5' }])]);
     await tap(screen.getByTestId('number-box-minus'));
@@ -254,6 +286,19 @@ describe('deletion', () => {
     expect(total()).toBe('$1.25');
     expect(f.backend.sent('cart.getlist')).toHaveLength(1);
     expect(toasts.texts).toEqual([]);
+  });
+
+  it('a double tap on Confirm deletes once', async () => {
+    const f = await showCart([twoLines]);
+    f.backend.on('cart.del', () => ({ status: true, msg: '', data: null }));
+    await tap(screen.getAllByTestId('cart-line-delete')[1]!);
+    const confirm = within(screen.getByRole('dialog')).getByText('Confirm');
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    await flush();
+    expect(f.backend.sent('cart.del')).toHaveLength(1);
   });
 
   it('a refused deletion keeps the line; deleting the only line leaves the empty view', async () => {

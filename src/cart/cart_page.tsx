@@ -6,19 +6,22 @@ import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
-import type { ApiParams, ApiReply } from '../network/api';
+import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
+import { LatestOnly, OneAtATime } from '../network/request_guards';
 import { LoginStatus } from '../network/login_status';
 import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
 import { showDialog } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
-import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { HourglassIcon } from '../widget/app_icons';
 import { NumberBox } from '../widget/number_box';
+import { TitleBand } from '../widget/page_title_band';
 import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
-import { DeleteConfirmDialog, TitleBand, needsSignIn } from './cart_widgets';
+import { DeleteConfirmDialog } from './cart_widgets';
 import { CheckoutPage } from '../routes';
 import './cart_page.css';
 
@@ -30,15 +33,26 @@ export function cartPageBuilds(): number {
 }
 
 export class _CartPageState extends State<object> {
-  readonly instance = ++builds;
+  instance = 0;
   /** The cart lines in answer order; absent until the first successful answer. */
   lines: CartBeanList[] | undefined = undefined;
   /** The "cart.getlist" map of this state, posted again by every reload. */
   readonly params: ApiParams = { display: 'all', ids: '' };
   /** The cart total (a double; cut to two decimals only where shown). */
   totalPrice = 0;
+  /** Cart answers: only the latest reload's is applied. */
+  readonly loads = new LatestOnly();
+  /** Quantity changes, one at a time per line (by line id), until the reload after them. */
+  readonly quantities = new OneAtATime<number>(() => this.setState());
+  /** The quantity a line's box shows while its change is out. */
+  readonly pendingNums = new Map<number, number>();
+  /** Deletions, one at a time per line. */
+  readonly deletions = new OneAtATime<number>(() => this.setState());
 
   override initState(): void {
+    this.setState(() => {
+      this.instance = ++builds;
+    });
     debugLog('CartPage initState ' + this.instance);
     this.gotoLogin();
     bus.on('Login', this.afterLogin);
@@ -50,40 +64,39 @@ export class _CartPageState extends State<object> {
   }
 
   /** Reloads the cart. */
-  gotoLogin(): void {
+  gotoLogin(): Promise<void> {
     debugLog('CartPage gotoLogin');
-    void this.getCatoPeration();
+    const loading = this.getCatoPeration();
     debugLog(`CartPage hasLogin ${LoginStatus.hasLogin()}`);
+    return loading;
   }
 
   /** The "Login" listener: any payload reloads. */
   readonly afterLogin = (_value: unknown): void => {
-    this.gotoLogin();
+    void this.gotoLogin();
   };
 
-  async getCatoPeration(): Promise<void> {
-    let reply: ApiReply;
-    try {
-      reply = await ApiClient.instance.CatoPeration(this.params);
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    try {
-      if (member(reply, 'status') === true) {
-        const cart = jsonConvert.convert(member(reply, 'data'), CartBeanEntity);
-        const lines = cart?.list;
-        const total = this.refreshTotalNum(lines);
-        this.setState(() => {
-          this.lines = lines;
-          this.totalPrice = total;
-        });
-      } else if (needsSignIn(reply)) {
-        LoginController.showLogin(this.context);
+  getCatoPeration(): Promise<void> {
+    const ticket = this.loads.begin();
+    return ApiClient.instance.CatoPeration(this.params).then((reply) => {
+      if (!this.mounted || !ticket.current) return;
+      try {
+        const r = readReply(reply);
+        if (r.ok) {
+          const cart = jsonConvert.convert(r.data, CartBeanEntity);
+          const lines = cart?.list;
+          const total = this.refreshTotalNum(lines);
+          this.setState(() => {
+            this.lines = lines;
+            this.totalPrice = total;
+          });
+        } else if (r.signIn) {
+          LoginController.showLogin(this.context);
+        }
+      } catch (e) {
+        debugLog(`CartPage: cart answer not applied: ${String(e)}`);
       }
-    } catch (e) {
-      debugLog(`CartPage: cart answer not applied: ${String(e)}`);
-    }
+    }, this.failed('cart.getlist'));
   }
 
   /**
@@ -95,18 +108,33 @@ export class _CartPageState extends State<object> {
     return computeCartTotals(lines);
   }
 
-  /** Sends the new quantity of one line; a stored change reloads the cart. */
+  /** The quantity a line's box shows: the one being stored, else the stored one. */
+  shownNums(line: CartBeanList): number {
+    return this.pendingNums.get(line.id) ?? line.itemnums;
+  }
+
+  /**
+   * Sends the new quantity of one line; a stored change reloads the cart. Until that reload has
+   * answered, the line takes no other change; a refused or failed change shows the stored
+   * quantity again.
+   */
   unmchange(id: number, nums: number): void {
-    ApiClient.instance.setnums({ nums, id }).then(
-      (reply) => {
-        if (member(reply, 'status') === true) {
-          if (this.mounted) this.gotoLogin();
+    this.quantities.run(async () => {
+      this.pendingNums.set(id, nums);
+      try {
+        const reply = await ApiClient.instance.setnums({ nums, id });
+        const r = readReply(reply);
+        if (r.ok) {
+          if (this.mounted) await this.gotoLogin();
         } else {
-          errorToShow(member(reply, 'msg'));
+          errorToShow(r.msg);
         }
-      },
-      (e: unknown) => debugLog(`CartPage: cart.setnums failed: ${String(e)}`),
-    );
+      } catch (e) {
+        this.failed('cart.setnums')(e);
+      } finally {
+        this.pendingNums.delete(id);
+      }
+    }, id);
   }
 
   /** Asks before deleting one line; on "Confirm" sends the deletion. */
@@ -121,27 +149,28 @@ export class _CartPageState extends State<object> {
   }
 
   private del(id: number, index: number): void {
-    ApiClient.instance.catdel({ ids: id }).then(
-      (reply) => {
-        if (!this.mounted) return;
-        const current = this.lines;
-        let lines = current;
-        if (member(reply, 'status') === true && current) {
-          // The list may have been reloaded since the dialog opened: find the line by its id.
-          const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
-          if (at >= 0) lines = current.filter((_, i) => i !== at);
-        }
-        try {
-          const total = this.refreshTotalNum(lines);
-          this.setState(() => {
-            this.lines = lines;
-            this.totalPrice = total;
-          });
-        } catch (e) {
-          debugLog(`CartPage: totals not applied: ${String(e)}`);
-        }
-      },
-      () => {},
+    this.deletions.run(
+      () =>
+        ApiClient.instance.catdel({ ids: id }).then((reply) => {
+          if (!this.mounted) return;
+          const current = this.lines;
+          let lines = current;
+          if (readReply(reply).ok && current) {
+            // The list may have been reloaded since the dialog opened: find the line by its id.
+            const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
+            if (at >= 0) lines = current.filter((_, i) => i !== at);
+          }
+          try {
+            const total = this.refreshTotalNum(lines);
+            this.setState(() => {
+              this.lines = lines;
+              this.totalPrice = total;
+            });
+          } catch (e) {
+            debugLog(`CartPage: totals not applied: ${String(e)}`);
+          }
+        }, this.failed('cart.del')),
+      id,
     );
   }
 
@@ -150,17 +179,6 @@ export class _CartPageState extends State<object> {
     const ids = joinLineIds(this.lines ?? []);
     void this.context.navigator.pushPage(() => <CheckoutPage ids={ids} />, 'CheckoutPage');
   };
-}
-
-function HourglassIcon() {
-  return (
-    <svg className="cart_page-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
-      />
-    </svg>
-  );
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -200,7 +218,10 @@ function LineCard({
               className="cart_page-line-delete"
               aria-label="Delete"
               data-testid="cart-line-delete"
-              onClick={() => state.catdel(line.id, index)}
+              aria-busy={state.deletions.busy(line.id)}
+              onClick={() => {
+                if (!state.deletions.busy(line.id)) state.catdel(line.id, index);
+              }}
             >
               <img src="assets/images/image/icon-28.png" alt="" />
             </button>
@@ -213,7 +234,8 @@ function LineCard({
           <Row label={s.quantity}>
             <NumberBox
               min={1}
-              value={line.itemnums}
+              value={state.shownNums(line)}
+              busy={state.quantities.busy(line.id)}
               onChanged={(value: number) => state.unmchange(line.id, value)}
             />
           </Row>
@@ -257,7 +279,7 @@ export function CartPage() {
           </>
         ) : (
           <div className="cart_page-empty" data-testid="cart-empty">
-            <HourglassIcon />
+            <HourglassIcon className="cart_page-empty-icon" />
             <span>Shopping cart is empty</span>
           </div>
         )}

@@ -1,21 +1,12 @@
-// Pieces shared by the cart and account screens: the title band, the deletion confirmation, the
-// two lines of a shipping address and the sign-in test of a reply.
-import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+// Pieces of the cart and the checkout: the deletion confirmation and a line's product.
+import { useRef } from 'react';
 import type { CartBeanList, CartBeanListProducts } from '../shop/bean/cart_bean_entity';
 import { AlertDialog, TextButton } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
 import { useTheme } from '../toolkit/theme';
-import { member } from '../utils/json';
-import './cart_widgets.css';
 
 export const DELETE_DIALOG_TITLE = 'Point';
 export const DELETE_DIALOG_TEXT = 'Are you sure want to delete?';
-
-/** True when a reply asks for a sign-in (no token stored, or the token was refused). */
-export function needsSignIn(reply: ApiReply): boolean {
-  const data = member(reply, 'data');
-  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
-}
 
 /** The line's product, or undefined when the answer lacked it. */
 export function productOf(line: CartBeanList): CartBeanListProducts | undefined {
@@ -26,33 +17,14 @@ export function productOf(line: CartBeanList): CartBeanListProducts | undefined 
   }
 }
 
-/** The parts of a shipping address that its two shown lines join. */
-export interface AddressParts {
-  firstName: string;
-  lastName: string;
-  country: string;
-  zipCode: string;
-  code: string;
-  mobile: string;
-  etc: string;
-  houseNum: string;
-  city: string;
-  state: string;
-}
-
-/** An address as its two lines: the parts joined by "|", then by ","; two empty lines without one. */
-export function addressLines(a: AddressParts | undefined): [string, string] {
-  if (!a) return ['', ''];
-  return [
-    [a.firstName, a.lastName, a.country, a.zipCode, a.code, a.mobile].join('|'),
-    [a.etc, a.houseNum, a.city, a.state].join(','),
-  ];
-}
-
-/** "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`. */
+/**
+ * "Point" / "Are you sure want to delete?": "Confirm" closes it and then runs `onConfirm`, once
+ * however often it is tapped before the dialog is gone.
+ */
 export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
   const route = useRoute();
   const { primaryColor } = useTheme();
+  const confirmed = useRef(false);
   return (
     <AlertDialog
       title={DELETE_DIALOG_TITLE}
@@ -65,6 +37,8 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
           <TextButton
             color={primaryColor}
             onClick={() => {
+              if (confirmed.current) return;
+              confirmed.current = true;
               route.pop();
               onConfirm();
             }}
@@ -74,16 +48,5 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
         </>
       }
     />
-  );
-}
-
-/** The light-grey band with the page title that opens the cart, the checkout and an order. */
-export function TitleBand({ title, bold = false }: { title: string; bold?: boolean }) {
-  return (
-    <div className="cart_widgets-band">
-      <h1 className={bold ? 'cart_widgets-title cart_widgets-title-bold' : 'cart_widgets-title'}>
-        {title}
-      </h1>
-    </div>
   );
 }

@@ -159,9 +159,22 @@ describe('loading', () => {
     const f = await openCheckout('1', {}, {});
     expect(f.backend.http.requests).toHaveLength(0);
     expect(toasts.texts).toEqual(['Please log in first', 'Please log in first']);
-    await tapId('checkout-submit');
-    expect(f.backend.http.requests).toHaveLength(0);
-    expect(toasts.texts).toHaveLength(2);
+    // Without its lines the order cannot be submitted: no submit bar under "$0.00".
+    expect(screen.queryByTestId('checkout-submit')).toBeNull();
+    expect(totals()).toEqual(['$0.00', '$0.00', '$0.00', '$0.00', '$0.00']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('offline'))],
+    ['is refused', () => ({ status: false, msg: 'busy', data: null })],
+  ])('a cart load that %s offers no submit bar', async (_, answer) => {
+    const f = await mountFrame(<div />, { token: 'T' });
+    f.backend.on('cart.getlist', answer as never);
+    await act(async () => {
+      void f.nav.pushPage(() => <CheckoutPage ids="1" />, 'CheckoutPage');
+    });
+    await flush();
+    expect(screen.queryByTestId('checkout-submit')).toBeNull();
   });
 });
 
@@ -297,11 +310,121 @@ describe('payment', () => {
     expect(f.pages.currentIndex).toBe(3);
   });
 
-  it('a failed payment request leaves the page open and moves the shell behind it', async () => {
-    const f = await payWith(() => Promise.reject(new TypeError('offline')));
+  function orderState(f: Frame, payStatus: number | (() => Promise<never>)) {
+    f.backend.on('order.details', () =>
+      typeof payStatus === 'number'
+        ? { status: true, msg: '', data: { order_id: '202401010000001', pay_status: payStatus } }
+        : payStatus(),
+    );
+  }
+
+  it('a lost payment answer that did pay: told at once, checked, then as after a success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+    });
+    f.backend.on('order.create', () => ({
+      status: true,
+      msg: '',
+      data: { order_id: '202401010000001' },
+    }));
+    f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
+    orderState(f, 2);
+    await tapId('checkout-submit');
+    await flush();
+    expect(f.backend.sent('order.details').map((b) => b.order_id)).toEqual(['202401010000001']);
+    expect(toasts.texts).toEqual([
+      'The payment got no answer. Checking your order…',
+      'Payment confirmed',
+    ]);
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(routeNames(f).at(-1)).toBe('CheckoutPage');
+    expect(routeNames(f)).toEqual(['home']);
     expect(f.pages.currentIndex).toBe(3);
+  });
+
+  it.each([
+    ['not paid', (f: Frame) => orderState(f, 1)],
+    ['not known', (f: Frame) => orderState(f, () => Promise.reject(new TypeError('offline')))],
+  ])(
+    'a lost payment answer, order %s: the page stays and the next tap pays that order',
+    async (_, state) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const f = await openCheckout('1', {
+        defaultShip: { status: true, msg: '', data: ADDRESS },
+        carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+      });
+      f.backend.on('order.create', () => ({ status: true, msg: '', data: { order_id: 'A1' } }));
+      let pays = 0;
+      f.backend.on('user.pay', () =>
+        pays++ === 0
+          ? Promise.reject(new TypeError('offline'))
+          : { status: true, msg: 'Payment successful', data: {} },
+      );
+      state(f);
+      await tapId('checkout-submit');
+      await flush();
+      expect(toasts.texts.at(-1)).toBe('Network error, please try again');
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(routeNames(f).at(-1)).toBe('CheckoutPage');
+      await tapId('checkout-submit');
+      await flush();
+      expect(f.backend.sent('order.create')).toHaveLength(1);
+      expect(f.backend.sent('user.pay').map((b) => b.ids)).toEqual(['A1', 'A1']);
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(routeNames(f)).toEqual(['home']);
+    },
+  );
+
+  it('an order made without an id is not paid: the account tab lists it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+    });
+    f.backend.on('order.create', () => ({ status: true, msg: 'Order placed', data: {} }));
+    await tapId('checkout-submit');
+    expect(f.backend.sent('user.pay')).toHaveLength(0);
+    expect(toasts.texts).toEqual([
+      'Your order was created. Pay it with PAY NOW on the account tab.',
+    ]);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(routeNames(f)).toEqual(['home']);
+    expect(f.pages.currentIndex).toBe(3);
+  });
+
+  it.each([
+    ['made: the lines left the cart', [cart([])], 'created'],
+    ['not made: the lines are still there', [cart([{ id: 1, nums: 1, price: '1' }])], 'again'],
+  ])('a lost "order.create" answer, order %s', async (_, after, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [cart([{ id: 1, nums: 1, price: '1' }]), ...after],
+    });
+    let creates = 0;
+    f.backend.on('order.create', () =>
+      creates++ === 0
+        ? Promise.reject(new TypeError('offline'))
+        : { status: true, msg: '', data: { order_id: 'B2' } },
+    );
+    f.backend.on('user.pay', () => ({ status: true, msg: 'Payment successful', data: {} }));
+    await tapId('checkout-submit');
+    await flush();
+    if (outcome === 'created') {
+      expect(toasts.texts).toEqual([
+        'Your order was created. Pay it with PAY NOW on the account tab.',
+      ]);
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(f.pages.currentIndex).toBe(3);
+      expect(f.backend.sent('order.create')).toHaveLength(1);
+    } else {
+      expect(toasts.texts).toEqual(['Network error, please try again']);
+      await tapId('checkout-submit');
+      await flush();
+      expect(f.backend.sent('order.create')).toHaveLength(2);
+      expect(f.backend.sent('user.pay').map((b) => b.ids)).toEqual(['B2']);
+    }
   });
 
   it('the back key within the second closes the page and the timer does nothing', async () => {

@@ -2,15 +2,19 @@
 // per-line shipping addresses, order notes, and the submit bar that creates the order and pays
 // it from the balance. One second after the payment answer the app is back on the home shell,
 // on the account tab.
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import {
   usePageControllerProvider,
   type PageControllerProvider,
 } from '../login/page_controller_provider';
-import type { ApiParams, ApiReply } from '../network/api';
+import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { payFromBalance } from '../network/payment';
+import { dataField, readReply } from '../network/reply';
+import { LatestOnly, OneAtATime } from '../network/request_guards';
 import {
   CartBeanEntity,
   type CartBeanList,
@@ -20,14 +24,15 @@ import { showDialog, showModalBottomSheet } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { useRoute } from '../toolkit/navigator';
 import { ScaffoldKey } from '../toolkit/scaffold';
-import { State, useScreenState } from '../toolkit/state';
+import { State, useScreenState, useStateField } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import { formatDouble, isJsonObject, member, type JsonObject, type JsonValue } from '../utils/json';
-import { debugLog } from '../utils/log';
+import { formatDouble, isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { addressLines } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { TitleBand } from '../widget/page_title_band';
 import { Add_Address } from './add_address';
-import { DeleteConfirmDialog, TitleBand, addressLines, productOf } from './cart_widgets';
+import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
 
@@ -51,6 +56,11 @@ function moneyText(
   return typeof v === 'number' ? formatDouble(v) : v;
 }
 
+/** What became of an "order.create" whose answer was lost, judged by the cart afterwards. */
+type CreateCheck = 'created' | 'notCreated' | 'unknown';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class _CheckoutPageState extends State<CheckoutPageProps> {
   lines: CartBeanList[] | undefined = undefined;
   cartBean: CartBeanEntity | undefined = undefined;
@@ -63,8 +73,15 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   readonly scaffoldKey = new ScaffoldKey();
   /** Set by the view from the provider above it (read without subscribing). */
   provider!: PageControllerProvider;
-  /** An order is being created and paid: the submit bar waits. */
-  submitting = false;
+  /** Cart answers: only the latest load's is applied. */
+  readonly loads = new LatestOnly();
+  /** The submit bar: one order at a time, until the page is left or the customer may try again. */
+  readonly submitting = new OneAtATime(() => this.setState());
+  readonly deletingAddresses = new OneAtATime(() => this.setState());
+  /** The order made by this page and not known to be paid: the next submit pays it again. */
+  private orderToPay: JsonValue | undefined = undefined;
+  /** An "order.create" lost its answer and the cart has not told yet whether it was made. */
+  private createUncertain = false;
 
   override initState(): void {
     void this.getuserdefaultship();
@@ -73,44 +90,48 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
 
   async getuserdefaultship(): Promise<void> {
     try {
-      const reply = await ApiClient.instance.getuserdefaultship(this.params);
-      const data = member(reply, 'data');
-      if (member(reply, 'status') === true && isJsonObject(data)) this.defaultAddress = data;
-    } catch {
+      const r = readReply(await ApiClient.instance.getuserdefaultship(this.params));
+      if (r.ok && isJsonObject(r.data)) this.defaultAddress = r.data;
+    } catch (e) {
       // the default address stays as it was
+      this.failed('user.getuserdefaultship')(e);
     }
   }
 
-  async getCatoPeration(): Promise<void> {
+  /** Loads the lines and totals; answers whether the latest load succeeded. */
+  async getCatoPeration(): Promise<boolean> {
     this.params.receipt_type = 1;
     this.params.type = 1;
     this.params.ids = this.widget.ids;
-    let reply: ApiReply;
+    const ticket = this.loads.begin();
+    let ok = false;
     try {
-      reply = await ApiClient.instance.CatoPeration(this.params);
-    } catch {
-      return;
+      const r = readReply(await ApiClient.instance.CatoPeration(this.params));
+      if (!r.ok || !ticket.current) return false;
+      const cart = jsonConvert.convert(r.data, CartBeanEntity);
+      ok = cart !== undefined;
+      this.setState(() => {
+        this.cartBean = cart;
+        this.lines = cart?.list;
+      });
+    } catch (e) {
+      this.failed('cart.getlist')(e);
     }
-    if (member(reply, 'status') !== true) return;
-    const cart = jsonConvert.convert(member(reply, 'data'), CartBeanEntity);
-    this.setState(() => {
-      this.cartBean = cart;
-      this.lines = cart?.list;
-    });
+    return ok;
   }
 
   /** The unified address: the form over a transparent area that closes it. */
-  readonly showAddressDialog = async (): Promise<void> => {
+  async showAddressDialog(): Promise<void> {
     const result = await showDialog<boolean>(this.context, () => <UnifiedAddressDialog />, {
       layout: 'fill',
       barrierColor: 'rgba(0, 0, 0, 0.4)',
       name: 'Add_Address',
     });
     if (result === true && this.mounted) void this.getCatoPeration();
-  };
+  }
 
   /** The per-line addresses: after one is stored every line needs its own. */
-  readonly showMultiDialog = async (): Promise<void> => {
+  async showMultiDialog(): Promise<void> {
     const lines = this.lines ?? [];
     const result = await showModalBottomSheet<boolean>(
       this.context,
@@ -120,28 +141,28 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     if (result !== true || !this.mounted) return;
     this.defaultAddress = {};
     void this.getCatoPeration();
-  };
+  }
 
   /** Asks, then deletes the per-line addresses. */
   readonly delShip = (): void => {
+    if (this.deletingAddresses.busy()) return;
     void showDialog(this.context, () => <DeleteConfirmDialog onConfirm={this.sendDelShip} />, {
       name: 'DeleteAddressDialog',
     });
   };
 
   private readonly sendDelShip = (): void => {
-    ApiClient.instance.delShip({ is_def: 2 }).then(
-      (reply) => {
-        if (member(reply, 'status') !== true) return;
+    this.deletingAddresses.run(() =>
+      ApiClient.instance.delShip({ is_def: 2 }).then((reply) => {
+        if (!readReply(reply).ok) return;
         if (this.mounted) void this.getCatoPeration();
         setTimeout(() => successToShow('Deleted successfully'), DELETED_TOAST_DELAY_MS);
-      },
-      () => {},
+      }, this.failed('cartShip.delShip')),
     );
   };
 
   /** The coupon dialog; "APPLY COUPON" takes the typed code for the order. */
-  readonly showBottomDialog = (text: string, label: string): void => {
+  showBottomDialog(text: string, label: string): void {
     void showDialog(
       this.context,
       () => (
@@ -154,11 +175,16 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       ),
       { name: 'CouponDialog' },
     );
-  };
+  }
 
-  readonly setMemo = (text: string): void => {
+  setMemo(text: string): void {
     this.memo = text;
-  };
+  }
+
+  /** The submit bar is offered once the order's lines have loaded. */
+  get canSubmit(): boolean {
+    return this.lines !== undefined;
+  }
 
   /** Checks the addresses, creates the order and pays it. */
   readonly submit = (): void => {
@@ -173,8 +199,8 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     };
     const lines = this.lines;
     if (!lines) return;
-    if (this.submitting) return;
-    if (Object.keys(this.defaultAddress).length === 0) {
+    if (this.submitting.busy()) return;
+    if (this.orderToPay === undefined && Object.keys(this.defaultAddress).length === 0) {
       for (const line of lines) {
         if (!line.address || line.address.id === 0) {
           errorToShow('Please fill in the address first');
@@ -182,46 +208,92 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
         }
       }
     }
-    this.submitting = true;
-    ApiClient.instance.createorder(body).then(
-      (reply) => {
-        if (member(reply, 'status') === true) {
-          const data = member(reply, 'data');
-          const orderId = isJsonObject(data) ? member(data, 'order_id') : undefined;
-          this.payorder(orderId ?? null);
-        } else {
-          this.submitting = false;
-          errorToShow(member(reply, 'msg'));
-        }
-      },
-      () => {
-        this.submitting = false;
-      },
-    );
+    this.submitting.run(() => this.placeAndPay(body));
   };
 
+  /** Creates the order (once: an order made before is paid again instead) and pays it. */
+  private async placeAndPay(body: ApiParams): Promise<void> {
+    if (this.orderToPay !== undefined) return this.payorder(this.orderToPay);
+    if (this.createUncertain && !(await this.settleLostCreate())) return;
+    let reply;
+    try {
+      reply = await ApiClient.instance.createorder(body);
+    } catch (e) {
+      this.failed('order.create')(e);
+      this.createUncertain = true;
+      // Not made after all: tell the customer; the next tap creates it.
+      if (await this.settleLostCreate()) errorToShow(S.of().networkError);
+      return;
+    }
+    const r = readReply(reply);
+    if (!r.ok) {
+      errorToShow(r.msg);
+      return;
+    }
+    const orderId = dataField(r.data, 'order_id');
+    if (orderId === undefined || orderId === null || orderId === '') {
+      // Made, but without its id there is nothing to pay here: the account tab lists it.
+      errorToShow(S.of().orderOnAccount);
+      await this.leaveForAccount();
+      return;
+    }
+    this.orderToPay = orderId;
+    await this.payorder(orderId);
+  }
+
+  /**
+   * After an "order.create" without an answer: the ordered lines leave the cart, so the cart
+   * tells whether the order was made. Made: the customer finds it on the account tab. Answers
+   * true when the next step may create the order.
+   */
+  private async settleLostCreate(): Promise<boolean> {
+    const check = await this.checkCreated();
+    if (check === 'created') {
+      this.createUncertain = false;
+      errorToShow(S.of().orderOnAccount);
+      await this.leaveForAccount();
+      return false;
+    }
+    if (check === 'notCreated') {
+      this.createUncertain = false;
+      return true;
+    }
+    errorToShow(S.of().networkError);
+    return false;
+  }
+
+  private async checkCreated(): Promise<CreateCheck> {
+    if (!(await this.getCatoPeration())) return 'unknown';
+    const wanted = new Set(this.widget.ids.split(',').filter((id) => id !== ''));
+    const left = (this.lines ?? []).filter((l) => wanted.has(String(l.id)));
+    return left.length === 0 ? 'created' : 'notCreated';
+  }
+
   /** Pays the order from the balance; a second after the answer, back to the account tab. */
-  payorder(orderId: JsonValue): void {
-    ApiClient.instance.payorder({ ids: orderId, payment_code: 'balancepay', payment_type: 1 }).then(
-      (reply) => {
-        const msg = member(reply, 'msg');
-        if (member(reply, 'status') === true) successToShow(msg);
-        else errorToShow(msg);
-        setTimeout(() => {
-          if (!this.isShown()) return;
-          this.context.navigator.popToFirst();
-          this.provider.goToPage(ACCOUNT_TAB);
-        }, LEAVE_AFTER_PAY_MS);
-      },
-      (e: unknown) => {
-        debugLog(`CheckoutPage: user.pay failed: ${String(e)}`);
-        setTimeout(() => {
-          this.submitting = false;
-          if (!this.isShown()) return;
-          this.provider.goToPage(ACCOUNT_TAB);
-        }, LEAVE_AFTER_PAY_MS);
-      },
-    );
+  async payorder(orderId: JsonValue): Promise<void> {
+    const outcome = await payFromBalance(orderId, () => errorToShow(S.of().paymentChecking));
+    if (outcome.kind === 'lost') {
+      if (outcome.state !== 'paid') {
+        // Not paid (or not known): the page stays, and the next tap pays this same order.
+        errorToShow(S.of().networkError);
+        return;
+      }
+      successToShow(S.of().paymentConfirmed);
+    } else if (outcome.kind === 'paid') {
+      successToShow(outcome.msg);
+    } else {
+      errorToShow(outcome.msg);
+    }
+    this.orderToPay = undefined;
+    await this.leaveForAccount();
+  }
+
+  /** A second later: every route above the shell closes and the shell shows the account tab. */
+  private async leaveForAccount(): Promise<void> {
+    await delay(LEAVE_AFTER_PAY_MS);
+    if (!this.isShown()) return;
+    this.context.navigator.popToFirst();
+    this.provider.goToPage(ACCOUNT_TAB);
   }
 
   private isShown(): boolean {
@@ -367,107 +439,125 @@ function MemoField({ state }: { state: _CheckoutPageState }) {
   );
 }
 
+/** The address links, the order heading and the button that deletes the per-line addresses. */
+function AddressBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
+  return (
+    <div className="checkout_page-address-block">
+      <div className="checkout_page-rule-strong" />
+      <LinkRow
+        icon="assets/images/image/icon-30.png"
+        text={s.addAddressPS}
+        testId="checkout-unified"
+        onTap={() => void state.showAddressDialog()}
+      />
+      <div className="checkout_page-rule" />
+      <LinkRow
+        icon="assets/images/image/icon-31.png"
+        text={s.multipleAddress}
+        testId="checkout-multi"
+        onTap={() => void state.showMultiDialog()}
+      />
+      <h2 className="checkout_page-heading">{s.yourOrder}</h2>
+      <div className="checkout_page-columns">
+        <span>{s.product}</span>
+        <span>{s.subttotal}</span>
+      </div>
+      <div className="checkout_page-rule" />
+      <div className="checkout_page-delete-row">
+        <button
+          type="button"
+          className="checkout_page-delete"
+          data-testid="checkout-delete-address"
+          aria-busy={state.deletingAddresses.busy()}
+          onClick={state.delShip}
+        >
+          {s.deleteAddress}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The five totals rows of the backend's cart record ("0.00" each before it arrives). */
+function TotalsBlock({ cart, s }: { cart: CartBeanEntity | undefined; s: S }) {
+  const rows: { label: string; middle?: string; value: (c: CartBeanEntity) => number | string }[] =
+    [
+      { label: s.subtotal, value: (c) => c.goodsAmount },
+      { label: s.goodsDiscount, middle: s.discount, value: (c) => c.goodsPmt },
+      { label: s.orderDiscount, middle: s.discount, value: (c) => c.orderPmt },
+      { label: s.shipping, value: (c) => c.costFreight },
+      { label: s.total, value: (c) => c.amount },
+    ];
+  return (
+    <div className="checkout_page-totals" data-testid="checkout-totals">
+      {rows.map((row, i) => (
+        <Fragment key={row.label + i}>
+          {i > 0 && <div className="checkout_page-rule" />}
+          <GetItem label={row.label} middle={row.middle} value={moneyText(cart, row.value)} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The coupon link, the order notes, the payment method and the privacy note. */
+function BottomBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
+  return (
+    <div className="checkout_page-bottom">
+      <div className="checkout_page-rule-theme" />
+      <div className="checkout_page-coupon-band">
+        <span>{s.haveCoupon}</span>{' '}
+        <button
+          type="button"
+          className="checkout_page-coupon-link"
+          data-testid="checkout-coupon"
+          onClick={() => state.showBottomDialog(s.str2, s.useCoupon)}
+        >
+          {s.clickCode}
+        </button>
+      </div>
+      <div className="checkout_page-note-label">{s.orderNote}</div>
+      <MemoField state={state} />
+      <div className="checkout_page-payment">
+        <div className="checkout_page-payment-title">{s.paymentMethod}</div>
+        <div className="checkout_page-payment-row">
+          <img className="checkout_page-link-icon" src="assets/images/image/icon-32.png" alt="" />
+          <span>{s.balancePayment}</span>
+        </div>
+      </div>
+      <p className="checkout_page-privacy">{s.str1}</p>
+      <div className="checkout_page-end-space" />
+    </div>
+  );
+}
+
 export function CheckoutPage(props: CheckoutPageProps) {
   const state = useScreenState(() => new _CheckoutPageState(), props);
-  state.provider = usePageControllerProvider();
+  const provider = usePageControllerProvider();
+  useStateField(state, 'provider', provider);
   const s = useS();
-  const cart = state.cartBean;
   const body = (
     <div className="checkout_page" data-page="CheckoutPage">
       <div className="checkout_page-scroll">
         <TitleBand title={s.checkout} />
-        <div className="checkout_page-address-block">
-          <div className="checkout_page-rule-strong" />
-          <LinkRow
-            icon="assets/images/image/icon-30.png"
-            text={s.addAddressPS}
-            testId="checkout-unified"
-            onTap={() => void state.showAddressDialog()}
-          />
-          <div className="checkout_page-rule" />
-          <LinkRow
-            icon="assets/images/image/icon-31.png"
-            text={s.multipleAddress}
-            testId="checkout-multi"
-            onTap={() => void state.showMultiDialog()}
-          />
-          <h2 className="checkout_page-heading">{s.yourOrder}</h2>
-          <div className="checkout_page-columns">
-            <span>{s.product}</span>
-            <span>{s.subttotal}</span>
-          </div>
-          <div className="checkout_page-rule" />
-          <div className="checkout_page-delete-row">
-            <button
-              type="button"
-              className="checkout_page-delete"
-              data-testid="checkout-delete-address"
-              onClick={state.delShip}
-            >
-              {s.deleteAddress}
-            </button>
-          </div>
-        </div>
+        <AddressBlock state={state} s={s} />
         {state.lines?.map((line) => (
           <LineCard key={line.id} line={line} />
         ))}
-        <div className="checkout_page-totals" data-testid="checkout-totals">
-          <GetItem label={s.subtotal} value={moneyText(cart, (c) => c.goodsAmount)} />
-          <div className="checkout_page-rule" />
-          <GetItem
-            label={s.goodsDiscount}
-            middle={s.discount}
-            value={moneyText(cart, (c) => c.goodsPmt)}
-          />
-          <div className="checkout_page-rule" />
-          <GetItem
-            label={s.orderDiscount}
-            middle={s.discount}
-            value={moneyText(cart, (c) => c.orderPmt)}
-          />
-          <div className="checkout_page-rule" />
-          <GetItem label={s.shipping} value={moneyText(cart, (c) => c.costFreight)} />
-          <div className="checkout_page-rule" />
-          <GetItem label={s.total} value={moneyText(cart, (c) => c.amount)} />
-        </div>
-        <div className="checkout_page-bottom">
-          <div className="checkout_page-rule-theme" />
-          <div className="checkout_page-coupon-band">
-            <span>{s.haveCoupon}</span>{' '}
-            <button
-              type="button"
-              className="checkout_page-coupon-link"
-              data-testid="checkout-coupon"
-              onClick={() => state.showBottomDialog(s.str2, s.useCoupon)}
-            >
-              {s.clickCode}
-            </button>
-          </div>
-          <div className="checkout_page-note-label">{s.orderNote}</div>
-          <MemoField state={state} />
-          <div className="checkout_page-payment">
-            <div className="checkout_page-payment-title">{s.paymentMethod}</div>
-            <div className="checkout_page-payment-row">
-              <img
-                className="checkout_page-link-icon"
-                src="assets/images/image/icon-32.png"
-                alt=""
-              />
-              <span>{s.balancePayment}</span>
-            </div>
-          </div>
-          <p className="checkout_page-privacy">{s.str1}</p>
-          <div className="checkout_page-end-space" />
-        </div>
+        <TotalsBlock cart={state.cartBean} s={s} />
+        <BottomBlock state={state} s={s} />
       </div>
-      <button
-        type="button"
-        className="checkout_page-submit"
-        data-testid="checkout-submit"
-        onClick={state.submit}
-      >
-        {s.proceedCheckout}
-      </button>
+      {state.canSubmit && (
+        <button
+          type="button"
+          className="checkout_page-submit"
+          data-testid="checkout-submit"
+          aria-busy={state.submitting.busy()}
+          onClick={state.submit}
+        >
+          {s.proceedCheckout}
+        </button>
+      )}
     </div>
   );
   return <CustomScafflold scaffoldKey={state.scaffoldKey} body={body} />;

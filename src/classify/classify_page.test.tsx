@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { featureJson, ok, refused } from '../home/storefront_test_data';
+import { featureJson, ok, refused } from '../test/storefront_test_data';
 import { captureLog } from '../utils/log';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { ClassifyPage, type ClassifyPageProps } from './classify_page';

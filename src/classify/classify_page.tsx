@@ -4,15 +4,17 @@ import { GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { encodeJson, isJsonObject, member } from '../utils/json';
+import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
-import { DownloadingIcon, pricePair } from '../widget/good_item';
+import { DownloadingIcon } from '../widget/app_icons';
+import { pricePair } from '../widget/good_item';
 import './classify_page.css';
 
 export interface ClassifyPageProps {
@@ -44,14 +46,13 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
     debugLog(encodeJson(this.params) + '----data');
     ApiClient.instance
       .relatedlist(this.params)
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('goods.getlist'));
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') !== true) return;
-    const data = member(reply, 'data');
-    const list = isJsonObject(data) ? member(data, 'list') : undefined;
+    const r = readReply(reply);
+    if (!r.ok) return;
+    const list = dataField(r.data, 'list');
     this.setState(() => {
       this.goodsList = jsonConvert.convertListNotNull(list, FeatureEntity) ?? [];
     });
@@ -99,7 +100,7 @@ function ClassifyCard({ goods, onTap }: { goods: FeatureEntity; onTap: (id: numb
         className="classify_page-picture"
         src={goods.image_url}
         fit="cover"
-        errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+        errorImage={<DownloadingIcon size="calc(141 * var(--w))" />}
       />
       <span className="classify_page-cat">{goods.cat_name}</span>
       <span className="classify_page-name">{goods.name}</span>

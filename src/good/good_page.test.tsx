@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { SPUtils } from '../utils/sp_utils';
+import { LONG_PRESS_MS } from '../widget/long_press';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { GoodPage } from './good_page';
 
@@ -57,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   bus.off('Login', onLogin as never);
   toasts.stop();
   setClipboard(undefined);
@@ -263,15 +265,75 @@ describe('GoodPage options', () => {
     expect(toasts.texts).toEqual(['Successfully added']);
   });
 
-  it('a failed option answer keeps the tapped chip but the old price and product', async () => {
+  it('a refused option answer goes back to the previous chip, with its price and product', async () => {
     const f = await openPage();
     productInfo(f, { '102': { status: false, msg: 'This option is not available', data: null } });
     await tap(chip('L'));
-    expect(chosen()).toEqual(['L', 'Red']);
+    expect(chosen()).toEqual(['M', 'Red']);
     expect(text('good-price')).toBe('$20.00');
     await tap(byId('add-to-cart'));
     expect(f.backend.sent('cart.add')[0]!.product_id).toBe(101);
     expect(toasts.texts).not.toContain('This option is not available');
+  });
+
+  it('only the latest chip answer applies; ADD TO CART waits for it and sends its product', async () => {
+    const f = await openPage();
+    const pending = new Map<string, (v: Json) => void>();
+    f.backend.on(
+      'goods.getproductinfo',
+      (body) => new Promise((r) => pending.set(String(body.id), r)),
+    );
+    const product = (id: number, price: string) => ({
+      status: true,
+      msg: '',
+      data: { id, price, default_spes_desc: TABLE },
+    });
+    await tap(chip('L'));
+    await tap(chip('Blue'));
+    expect(chosen()).toEqual(['L', 'Blue']);
+    expect(byId('add-to-cart').getAttribute('aria-busy')).toBe('true');
+    await tap(byId('add-to-cart'));
+    expect(f.backend.sent('cart.add')).toEqual([]);
+
+    await act(async () => pending.get('103')!(product(103, '21.50')));
+    await act(async () => pending.get('102')!(product(102, '24.50')));
+    await flush();
+    expect(text('good-price')).toBe('$21.50');
+    expect(byId('add-to-cart').getAttribute('aria-busy')).toBe('false');
+    await tap(byId('add-to-cart'));
+    expect(f.backend.sent('cart.add').map((b) => b.product_id)).toEqual([103]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an answer without a product id', () => ({ status: true, msg: '', data: { price: '9' } })],
+  ])('after %s the earlier choice comes back, chip and product together', async (_, answer) => {
+    const f = await openPage();
+    f.backend.on('goods.getproductinfo', answer as never);
+    await tap(chip('Blue'));
+    expect(chosen()).toEqual(['M', 'Red']);
+    await tap(byId('add-to-cart'));
+    expect(f.backend.sent('cart.add').map((b) => b.product_id)).toEqual([101]);
+  });
+
+  it('ADD TO CART and the wish-list row send one request per tap while it is out', async () => {
+    const f = await openPage();
+    const answers: ((v: Json) => void)[] = [];
+    for (const m of ['cart.add', 'user.goodscollection'])
+      f.backend.on(m, () => new Promise((r) => answers.push(r)));
+    await act(async () => {
+      fireEvent.click(byId('add-to-cart'));
+      fireEvent.click(byId('add-to-cart'));
+      fireEvent.click(byId('wish-toggle'));
+      fireEvent.click(byId('wish-toggle'));
+    });
+    expect(byId('wish-toggle').getAttribute('aria-busy')).toBe('true');
+    expect(f.backend.sent('cart.add')).toHaveLength(1);
+    expect(f.backend.sent('user.goodscollection')).toHaveLength(1);
+    await act(async () => answers.forEach((a) => a({ status: true, msg: 'ok', data: null })));
+    await flush();
+    expect(byId('wish-toggle').dataset.fav).toBe('true');
+    expect(byId('add-to-cart').getAttribute('aria-busy')).toBe('false');
   });
 
   it('rows added by a new table show no chosen chip', async () => {
@@ -294,11 +356,13 @@ describe('GoodPage options', () => {
 
   it('a long press copies another chip name; the chosen chip takes none', async () => {
     const f = await openPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => {
       fireEvent.pointerDown(chip('M'), { clientX: 5, clientY: 5 });
       fireEvent.pointerDown(chip('L'), { clientX: 5, clientY: 5 });
-      await new Promise((r) => setTimeout(r, 600));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
     });
+    vi.useRealTimers();
     await act(async () => {
       fireEvent.pointerUp(chip('L'));
       fireEvent.click(chip('L'));
@@ -411,10 +475,12 @@ describe('GoodPage description', () => {
 
   it('a name long press copies the name', async () => {
     await openPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => {
       fireEvent.pointerDown(byId('good-name'), { clientX: 1, clientY: 1 });
-      await new Promise((r) => setTimeout(r, 600));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
     });
+    vi.useRealTimers();
     await flush();
     expect(clipboard.texts).toEqual(['Linen Shirt']);
   });

@@ -7,8 +7,10 @@ import { T } from '../generated/json/base/json_type';
 import type { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply, type Reply } from '../network/reply';
+import { LatestOnly, OneAtATime, type Ticket } from '../network/request_guards';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodBeanEntity } from '../shop/bean/good_bean_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
@@ -25,6 +27,7 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { Carousel } from '../widget/home_carousel_banner';
+import { ArrowDropDownIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { NumberBox } from '../widget/number_box';
@@ -87,6 +90,12 @@ function spesDescReadable(data: JsonObject): boolean {
   });
 }
 
+/** An option choice as the page last confirmed it: the chips and the product they lead to. */
+interface Choice {
+  indexMap: Map<number, number>;
+  productId: number;
+}
+
 export class _GoodPageState extends State<GoodPageProps> {
   readonly descriptionKey = new GlobalKey<HtmlWidgetState>();
   readonly scaffoldKey = new ScaffoldKey();
@@ -97,6 +106,14 @@ export class _GoodPageState extends State<GoodPageProps> {
   quantity = 1;
   selectedProductId = 0;
   reviews: ReviewView[] = [];
+  /** Option answers: only the latest chip tap's is applied. */
+  readonly options = new LatestOnly();
+  /** The latest chip tap whose answer is still out; ADD TO CART waits for it. */
+  private optionRequest: Ticket | undefined = undefined;
+  /** The choice that chips and product id last agreed on; a refused option goes back to it. */
+  private confirmed: Choice = { indexMap: new Map(), productId: 0 };
+  readonly adding = new OneAtATime(() => this.setState());
+  readonly wishing = new OneAtATime(() => this.setState());
 
   override initState(): void {
     this.indexMap = new Map();
@@ -107,13 +124,13 @@ export class _GoodPageState extends State<GoodPageProps> {
   getGoodsInfo(): void {
     ApiClient.instance
       .getdetial({ id: String(this.widget.goodsId) })
-      .then((reply) => this.applyDetail(reply))
-      .catch(() => {});
+      .then((reply) => this.applyDetail(reply), this.failed('goods.getdetial'));
   }
 
   applyDetail(reply: ApiReply): void {
-    if (!this.mounted || member(reply, 'status') !== true) return;
-    const data = member(reply, 'data');
+    const r = readReply(reply);
+    if (!this.mounted || !r.ok) return;
+    const data = r.data;
     this.setState(() => {
       if (isJsonObject(data) && spesDescReadable(data)) {
         const product = member(data, 'product');
@@ -129,6 +146,7 @@ export class _GoodPageState extends State<GoodPageProps> {
       }
       this.detail = jsonConvert.convert(data, GoodBeanEntity);
       this.selectedProductId = this.defaultProductId();
+      this.confirm();
     });
     if (this.detail) this.getRelatedList(this.detail.goodsCatId);
   }
@@ -146,107 +164,137 @@ export class _GoodPageState extends State<GoodPageProps> {
     ApiClient.instance
       .relatedlist({ page: '1', limit: '4', where: `{"goods_cat_id":${goodsCatId}}` })
       .then((reply) => {
-        if (!this.mounted || member(reply, 'status') !== true) return;
-        const data = member(reply, 'data');
-        const list = isJsonObject(data) ? member(data, 'list') : undefined;
+        const r = readReply(reply);
+        if (!this.mounted || !r.ok) return;
         this.setState(() => {
-          jsonConvert.convertListNotNull(list, FeatureEntity);
+          jsonConvert.convertListNotNull(dataField(r.data, 'list'), FeatureEntity);
         });
-      })
-      .catch(() => {});
+      }, this.failed('goods.getlist'));
   }
 
   getgoodscomment(): void {
     ApiClient.instance
       .getgoodscomment({ page: '1', limit: '5', goods_id: this.widget.goodsId })
       .then((reply) => {
-        if (member(reply, 'status') === true) {
-          const reviews = reviewsOf(member(reply, 'data'));
+        const r = readReply(reply);
+        if (r.ok) {
+          const reviews = reviewsOf(r.data);
           this.setState(() => {
             this.reviews = reviews;
           });
           return;
         }
-        if (this.needsLogin(reply)) this.showLoginDialog();
-      })
-      .catch(() => {});
+        if (r.signIn) this.showLoginDialog();
+      }, this.failed('goods.getgoodscomment'));
   }
 
-  private needsLogin(reply: ApiReply): boolean {
-    const data = member(reply, 'data');
-    return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
+  /** Takes the shown choice as the one chips and product id agree on. */
+  private confirm(): void {
+    this.confirmed = { indexMap: new Map(this.indexMap), productId: this.selectedProductId };
+  }
+
+  /** True while a chip's answer is out: the shown chip and the product id do not agree yet. */
+  get choosing(): boolean {
+    return this.optionRequest !== undefined;
   }
 
   /** A tap on option `i` of row `r`. */
-  readonly chooseOption = (r: number, i: number, productId: string): void => {
+  chooseOption(r: number, i: number, productId: string): void {
     this.setState(() => {
       this.indexMap.set(r, i);
     });
     this.changeSpes(productId);
-  };
-
-  changeSpes(text: string): void {
-    ApiClient.instance
-      .getProductInfo({ id: text })
-      .then((reply) => {
-        if (member(reply, 'status') !== true) return;
-        const data = member(reply, 'data');
-        if (!isJsonObject(data)) return;
-        this.setState(() => {
-          const price = member(data, 'price');
-          if (this.detail && price !== undefined) this.detail.price = textOf(price);
-          const id = jsonConvert.convert(member(data, 'id'), T.int);
-          if (id !== undefined) this.selectedProductId = id;
-          const table = member(data, 'default_spes_desc');
-          this.specTable = isJsonObject(table) ? table : undefined;
-        });
-      })
-      .catch(() => {});
   }
 
-  cartadd(): void {
-    ApiClient.instance
+  changeSpes(text: string): void {
+    const ticket = this.options.begin();
+    this.optionRequest = ticket;
+    const settle = (apply: () => void) => {
+      if (!ticket.current) return;
+      this.optionRequest = undefined;
+      this.setState(apply);
+    };
+    ApiClient.instance.getProductInfo({ id: text }).then(
+      (reply) => settle(() => this.applyProduct(readReply(reply))),
+      (e: unknown) => {
+        this.failed('goods.getproductinfo')(e);
+        settle(() => this.restoreChoice());
+      },
+    );
+  }
+
+  /** The product a chip leads to: its price, id and option table; without them, the last choice. */
+  private applyProduct(r: Reply): void {
+    const data = r.data;
+    const id =
+      r.ok && isJsonObject(data) ? jsonConvert.convert(member(data, 'id'), T.int) : undefined;
+    if (!isJsonObject(data) || id === undefined) {
+      this.restoreChoice();
+      return;
+    }
+    const price = member(data, 'price');
+    if (this.detail && price !== undefined) this.detail.price = textOf(price);
+    this.selectedProductId = id;
+    const table = member(data, 'default_spes_desc');
+    this.specTable = isJsonObject(table) ? table : undefined;
+    this.confirm();
+  }
+
+  private restoreChoice(): void {
+    this.indexMap = new Map(this.confirmed.indexMap);
+    this.selectedProductId = this.confirmed.productId;
+  }
+
+  cartadd(): Promise<void> {
+    return ApiClient.instance
       .cartadd({ type: '1', nums: this.quantity, product_id: this.selectedProductId })
       .then((reply) => {
-        if (member(reply, 'status') === true) {
+        const r = readReply(reply);
+        if (r.ok) {
           this.setState(() => {
             this.quantity = 1;
           });
           successToShow(SUCCESSFULLY_ADDED);
           return;
         }
-        errorToShow(member(reply, 'msg'));
-        if (this.needsLogin(reply)) this.showLoginDialog();
-      })
-      .catch(() => {});
+        errorToShow(r.msg);
+        if (r.signIn) this.showLoginDialog();
+      }, this.failed('cart.add'));
   }
 
-  readonly onAddToCart = (): void => this.cartadd();
+  /** Busy while the request is out, and while a chip's product is not known yet. */
+  get addBusy(): boolean {
+    return this.adding.busy() || this.choosing;
+  }
+
+  readonly onAddToCart = (): void => {
+    if (this.choosing) return;
+    this.adding.run(() => this.cartadd());
+  };
 
   /** Stores each reported quantity above 0; the box shows it until the page redraws. */
   readonly onQuantity = (value: number): void => {
     if (value > 0) this.quantity = value;
   };
 
-  collection(goodsId: number): void {
-    ApiClient.instance
-      .goodscollection({ goods_id: goodsId })
-      .then((reply) => {
-        if (member(reply, 'status') === true) {
-          this.setState(() => {
-            if (this.detail) this.detail.isfav = !this.detail.isfav;
-          });
-          successToShow(member(reply, 'msg'));
-          return;
-        }
-        if (this.needsLogin(reply)) this.showLoginDialog();
-      })
-      .catch(() => {});
+  collection(goodsId: number): Promise<void> {
+    return ApiClient.instance.goodscollection({ goods_id: goodsId }).then((reply) => {
+      const r = readReply(reply);
+      if (r.ok) {
+        this.setState(() => {
+          if (this.detail) this.detail.isfav = !this.detail.isfav;
+        });
+        successToShow(r.msg);
+        return;
+      }
+      if (r.signIn) this.showLoginDialog();
+    }, this.failed('user.goodscollection'));
   }
 
   readonly onWishList = (): void => {
-    if (!this.detail) return;
-    this.collection(this.detail.id);
+    const detail = this.detail;
+    if (!detail) return;
+    this.wishing.run(() => this.collection(detail.id));
   };
 
   showLoginDialog(): void {
@@ -385,14 +433,6 @@ function obtainIsfav(label: string) {
   );
 }
 
-function DropDownIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="good_page-arrow">
-      <path d="M7 10l5 5 5-5z" fill="currentColor" />
-    </svg>
-  );
-}
-
 function obtainHtml(state: _GoodPageState, color: string) {
   return (
     <div className="good_page-description">
@@ -405,7 +445,7 @@ function obtainHtml(state: _GoodPageState, color: string) {
         onClick={state.toggleDescription}
       >
         <span>DESCRIPTION</span>
-        <DropDownIcon />
+        <ArrowDropDownIcon className="good_page-arrow" />
       </button>
       <HtmlWidget widgetKey={state.descriptionKey} />
     </div>
@@ -489,6 +529,7 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
           className="good_page-row good_page-wish"
           data-testid="wish-toggle"
           data-fav={detail?.isfav === true ? 'true' : 'false'}
+          aria-busy={state.wishing.busy()}
           onClick={state.onWishList}
         >
           {detail?.isfav === true ? obtainIsfav(s.CancelWishlist) : obtainNotFav(s.AddWishlist)}
@@ -512,6 +553,7 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
           className="good_page-add"
           style={{ background: theme.primaryColor }}
           data-testid="add-to-cart"
+          aria-busy={state.addBusy}
           onClick={state.onAddToCart}
         >
           {s.addToCart}

@@ -102,15 +102,15 @@ describe('HtmlWidget', () => {
     expect(frames()[0]!.getAttribute('srcdoc')).toContain('<p>two</p>');
   });
 
-  it('an empty description shows an empty frame and copies the empty text', async () => {
+  it('an empty description shows an empty frame; copying it writes and confirms nothing', async () => {
     const { show } = await mount();
     await show(true, '');
     expect(frames()).toHaveLength(1);
     await act(async () => {
       fireEvent.click(screen.getByText('click to copy All'));
     });
-    expect(clipboard.texts).toEqual(['']);
-    expect(toasts.texts).toEqual(['Copy succeeded']);
+    expect(clipboard.texts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 
   it('a refused clipboard write is not reported as copied', async () => {

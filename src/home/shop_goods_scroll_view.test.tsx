@@ -19,7 +19,7 @@ import {
   pageSectionJson,
   refused,
   typeJson,
-} from './storefront_test_data';
+} from '../test/storefront_test_data';
 
 type Json = Record<string, unknown>;
 type Answer = () => unknown;
@@ -449,10 +449,12 @@ describe('in the shell', () => {
     const redraws = (lines: string[]) => lines.filter((l) => l.startsWith('carousel page')).length;
     const startLog = captureLog();
     await act(async () => {
+      // Redraws are counted as production makes them, without StrictMode's second render.
       render(
         <AppRoot>
           <ShoppingApp />
         </AppRoot>,
+        { reactStrictMode: false },
       );
     });
     await settle();

@@ -11,6 +11,8 @@ import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
+import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { FeatureEntity } from '../shop/bean/feature_entity';
@@ -20,9 +22,10 @@ import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
-import { decodeJson, encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
+import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { DownloadingIcon, GoodItem, pricePair } from '../widget/good_item';
+import { DownloadingIcon } from '../widget/app_icons';
+import { GoodItem, pricePair } from '../widget/good_item';
 import { HomeCarouselBanner, type HomeCarouselBannerState } from '../widget/home_carousel_banner';
 import { RatingWidget } from '../widget/rating_widget';
 import { RoundedSearchBar } from '../widget/rounded_search_bar';
@@ -40,19 +43,18 @@ export function featuredParams(): Record<string, string> {
 }
 
 /** "data" of a reply. */
-const dataOf = (reply: ApiReply): JsonValue | undefined => member(reply, 'data');
+const dataOf = (data: JsonValue | undefined): JsonValue | undefined => data;
 /** "data"."list" of a reply. */
-const listOf = (reply: ApiReply): JsonValue | undefined => {
-  const data = member(reply, 'data');
-  return isJsonObject(data) ? member(data, 'list') : undefined;
-};
+const listOf = (data: JsonValue | undefined): JsonValue | undefined => dataField(data, 'list');
 
 interface LoadPlan<T> {
+  /** The section; a new load of it makes the older one's answer stale. */
+  section: string;
   /** The cache entry; none for a load that goes to the backend only. */
   cacheKey?: string;
   request: () => Promise<ApiReply>;
-  /** The answer part that is converted (and cached). */
-  part: (reply: ApiReply) => JsonValue | undefined;
+  /** The part of "data" that is converted (and cached). */
+  part: (data: JsonValue | undefined) => JsonValue | undefined;
   record: RecordClass<T>;
   apply: (list: T[]) => void;
   /** Names the load in the debug log. */
@@ -87,6 +89,8 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** The search field's controller, kept for the page's life. */
   readonly searchController = new TextEditingController();
   private stopConnectivity: (() => void) | null = null;
+  /** Each section's loads: only the latest one's answer is applied. */
+  private readonly loads = new Map<string, LatestOnly>();
 
   override initState(): void {
     // Keep-alive: the shell's pager keeps tab 0 mounted once built.
@@ -119,6 +123,9 @@ export class _ShopGoodsScrollViewState extends State<object> {
    * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
    */
   private load<T>(plan: LoadPlan<T>): void {
+    let latest = this.loads.get(plan.section);
+    if (!latest) this.loads.set(plan.section, (latest = new LatestOnly()));
+    const ticket = latest.begin();
     let liveApplied = false;
     // The parts still open (the cached copy and the request); the room goes when both ended.
     let open = plan.cacheKey !== undefined ? 2 : 1;
@@ -139,7 +146,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
       void cache
         .getJson(plan.cacheKey)
         .then((text) => {
-          if (liveApplied || text === null || text === '') return;
+          if (liveApplied || !ticket.current || text === null || text === '') return;
           let value: JsonValue;
           try {
             value = decodeJson(text);
@@ -156,20 +163,21 @@ export class _ShopGoodsScrollViewState extends State<object> {
     plan
       .request()
       .then((reply) => {
-        if (member(reply, 'status') !== true) return;
-        const raw = plan.part(reply);
+        const r = readReply(reply);
+        if (!r.ok || !ticket.current) return;
+        const raw = plan.part(r.data);
         const list = jsonConvert.convertListNotNull(raw, plan.record) ?? [];
         liveApplied = true;
         if (plan.label) debugLog(`${plan.label}: backend answer applied`);
         show(list);
         if (plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw ?? null);
-      })
-      .catch(() => {})
+      }, this.failed(plan.section))
       .finally(ended);
   }
 
-  readonly getTypeList = (): void => {
+  getTypeList(): void {
     this.load({
+      section: 'goodsType.goodsTypeList',
       cacheKey: JsonCacheKeys.typeList,
       request: () => ApiClient.instance.getTypeList({}),
       part: dataOf,
@@ -177,11 +185,12 @@ export class _ShopGoodsScrollViewState extends State<object> {
       apply: (list) => (this.typeList = list),
       release: () => (this.reserveTypes = false),
     });
-  };
+  }
 
   /** The featured goods; also the change callback of the featured cards. */
   readonly relatedList = (): void => {
     this.load({
+      section: 'featured goods',
       cacheKey: JsonCacheKeys.featurednlist,
       request: () => ApiClient.instance.relatedlist(featuredParams()),
       part: listOf,
@@ -194,6 +203,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
 
   readonly getGoodsCat = (): void => {
     this.load({
+      section: 'goodsType.getGoodsCat',
       cacheKey: JsonCacheKeys.getGoodsCatlist,
       request: () => ApiClient.instance.getGoodsCat({}),
       part: dataOf,
@@ -206,6 +216,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
 
   readonly getPageList = (): void => {
     this.load({
+      section: 'goods.getPageList',
       request: () => ApiClient.instance.getPageList({}),
       part: listOf,
       record: PageBeanEntity,
@@ -309,7 +320,7 @@ function onKeyTap(run: () => void) {
   };
 }
 
-const loadingIcon = <DownloadingIcon width="calc(141 * var(--w))" />;
+const loadingIcon = <DownloadingIcon size="calc(141 * var(--w))" />;
 
 /** The goods' id; undefined when the answer lacked it (the unset field throws when read). */
 function idOf(goods: FeatureEntity): number | undefined {

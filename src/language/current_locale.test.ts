@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import { CurrentLocale, flagDigitOf } from './current_locale';
+import { LanuageSpUtil } from './lanuage_sp_util';
 
 describe('CurrentLocale', () => {
   let store: MemoryPreferenceStore;
@@ -23,6 +24,13 @@ describe('CurrentLocale', () => {
     ['zh', '6'],
   ])('flag digit of %s is %s', (code, digit) => {
     expect(flagDigitOf(code)).toBe(digit);
+  });
+
+  it('a saved language code reads back at once', () => {
+    expect(LanuageSpUtil.getLanguageType()).toBe('');
+    LanuageSpUtil.saveLanguageType('de');
+    expect(LanuageSpUtil.getLanguageType()).toBe('de');
+    expect(SPUtils.getString('languageType')).toBe('de');
   });
 
   it('answers "en", its locale and flag "2" with nothing stored', () => {

@@ -4,6 +4,7 @@
 import type { GlobalKey } from '../toolkit/keys';
 import { State, useScreenState } from '../toolkit/state';
 import { SPUtils } from '../utils/sp_utils';
+import './verification_code.css';
 
 export const SEND_CODE_LABEL = 'Send Code';
 export const COUNTDOWN_TEMPLATE = 'Xsecond';
@@ -81,22 +82,7 @@ export function UVerificationCode(props: UVerificationCodeProps) {
     <div
       data-testid="verification-code"
       data-available={state.available}
-      style={{
-        width: 'calc(181 * var(--w))',
-        height: 'calc(87 * var(--h))',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#E6EBF5',
-        color: '#4A4F5C',
-        fontSize: 'calc(28 * var(--sp))',
-        fontWeight: 500,
-        borderRadius: 'calc(8 * var(--r))',
-        whiteSpace: 'nowrap',
-        fontVariantNumeric: 'tabular-nums',
-        userSelect: 'none',
-      }}
+      className="verification_code"
     >
       {state.label}
     </div>

@@ -111,12 +111,12 @@ describe('balance page', () => {
 describe('USDT recharge page', () => {
   const qrImage = () => screen.getByTestId('charge-qr').querySelector('img');
 
-  it('shows the issued address and copies "qr_codes", not the "qr_code_id" on show', async () => {
+  it('copies the address on show ("qr_code_id"), never the unseen "qr_codes"', async () => {
     await show('ChargeInfo', { 'user.create': () => ({ status: true, msg: '', data: QR }) });
     expect(screen.getByTestId('charge-address').textContent).toBe('0xSHOWN');
     expect(qrImage()?.getAttribute('src')).toBe('https://img.example/qr.png');
     await tap(screen.getByText('COPY'));
-    expect(clipboard.texts).toEqual(['0xCOPIED']);
+    expect(clipboard.texts).toEqual(['0xSHOWN']);
     expect(toasts.texts).toEqual(['Copy succeeded']);
   });
 
@@ -124,13 +124,13 @@ describe('USDT recharge page', () => {
     ['before the answer', () => new Promise(() => {})],
     ['on "status" false', () => ({ status: false, msg: 'Only USDT', data: null })],
     ['on a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s the QR area and address are empty and COPY copies ""', async (_, answer) => {
+  ])('%s the QR area and address are empty and COPY copies nothing', async (_, answer) => {
     await show('ChargeInfo', { 'user.create': answer as Answer });
     expect(qrImage()).toBeNull();
     expect(screen.getByTestId('charge-address').textContent).toBe('');
     await tap(screen.getByText('COPY'));
-    expect(clipboard.texts).toEqual(['']);
-    expect(toasts.texts).toEqual(['Copy succeeded']);
+    expect(clipboard.texts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 
   it('the currency box and the "Cash account" row do nothing', async () => {

@@ -3,12 +3,11 @@
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
-import { member } from '../utils/json';
-import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { ChargeInfo } from '../routes';
 import './balance_page.css';
@@ -24,19 +23,15 @@ export class _BalancePageState extends State<object> {
     void this.getuserinfo();
   }
 
-  async getuserinfo(): Promise<void> {
-    let reply;
-    try {
-      reply = await ApiClient.instance.getuserinfo({});
-    } catch (e) {
-      debugLog(`BalancePage: user.info failed: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.mounted || member(reply, 'status') !== true) return;
-    const user = jsonConvert.convert(member(reply, 'data'), UserInfoEntity);
-    this.setState(() => {
-      this.user = user;
-    });
+  getuserinfo(): Promise<void> {
+    return ApiClient.instance.getuserinfo({}).then((reply) => {
+      const r = readReply(reply);
+      if (!this.mounted || !r.ok) return;
+      const user = jsonConvert.convert(r.data, UserInfoEntity);
+      this.setState(() => {
+        this.user = user;
+      });
+    }, this.failed('user.info'));
   }
 
   readonly openCrypto = (): void => {

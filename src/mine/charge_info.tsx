@@ -3,14 +3,13 @@
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { QrBeanEntity } from '../shop/bean/qr_bean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { member } from '../utils/json';
-import { debugLog } from '../utils/log';
+import { ArrowDropDownIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { ArrowDropDownIcon } from './mine_widgets';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 
@@ -22,24 +21,23 @@ export class _ChargeInfoState extends State<object> {
     void this.createcode();
   }
 
-  async createcode(): Promise<void> {
-    let reply;
-    try {
-      reply = await ApiClient.instance.createcode({ symbol: 'usdt' });
-    } catch (e) {
-      debugLog(`ChargeInfo: user.create failed: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.mounted || member(reply, 'status') !== true) return;
-    const qrBean = jsonConvert.convert(member(reply, 'data'), QrBeanEntity);
-    this.setState(() => {
-      this.qrBean = qrBean;
-    });
+  createcode(): Promise<void> {
+    return ApiClient.instance.createcode({ symbol: 'usdt' }).then((reply) => {
+      const r = readReply(reply);
+      if (!this.mounted || !r.ok) return;
+      const qrBean = jsonConvert.convert(r.data, QrBeanEntity);
+      this.setState(() => {
+        this.qrBean = qrBean;
+      });
+    }, this.failed('user.create'));
   }
 
-  /** Copies the address text the backend gave for copying ("qr_codes"). */
+  /**
+   * Copies the address on show ("qr_code_id"): the customer sends money to what they checked.
+   * Without an address nothing is copied.
+   */
   readonly copy = (): void => {
-    void copyWithToast(this.qrBean ? this.qrBean.qrCodes : '');
+    void copyWithToast(this.qrBean ? this.qrBean.qrCodeId : '');
   };
 }
 
@@ -80,6 +78,7 @@ export function ChargeInfo() {
               {qr && qr.qrCode !== '' && (
                 <NetworkImage
                   src={qr.qrCode}
+                  account
                   fit="contain"
                   width="calc(330 * var(--w))"
                   height="calc(330 * var(--w))"

@@ -5,17 +5,20 @@ import { LoginController } from '../login/login_controller';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { jsonAnswer, type HttpResponse, type RecordedRequest } from '../platform/http';
 import { FakeImagePicker, pickedImage, setImagePicker } from '../platform/image_picker';
+import { FakeImageScaler, setImageScaler } from '../platform/image_scaler';
 import { setImageFetcher, setVisibilityWatcher } from '../toolkit/network_image';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { SPUtils } from '../utils/sp_utils';
 import { mountFrame, resetFakes, type Answer, type Frame } from '../widget/screen_test_frame';
-import { MinePage, mergeOrders, UPLOAD_END_PAUSE_MS } from './mine_page';
+import { AVATAR_MAX_SIDE, MinePage, mergeOrders, UPLOAD_END_PAUSE_MS } from './mine_page';
 import { OrderBeanList } from '../shop/bean/order_bean_entity';
 
 let toasts: ReturnType<typeof captureToasts>;
 let showLogin: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  // The pager's moves and the upload's closing pause run on the fake clock.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   clearToasts();
   toasts = captureToasts();
   showLogin = vi.spyOn(LoginController, 'showLogin').mockImplementation(() => {});
@@ -33,6 +36,7 @@ afterEach(() => {
   showLogin.mockRestore();
   toasts.stop();
   setImagePicker(undefined);
+  setImageScaler(undefined);
   setImageFetcher(undefined);
   setVisibilityWatcher(undefined);
   setFileCache(null);
@@ -47,12 +51,15 @@ const tap = async (el: HTMLElement) => {
   });
   await flush();
 };
-const sleep = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const elapse = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 /** Taps tab `i` and lets the pager move there (each page is built when first shown). */
 async function openPage(i: number): Promise<void> {
   await tap(screen.getByTestId(`mine-tab-${i}`));
-  await sleep(350);
+  await elapse(350);
 }
 
 /** The JSON bodies sent for `method` (multipart uploads left out). */
@@ -330,7 +337,7 @@ describe('orders', () => {
     expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(shown ? 1 : 0);
   });
 
-  it('PAY NOW pays at once; success reloads the orders, and "msg" shows either way', async () => {
+  it('PAY NOW pays at once; success reloads the orders and the balance, "msg" shows either way', async () => {
     let paid = false;
     let payAnswer: Record<string, unknown> = ok(null, 'Payment successful');
     const f = await showTab((f) => {
@@ -352,7 +359,7 @@ describe('orders', () => {
     );
     expect(toasts.texts).toEqual(['Payment successful']);
     expect(sent(f, 'order.getorderlist')).toHaveLength(2);
-    expect(sent(f, 'user.info')).toHaveLength(1);
+    expect(sent(f, 'user.info')).toHaveLength(2);
     expect(orderIds()).toEqual(['P1', 'P2']);
     expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
 
@@ -363,6 +370,40 @@ describe('orders', () => {
     await tap(screen.getByTestId('mine-order-pay'));
     expect(toasts.texts).toEqual(['Payment successful', 'Insufficient balance']);
     expect(sent(f, 'order.getorderlist')).toHaveLength(3);
+  });
+
+  it('PAY NOW takes one tap while its payment is out', async () => {
+    let answer: (v: Record<string, unknown>) => void = () => {};
+    const f = await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
+      f.backend.on('user.pay', () => new Promise((r) => (answer = r)));
+    });
+    await openPage(2);
+    await tap(screen.getByTestId('mine-order-pay'));
+    await tap(screen.getByTestId('mine-order-pay'));
+    expect(screen.getByTestId('mine-order-pay').getAttribute('aria-busy')).toBe('true');
+    expect(sent(f, 'user.pay')).toHaveLength(1);
+    await act(async () => answer(ok(null, 'Payment successful')));
+    await flush();
+    expect(toasts.texts).toEqual(['Payment successful']);
+  });
+
+  it.each([
+    ['did pay: confirmed, orders and balance reload', 2, ['Payment confirmed'], 2],
+    ['did not pay: the order stays payable', 1, ['Network error, please try again'], 1],
+  ])('a lost PAY NOW answer that %s', async (_, payStatus, told, orderLoads) => {
+    const f = await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
+      f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
+      f.backend.on('order.details', () => ok({ order_id: 'P1', pay_status: payStatus }));
+    });
+    await openPage(2);
+    await tap(screen.getByTestId('mine-order-pay'));
+    await flush();
+    expect(sent(f, 'order.details').map((b) => b.order_id)).toEqual(['P1']);
+    expect(toasts.texts).toEqual(['The payment got no answer. Checking your order…', ...told]);
+    expect(sent(f, 'order.getorderlist')).toHaveLength(orderLoads);
+    expect(sent(f, 'user.info')).toHaveLength(orderLoads);
   });
 
   it('View Details opens the order detail page for the order', async () => {
@@ -457,6 +498,12 @@ describe('avatar change', () => {
     return { f, uploads };
   }
 
+  let scaler: FakeImageScaler;
+  beforeEach(() => {
+    scaler = new FakeImageScaler();
+    setImageScaler(scaler);
+  });
+
   async function choose(entry: 'Album' | 'Camera' | 'Cancel'): Promise<void> {
     await tap(screen.getByTestId('mine-avatar'));
     await tap(within(screen.getByTestId('avatar-source-sheet')).getByText(entry));
@@ -477,7 +524,6 @@ describe('avatar change', () => {
   });
 
   it('uploads the album picture without a token and sets the address "user.changeavatar" answers', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     setImagePicker(new FakeImagePicker([pickedImage('/storage/DCIM/IMG_7.jpg', JPEG)]));
     const { f, uploads } = await showWithUpload(() =>
       jsonAnswer(ok({ url: 'https://img.example/up.jpg', image_id: 'x' })),
@@ -496,6 +542,7 @@ describe('avatar change', () => {
       contentType: 'image/jpeg',
     });
     expect(new Uint8Array(await form.multipart!.file.data.arrayBuffer())).toEqual(JPEG);
+    expect(scaler.calls.map((c) => c.maxSide)).toEqual([AVATAR_MAX_SIDE]);
     expect(form.headers).toEqual({ Accept: 'application/json' });
     expect(JSON.stringify(form)).not.toContain('"T"');
 
@@ -506,26 +553,70 @@ describe('avatar change', () => {
     expect(avatarSrc()).toBe('https://img.example/set.png');
     // The overlay closes itself after the pause.
     expect(overlay()).not.toBeNull();
-    await act(async () => vi.advanceTimersByTime(UPLOAD_END_PAUSE_MS));
+    await elapse(UPLOAD_END_PAUSE_MS);
     expect(overlay()).toBeNull();
     expect(f.nav.routes).toHaveLength(2);
   });
 
   it.each([
-    ['HTTP status 500', () => jsonAnswer(ok({ url: 'https://img.example/up.jpg' }), 500)],
-    ['a body that is not JSON', () => jsonAnswer('<html>')],
-    ['no text "url"', () => jsonAnswer(ok({ url: 7 }))],
-    ['a transport failure', () => Promise.reject(new TypeError('offline'))],
-  ])('an upload answered with %s changes nothing and says nothing', async (_, upload) => {
+    [
+      'a refusal with its "msg"',
+      () => jsonAnswer({ status: false, msg: 'The picture is larger than 5 MB', data: null }),
+      'The picture is larger than 5 MB',
+    ],
+    [
+      'HTTP status 413 with a JSON "msg"',
+      () => jsonAnswer({ status: false, msg: 'Too large', data: null }, 413),
+      'Too large',
+    ],
+    [
+      'HTTP status 500 without a JSON body',
+      () => jsonAnswer('<html>', 500, 'text/html'),
+      'The picture could not be uploaded',
+    ],
+    ['no text "url"', () => jsonAnswer(ok({ url: 7 })), 'The picture could not be uploaded'],
+    ['a body that is not JSON', () => jsonAnswer('<html>'), 'Network error, please try again'],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('offline')),
+      'Network error, please try again',
+    ],
+  ])('an upload answered with %s changes nothing and says so', async (_, upload, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
     const { f, uploads } = await showWithUpload(upload);
     await choose('Camera');
-    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    await act(async () => vi.advanceTimersByTime(UPLOAD_END_PAUSE_MS));
     expect(uploads).toHaveLength(1);
     expect(sent(f, 'user.changeavatar')).toHaveLength(0);
-    expect(toasts.texts).toEqual([]);
+    expect(toasts.texts).toEqual([told]);
     expect(avatarSrc()).toBe('https://img.example/a.png');
     expect(overlay()).toBeNull();
+  });
+
+  it('a picture larger than an avatar needs goes up scaled, with its own type', async () => {
+    const big = new Blob([new Uint8Array(64)], { type: 'image/png' });
+    const small = new Blob([new Uint8Array(8)], { type: 'image/png' });
+    setImageScaler(new FakeImageScaler((blob) => (blob.size > 32 ? small : blob)));
+    setImagePicker(new FakeImagePicker([{ path: '/p/big.png', read: async () => big }]));
+    const { uploads } = await showWithUpload(() =>
+      jsonAnswer(ok({ url: 'https://img.example/up.png' })),
+    );
+    await choose('Album');
+    expect(uploads[0]!.multipart!.file).toMatchObject({
+      fileName: 'big.png',
+      contentType: 'image/png',
+      data: small,
+    });
+  });
+
+  it('a file that is no picture is not sent', async () => {
+    setImageScaler(new FakeImageScaler(() => null));
+    setImagePicker(new FakeImagePicker([pickedImage('/p/notes.txt', JPEG, 'text/plain')]));
+    const { uploads } = await showWithUpload(() => jsonAnswer({}));
+    await choose('Album');
+    expect(uploads).toHaveLength(0);
+    expect(toasts.texts).toEqual(['The picture could not be uploaded']);
   });
 
   it('a tap closes the overlay while the upload goes on; the change still lands', async () => {
@@ -546,12 +637,16 @@ describe('avatar change', () => {
     expect(toasts.texts).toEqual(['Avatar updated']);
     expect(avatarSrc()).toBe('https://img.example/set.png');
     // The pause at the end closes nothing else.
-    await act(async () => new Promise((r) => setTimeout(r, UPLOAD_END_PAUSE_MS + 20)));
+    await elapse(UPLOAD_END_PAUSE_MS + 20);
     expect(f.nav.routes.at(-1)!.options.name).toBe('MineTab');
   });
 
   it.each([
-    ['"status" false', { status: false, msg: 'Please upload the picture first', data: null }, []],
+    [
+      '"status" false',
+      { status: false, msg: 'Please upload the picture first', data: null },
+      ['Please upload the picture first'],
+    ],
     ['no text "data"."avatar"', ok({}, 'Avatar updated'), ['Avatar updated']],
   ])('"user.changeavatar" with %s keeps the avatar', async (_, answer, shown) => {
     setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));

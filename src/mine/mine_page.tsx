@@ -2,16 +2,21 @@
 // records and the orders on three tab pages. The shell builds it afresh each time the tab comes
 // into view; while it lives it follows the "Login" event (true reloads, false empties it).
 import { useState, type ReactNode } from 'react';
-import { needsSignIn } from '../cart/cart_widgets';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
+import { signOut } from '../login/sign_out';
 import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
-import { uploadAvatar } from '../network/upload';
+import { payFromBalance } from '../network/payment';
+import { dataField, readReply, type Reply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
+import { uploadAvatar, type UploadAnswer } from '../network/upload';
 import { getImagePicker, type ImageSource, type PickedImage } from '../platform/image_picker';
+import { getImageScaler } from '../platform/image_scaler';
 import { BalanceBeanEntity } from '../shop/bean/balance_bean_entity';
 import { OrderBeanEntity, type OrderBeanList } from '../shop/bean/order_bean_entity';
 import { UserInfoEntity } from '../shop/bean/user_info_entity';
@@ -20,28 +25,26 @@ import { Route } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { PageController, PageView } from '../toolkit/pager';
 import { State, useScreenState } from '../toolkit/state';
-import { successToShow } from '../utils/common_utils';
+import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { SPUtils } from '../utils/sp_utils';
+import { LoginIcon, PersonIcon } from '../widget/app_icons';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
-import { AvatarSourceSheet, LoadingOverlay, LoginIcon, PersonIcon } from './mine_widgets';
+import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
 import { ScrollController } from '../toolkit/scroll_controller';
 import './mine_page.css';
 
 /** The pause at the end of an avatar upload, after which its overlay closes. */
 export const UPLOAD_END_PAUSE_MS = 250;
+/** An avatar needs no more pixels than this on its longer side; a larger picture is scaled. */
+export const AVATAR_MAX_SIDE = 1024;
 
 let builds = 0;
 
 /** How many times this page has been built (each new state counts). */
 export function minePageBuilds(): number {
   return builds;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -62,7 +65,7 @@ export function mergeOrders(
 }
 
 export class _MinePageState extends State<object> {
-  readonly instance = ++builds;
+  instance = 0;
   /** The profile; absent until "user.info" answers, and again after a logout. */
   user: UserInfoEntity | undefined = undefined;
   /** The recharge records; each accepted answer replaces the list. */
@@ -80,8 +83,13 @@ export class _MinePageState extends State<object> {
   readonly orderScrollController = new ScrollController();
   /** The pager of the three tab pages. */
   readonly tabController = new PageController();
+  /** PAY NOW, one payment at a time per order (by order id), until its orders have reloaded. */
+  readonly payments = new OneAtATime<string>(() => this.setState());
 
   override initState(): void {
+    this.setState(() => {
+      this.instance = ++builds;
+    });
     this.orderList = [];
     if (LoginStatus.hasLogin()) this.afterLogin();
     else void this.getbalancelist();
@@ -115,36 +123,33 @@ export class _MinePageState extends State<object> {
     void this.getuserinfo();
   }
 
-  /** Sends `request`; answers its reply while the page lives, undefined otherwise. */
-  private async send(
-    name: string,
-    request: () => Promise<ApiReply>,
-  ): Promise<ApiReply | undefined> {
+  /** Sends `request`; answers its reading while the page lives, undefined otherwise. */
+  private async send(name: string, request: () => Promise<ApiReply>): Promise<Reply | undefined> {
     let reply: ApiReply;
     try {
       reply = await request();
     } catch (e) {
-      debugLog(`MinePage: ${name} failed: ${errorText(e)}`);
+      this.failed(name)(e);
       return undefined;
     }
-    return this.mounted ? reply : undefined;
+    return this.mounted ? readReply(reply) : undefined;
   }
 
   async getuserinfo(): Promise<void> {
-    const reply = await this.send('user.info', () => ApiClient.instance.getuserinfo({}));
-    if (!reply || member(reply, 'status') !== true) return;
-    const user = jsonConvert.convert(member(reply, 'data'), UserInfoEntity);
+    const r = await this.send('user.info', () => ApiClient.instance.getuserinfo({}));
+    if (!r?.ok) return;
+    const user = jsonConvert.convert(r.data, UserInfoEntity);
     this.setState(() => {
       this.user = user;
     });
   }
 
   async getorderlist(): Promise<void> {
-    const reply = await this.send('order.getorderlist', () =>
+    const r = await this.send('order.getorderlist', () =>
       ApiClient.instance.getorderlist(this.params),
     );
-    if (!reply || member(reply, 'status') !== true) return;
-    const orders = jsonConvert.convert(member(reply, 'data'), OrderBeanEntity);
+    if (!r?.ok) return;
+    const orders = jsonConvert.convert(r.data, OrderBeanEntity);
     if (!orders) return;
     this.setState(() => {
       this.orderList = mergeOrders(this.orderList, orders.list);
@@ -157,16 +162,16 @@ export class _MinePageState extends State<object> {
   }
 
   async getbalancelist(): Promise<void> {
-    const reply = await this.send('user.balancelist', () =>
+    const r = await this.send('user.balancelist', () =>
       ApiClient.instance.getbalancelist(this.params),
     );
-    if (!reply) return;
-    if (member(reply, 'status') === true) {
-      const list = jsonConvert.convertListNotNull(member(reply, 'data'), BalanceBeanEntity) ?? [];
+    if (!r) return;
+    if (r.ok) {
+      const list = jsonConvert.convertListNotNull(r.data, BalanceBeanEntity) ?? [];
       this.setState(() => {
         this.balanceList = list;
       });
-    } else if (needsSignIn(reply)) {
+    } else if (r.signIn) {
       LoginController.showLogin(this.context);
     }
   }
@@ -192,44 +197,54 @@ export class _MinePageState extends State<object> {
     }
   }
 
-  readonly onTabTapped = (index: number): void => {
+  onTabTapped(index: number): void {
     this.setState(() => {
       this.tabIndex = index;
     });
     void this.tabController.animateToPage(index);
-  };
+  }
 
-  /** Pays one order from the balance, without asking. */
-  readonly payorder = (orderId: string): void => {
-    ApiClient.instance.payorder({ ids: orderId, payment_code: 'balancepay', payment_type: 1 }).then(
-      (reply) => {
-        if (member(reply, 'status') === true && this.mounted) void this.getorderlist();
-        successToShow(member(reply, 'msg'));
-      },
-      (e: unknown) => debugLog(`MinePage: user.pay failed: ${errorText(e)}`),
-    );
-  };
+  /**
+   * Pays one order from the balance, without asking. A paid order reloads the orders and the
+   * profile, so that the header shows the backend's new balance; a payment whose answer was lost
+   * is checked with the backend before anything is said of it.
+   */
+  payorder(orderId: string): void {
+    this.payments.run(async () => {
+      const outcome = await payFromBalance(orderId, () => errorToShow(S.of().paymentChecking));
+      if (outcome.kind === 'lost') {
+        if (outcome.state !== 'paid') {
+          errorToShow(S.of().networkError);
+          return;
+        }
+        successToShow(S.of().paymentConfirmed);
+      } else {
+        successToShow(outcome.msg);
+        if (outcome.kind === 'refused') return;
+      }
+      if (this.mounted) await Promise.all([this.getorderlist(), this.getuserinfo()]);
+    }, orderId);
+  }
 
   /** Asks with the "Point" dialog; only "Confirm" logs out. */
-  readonly loginOut = async (): Promise<void> => {
+  async loginOut(): Promise<void> {
     const confirmed = await showDialog<boolean>(this.context, () => <ExitDialog />, {
       name: 'ExitDialog',
     });
     if (confirmed !== true) return;
-    SPUtils.setString('token', '');
-    bus.emit('Login', false);
-  };
+    void signOut();
+  }
 
   readonly openBalance = (): void => {
     void this.context.navigator.pushPage(() => <BalancePage />, 'BalancePage');
   };
 
-  readonly openOrder = (orderId: string): void => {
+  openOrder(orderId: string): void {
     void this.context.navigator.pushPage(
       () => <OrderInfoPage orderId={orderId} />,
       'OrderInfoPage',
     );
-  };
+  }
 
   /** A tap on the avatar: without a profile it asks for sign-in, with one it changes it. */
   readonly onAvatarTap = (): void => {
@@ -250,12 +265,14 @@ export class _MinePageState extends State<object> {
         const picked = await getImagePicker().pickImage(source);
         if (picked) void this.submitImage(picked);
       })
-      .catch((e: unknown) => debugLog(`MinePage: no picture picked: ${errorText(e)}`));
+      .catch(this.failed('image picker'));
   }
 
   /**
-   * Uploads the picked picture under the "Loading..." overlay, then sets it as the avatar. Ends
-   * with a short pause, after which the overlay closes if the customer has not closed it.
+   * Uploads the picked picture under the "Loading..." overlay (scaled down first when it is
+   * larger than an avatar needs), then sets it as the avatar. A refused upload shows the
+   * backend's "msg". Ends with a short pause, after which the overlay closes if the customer has
+   * not closed it.
    */
   async submitImage(picked: PickedImage): Promise<void> {
     const overlay = new Route(() => <LoadingOverlay />, {
@@ -267,35 +284,56 @@ export class _MinePageState extends State<object> {
     const navigator = this.context.navigator;
     void navigator.push(overlay);
     try {
-      const answer = await uploadAvatar(picked.path, await picked.read());
-      if (answer !== null) {
-        void this.editavatar(isJsonObject(answer) ? member(answer, 'data') : undefined);
-        debugLog(`MinePage: avatar upload answered ${encodeJson(answer)}`);
+      const picture = await getImageScaler().fitWithin(await picked.read(), AVATAR_MAX_SIDE);
+      if (picture === null) {
+        errorToShow(S.of().uploadFailed);
+      } else {
+        const answer = await uploadAvatar(picked.path, picture);
+        const url = answer.status === 200 ? dataField(uploadData(answer), 'url') : undefined;
+        if (typeof url === 'string') void this.editavatar(url);
+        else errorToShow(refusalText(answer));
+        debugLog(`MinePage: avatar upload answered ${answer.status} ${encodeJson(answer.reply)}`);
       }
     } catch (e) {
-      debugLog(`MinePage: avatar upload failed: ${errorText(e)}`);
+      this.failed('images.upload')(e);
+      errorToShow(S.of().networkError);
     }
     await new Promise((resolve) => setTimeout(resolve, UPLOAD_END_PAUSE_MS));
     if (overlay.isActive) overlay.pop();
   }
 
-  /** Sets the uploaded picture (its "url") as the avatar; throws when `data` holds no text url. */
-  editavatar(data: JsonValue | undefined): Promise<void> {
-    const url = isJsonObject(data) ? member(data, 'url') : undefined;
-    if (typeof url !== 'string') throw new TypeError('The upload answer has no picture address');
+  /** Sets the uploaded picture (its "url") as the avatar. */
+  editavatar(url: string): Promise<void> {
     return ApiClient.instance.changeavatar({ avatar: url }).then(
       (reply) => {
-        if (member(reply, 'status') !== true) return;
-        const set = member(reply, 'data');
-        const avatar = isJsonObject(set) ? member(set, 'avatar') : undefined;
+        const r = readReply(reply);
+        if (!r.ok) {
+          if (r.signIn === undefined) errorToShow(r.msg);
+          return;
+        }
+        const avatar = dataField(r.data, 'avatar');
         this.setState(() => {
-          successToShow(member(reply, 'msg'));
+          successToShow(r.msg);
           if (this.mounted && this.user && typeof avatar === 'string') this.user.avatar = avatar;
         });
       },
-      (e: unknown) => debugLog(`MinePage: user.changeavatar failed: ${errorText(e)}`),
+      (e: unknown) => {
+        this.failed('user.changeavatar')(e);
+        errorToShow(S.of().networkError);
+      },
     );
   }
+}
+
+/** The "data" of an upload answer. */
+function uploadData(answer: UploadAnswer): JsonValue | undefined {
+  return isJsonObject(answer.reply) ? member(answer.reply, 'data') : undefined;
+}
+
+/** What a refused upload says: the backend's "msg", or the app's own text without one. */
+function refusalText(answer: UploadAnswer): string {
+  const msg = isJsonObject(answer.reply) ? member(answer.reply, 'msg') : undefined;
+  return typeof msg === 'string' && msg !== '' ? msg : S.of().uploadFailed;
 }
 
 // ---- view ----
@@ -319,6 +357,7 @@ function Avatar({ state }: { state: _MinePageState }) {
       {user ? (
         <NetworkImage
           src={user.avatar}
+          account
           fit="cover"
           width="100%"
           height="100%"
@@ -461,6 +500,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
             type="button"
             className="mine_page-order-button mine_page-order-pay"
             data-testid="mine-order-pay"
+            aria-busy={state.payments.busy(order.orderId)}
             onClick={() => state.payorder(order.orderId)}
           >
             {s.payNow}

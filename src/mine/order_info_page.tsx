@@ -1,16 +1,16 @@
 // The order detail page: each line of one order with the address it ships to, then the order's
 // subtotal, number and time. Loaded once with "order.details".
-import { TitleBand, addressLines } from '../cart/cart_widgets';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { member } from '../utils/json';
-import { debugLog } from '../utils/log';
+import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { TitleBand } from '../widget/page_title_band';
 import { copyWithToast } from '../utils/common_utils';
 import './order_info_page.css';
 
@@ -28,22 +28,16 @@ export class _OrderInfoPageState extends State<OrderInfoPageProps> {
     void this.getOrderInfo();
   }
 
-  async getOrderInfo(): Promise<void> {
-    let reply;
-    try {
-      reply = await ApiClient.instance.orderdetails({ order_id: this.widget.orderId });
-    } catch (e) {
-      debugLog(
-        `OrderInfoPage: order.details failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
-      return;
-    }
-    if (!this.mounted || member(reply, 'status') !== true) return;
-    const info = jsonConvert.convert(member(reply, 'data'), OrderinfobeanEntity);
-    this.setState(() => {
-      this.orderInfo = info;
-      this.items = info?.items;
-    });
+  getOrderInfo(): Promise<void> {
+    return ApiClient.instance.orderdetails({ order_id: this.widget.orderId }).then((reply) => {
+      const r = readReply(reply);
+      if (!this.mounted || !r.ok) return;
+      const info = jsonConvert.convert(r.data, OrderinfobeanEntity);
+      this.setState(() => {
+        this.orderInfo = info;
+        this.items = info?.items;
+      });
+    }, this.failed('order.details'));
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { config } from './config';
+import { withTimeLimit } from './time_limit';
 
 /** The backend endpoint URL. */
 export const url: string = config.apiUrl.baseUrl;
@@ -41,6 +42,12 @@ export function isReplyCode(value: JsonValue | undefined, code: number): boolean
   if (value === undefined) return false;
   if (!isJsonInt(value) && !isJsonDouble(value)) return false;
   return numberValue(value) === code;
+}
+
+/** True when a reply asks for a sign-in (no token stored, or the token was refused). */
+export function needsSignIn(reply: ApiReply): boolean {
+  const data = member(reply, 'data');
+  return isReplyCode(data, notLoggedInCode) || isReplyCode(data, tokenRejectedCode);
 }
 
 function redacted(params: ApiParams): JsonObject {
@@ -79,8 +86,8 @@ function notLoggedInReply(): ApiReply {
 
 /**
  * Posts one operation. `auth` (default true) means the operation needs a login. Backend failures
- * come back as replies; the promise rejects only on a transport failure or an answer that is not
- * a JSON object.
+ * come back as replies; the promise rejects only on a transport failure (a request without an
+ * answer within the time limit included) or an answer that is not a JSON object.
  */
 export function post(
   params: ApiParams,
@@ -111,7 +118,7 @@ export async function ax(
 
   const body = new TextEncoder().encode(encodeJson(params));
   const sentHeaders = withCharset(headers);
-  const res = await getHttp().post(url, sentHeaders, body);
+  const res = await withTimeLimit((signal) => getHttp().post(url, sentHeaders, body, signal));
 
   const reply = decodeJson(decodeBody(res.body, res.headers['content-type']));
   if (!isJsonObject(reply)) throw new TypeError('The backend answer is not a JSON object');

@@ -1,6 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setFileCache, type FileCache } from '../platform/file_cache';
+import { ACCOUNT_KEY_PREFIX, setFileCache, type FileCache } from '../platform/file_cache';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { SPUtils } from '../utils/sp_utils';
 import { DAY_MS, FileCacheStore } from '../platform/file_cache_store';
 import { decodeJson } from '../utils/json';
 import { JsonCacheManager } from './json_cache_manager';
@@ -17,6 +19,7 @@ function sqliteCache(clock: { now: number }) {
   const cache: FileCache = {
     getFile: async (k) => store.get(k),
     putFile: async (k, b, age) => store.put(k, b, age),
+    removeFiles: async (keys, prefix) => store.remove(keys, prefix),
   };
   /** A new store over the same database, as after a restart. */
   const restart = () => (store = new FileCacheStore(db, { now: () => clock.now }));
@@ -27,7 +30,14 @@ describe('JsonCacheManager', () => {
   afterEach(() => {
     JsonCacheManager.resetForTests();
     setFileCache(null);
+    setPreferenceStore(undefined);
   });
+
+  async function signedIn(token: string): Promise<void> {
+    setPreferenceStore(new MemoryPreferenceStore());
+    await SPUtils.init();
+    SPUtils.setString('token', token);
+  }
 
   it('is one instance', () => {
     setFileCache(sqliteCache({ now: 0 }).cache);
@@ -49,7 +59,9 @@ describe('JsonCacheManager', () => {
     const clock = { now: Date.UTC(2025, 5, 1) };
     setFileCache(sqliteCache(clock).cache);
     const m = JsonCacheManager.JsonCacheManager();
+    await signedIn('T');
     await m.cacheJson('wishList', [1, 2]);
+    expect(await m.getJson('wishList')).toBe('[1,2]');
     clock.now += 31 * DAY_MS;
     expect(await m.getJson('wishList')).toBeNull();
   });
@@ -68,13 +80,38 @@ describe('JsonCacheManager', () => {
     expect(await cache.getFile('https://img.example/0.jpg')).not.toBeNull();
   });
 
-  it('a failing file cache gives null on read and nothing thrown on write', async () => {
+  it('a failing file cache gives null on read and nothing thrown on write or removal', async () => {
     setFileCache({
       getFile: () => Promise.reject(new Error('disk')),
       putFile: () => Promise.reject(new Error('disk')),
+      removeFiles: () => Promise.reject(new Error('disk')),
     });
     const m = JsonCacheManager.JsonCacheManager();
     await expect(m.cacheJson('foot', {})).resolves.toBeUndefined();
     await expect(m.getJson('foot')).resolves.toBeNull();
+    await expect(m.removeAccountEntries()).resolves.toBeUndefined();
+  });
+
+  it("removes the account's entries and keeps the shop's; stores none of them signed out", async () => {
+    const { cache, restart } = sqliteCache({ now: Date.UTC(2025, 5, 1) });
+    setFileCache(cache);
+    const m = JsonCacheManager.JsonCacheManager();
+    await signedIn('T');
+    await m.cacheJson('wishList', [{ id: 1 }]);
+    await m.cacheJson('foot', { a: 1 });
+    const avatar = `${ACCOUNT_KEY_PREFIX}https://img.example/me.jpg`;
+    await cache.putFile(avatar, new Uint8Array([1]));
+    await m.removeAccountEntries();
+    restart();
+    expect(await m.getJson('wishList')).toBeNull();
+    expect(await cache.getFile(avatar)).toBeNull();
+    expect(await m.getJson('foot')).toBe('{"a":1}');
+
+    // A late answer of the account, after its sign-out.
+    SPUtils.setString('token', '');
+    await m.cacheJson('wishList', [{ id: 1 }]);
+    await m.cacheJson('typeList', [2]);
+    expect(await m.getJson('wishList')).toBeNull();
+    expect(await m.getJson('typeList')).toBe('[2]');
   });
 });

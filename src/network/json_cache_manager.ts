@@ -1,9 +1,11 @@
 // JSON answer payloads kept under fixed keys in the persistent file cache, so that screens can
-// show their last known content while they ask the backend again.
-import { getFileCache, type FileCache } from '../platform/file_cache';
+// show their last known content while they ask the backend again. The answers of the signed-in
+// account are kept only while it is signed in, and go when it signs out.
+import { ACCOUNT_KEY_PREFIX, getFileCache, type FileCache } from '../platform/file_cache';
 import { DEFAULT_MAX_AGE_MS } from '../platform/file_cache_store';
 import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { SPUtils } from '../utils/sp_utils';
 
 export class JsonCacheManager {
   private static instance: JsonCacheManager | null = null;
@@ -20,13 +22,29 @@ export class JsonCacheManager {
     JsonCacheManager.instance = null;
   }
 
-  /** Stores `data` as JSON text under `key`, valid 30 days from now. Never fails. */
+  /**
+   * Stores `data` as JSON text under `key`, valid 30 days from now. An account's answer that
+   * arrives once nobody is signed in is not stored. Never fails.
+   */
   async cacheJson(key: string, data: unknown): Promise<void> {
+    if (isAccountKey(key) && SPUtils.getString('token') === '') return;
     try {
       const bytes = new TextEncoder().encode(encodeJson(data));
       await this.fileCache.putFile(key, bytes, DEFAULT_MAX_AGE_MS);
     } catch (err) {
       debugLog(`JsonCacheManager: not stored ${key}: ${String(err)}`);
+    }
+  }
+
+  /**
+   * Removes every entry of the signed-in account: its answers and the other entries kept under
+   * an account key (its pictures). Never fails.
+   */
+  async removeAccountEntries(): Promise<void> {
+    try {
+      await this.fileCache.removeFiles(ACCOUNT_JSON_KEYS, ACCOUNT_KEY_PREFIX);
+    } catch (err) {
+      debugLog(`JsonCacheManager: account entries not removed: ${String(err)}`);
     }
   }
 
@@ -50,3 +68,10 @@ export const JsonCacheKeys = {
   foot: 'foot',
   wishList: 'wishList',
 } as const;
+
+/** The keys whose answers belong to the signed-in account. */
+export const ACCOUNT_JSON_KEYS: readonly string[] = [JsonCacheKeys.wishList];
+
+function isAccountKey(key: string): boolean {
+  return ACCOUNT_JSON_KEYS.includes(key) || key.startsWith(ACCOUNT_KEY_PREFIX);
+}

@@ -192,12 +192,30 @@ describe('answer decoding', () => {
     expect(reply.msg).toBe(msg);
   });
 
-  it('rejects a body that is not UTF-8 when no charset is named', async () => {
+  it.each([
+    ['no charset', 'application/json', 'é'],
+    ['no content type', null, 'é'],
+    ['utf-8 named: refused', 'application/json; charset=utf-8', null],
+  ])(
+    'reads a body that is not UTF-8 as ISO-8859-1 when no charset is named (%s)',
+    async (_n, contentType, msg) => {
+      responder = () => ({
+        contentType,
+        body: Buffer.from([...utf8('{"msg":"'), 0xe9, ...utf8('"}')]),
+      });
+      const reply = post({ method: 'faq.list' }, endpoint, { auth: false });
+      if (msg === null) await expect(reply).rejects.toThrow();
+      else expect((await reply).msg).toBe(msg);
+    },
+  );
+
+  it('decodes a repeated key with its last value', async () => {
     responder = () => ({
-      contentType: 'application/json',
-      body: Buffer.from([...utf8('{"msg":"'), 0xe9, ...utf8('"}')]),
+      body: '{"status":false,"data":[],"msg":"a","status":true,"data":{"x":1}}',
     });
-    await expect(post({ method: 'faq.list' }, endpoint, { auth: false })).rejects.toThrow();
+    const reply = await post({ method: 'faq.list' }, endpoint, { auth: false });
+    expect(reply.status).toBe(true);
+    expect(reply.data).toEqual({ x: 1 });
   });
 
   it.each([['[1,2]'], ['"text"'], ['null'], ['14007'], ['<html>oops</html>'], ['']])(
@@ -291,9 +309,9 @@ describe('avatar upload', () => {
       jsonAnswer({ status: true, msg: '', data: { url: 'http://x/a.jpg' } }),
     );
     setHttp(fake);
-    const picture = new Blob([new Uint8Array([0xff, 0xd8])]);
+    const picture = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
     const answer = await uploadAvatar('/storage/emulated/0/DCIM/IMG_1.png', picture);
-    expect(answer).toMatchObject({ data: { url: 'http://x/a.jpg' } });
+    expect(answer).toMatchObject({ status: 200, reply: { data: { url: 'http://x/a.jpg' } } });
     const req = fake.requests[0]!;
     expect(req.url).toBe(url);
     expect(req.headers).toEqual({ Accept: 'application/json' });
@@ -304,12 +322,18 @@ describe('avatar upload', () => {
     expect(req.multipart!.file).toMatchObject({
       field: 'file',
       fileName: 'IMG_1.png',
-      contentType: 'image/jpeg',
+      contentType: 'image/png',
       data: picture,
     });
 
-    fake.handler = () => jsonAnswer({ status: true, data: { url: 'u' } }, 500);
-    expect(await uploadAvatar('/a/b.jpg', picture)).toBeNull();
+    // Another status is read only for what it says; a body that is no JSON says nothing.
+    fake.handler = () => jsonAnswer({ status: false, msg: 'Too large', data: null }, 413);
+    expect(await uploadAvatar('/a/b.jpg', picture)).toMatchObject({
+      status: 413,
+      reply: { msg: 'Too large' },
+    });
+    fake.handler = () => jsonAnswer('<html>Bad gateway</html>', 502, 'text/html');
+    expect(await uploadAvatar('/a/b.jpg', picture)).toEqual({ status: 502, reply: undefined });
     fake.handler = () => jsonAnswer('not json');
     await expect(uploadAvatar('/a/b.jpg', picture)).rejects.toThrow();
   });

@@ -4,28 +4,43 @@ import { getHttp } from '../platform/http';
 import { decodeBody } from '../utils/charset';
 import { decodeJson, type JsonValue } from '../utils/json';
 import { url } from './api';
+import { withTimeLimit } from './time_limit';
 
 /** The last segment of a local path: the file's own name ("" when there is none). */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+export interface UploadAnswer {
+  /** The HTTP status. */
+  status: number;
+  /** The decoded answer; undefined when another status than 200 came without a JSON body. */
+  reply: JsonValue | undefined;
+}
+
 /**
- * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes.
- * Completes with the decoded answer when the HTTP status is 200 and with null for any other
- * status; rejects on a transport failure or an answer that is not JSON (decoded by the charset
- * its Content-Type names, UTF-8 when none).
+ * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes,
+ * sent with their own type. Rejects on a transport failure (the time limit included) and on an
+ * answer of status 200 that is not JSON (decoded by the charset its Content-Type names).
  */
-export async function uploadAvatar(path: string, data: Blob): Promise<JsonValue | null> {
-  const res = await getHttp().postMultipart(
-    url,
-    { Accept: 'application/json' },
-    [
-      ['method', 'images.upload'],
-      ['upfile', path],
-    ],
-    { field: 'file', fileName: fileNameOf(path), contentType: 'image/jpeg', data },
+export async function uploadAvatar(path: string, data: Blob): Promise<UploadAnswer> {
+  const res = await withTimeLimit((signal) =>
+    getHttp().postMultipart(
+      url,
+      { Accept: 'application/json' },
+      [
+        ['method', 'images.upload'],
+        ['upfile', path],
+      ],
+      { field: 'file', fileName: fileNameOf(path), contentType: data.type || 'image/jpeg', data },
+      signal,
+    ),
   );
-  if (res.status !== 200) return null;
-  return decodeJson(decodeBody(res.body, res.headers['content-type']));
+  const text = decodeBody(res.body, res.headers['content-type']);
+  if (res.status === 200) return { status: 200, reply: decodeJson(text) };
+  try {
+    return { status: res.status, reply: decodeJson(text) };
+  } catch {
+    return { status: res.status, reply: undefined };
+  }
 }

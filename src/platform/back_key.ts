@@ -1,6 +1,8 @@
-// The system back key. On Android it comes from the Capacitor App plugin. A browser has no back
-// key: the app takes the window event "shop:back" in its place, which is how the browser tests
-// press it: `window.dispatchEvent(new Event('shop:back'))`.
+// The system back key. On Android it comes from the Capacitor App plugin. In a browser the back
+// button plays it: the app keeps one guard entry on top of the session history, and leaving it
+// (popstate) is a back key press, after which the guard is put back, so the button never leaves
+// the app. The window event "shop:back" presses it too:
+// `window.dispatchEvent(new Event('shop:back'))`.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
@@ -9,6 +11,19 @@ export const BACK_KEY_EVENT = 'shop:back';
 export interface BackKey {
   /** Calls `listener` on every back key press; returns the function that stops it. */
   addListener(listener: () => void): () => void;
+}
+
+/** The state of the guard entry of the session history. */
+const GUARD_STATE = 'shop:back-guard';
+
+function onGuard(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && Object.hasOwn(state, GUARD_STATE);
+}
+
+/** Puts the guard entry on top of the history unless the current entry is it (a reload). */
+function pushGuard(): void {
+  if (!onGuard()) window.history.pushState({ [GUARD_STATE]: true }, '');
 }
 
 class WebBackKey implements BackKey {
@@ -21,8 +36,19 @@ class WebBackKey implements BackKey {
       };
     }
     const onEvent = () => listener();
+    const onPopState = () => {
+      // Back from the guard: it is put back first, so a second press finds it again.
+      if (onGuard()) return;
+      pushGuard();
+      listener();
+    };
+    pushGuard();
     window.addEventListener(BACK_KEY_EVENT, onEvent);
-    return () => window.removeEventListener(BACK_KEY_EVENT, onEvent);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener(BACK_KEY_EVENT, onEvent);
+      window.removeEventListener('popstate', onPopState);
+    };
   }
 }
 

@@ -1,4 +1,4 @@
-// The browser implementations of the clipboard, the image picker and the gallery saver.
+// The browser implementations of the clipboard, the image picker, the gallery saver and the back key.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const pluginWrite = vi.fn<(o: { string?: string }) => Promise<void>>();
@@ -7,6 +7,7 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: (o: never) => plugi
 import { getClipboard, setClipboard } from './clipboard';
 import { FileInputImagePicker } from './image_picker';
 import { DownloadGallerySaver } from './gallery_saver';
+import { BACK_KEY_EVENT, getBackKey, setBackKey } from './back_key';
 
 afterEach(() => {
   setClipboard(undefined);
@@ -119,5 +120,49 @@ describe('gallery saver in the browser', () => {
     expect(clicked[0]!.download).toBe('hello.jpg');
     expect(clicked[0]!.href).toMatch(/^blob:/);
     expect(document.querySelector('a[download]')).toBeNull();
+  });
+});
+
+describe('back key in the browser', () => {
+  afterEach(() => setBackKey(null));
+
+  /** The browser's back button: the history goes to the entry below, with its state. */
+  function backTo(state: unknown) {
+    history.replaceState(state, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }
+
+  it('keeps one guard entry on top; the back button presses the key and puts the guard back', () => {
+    history.replaceState(null, '');
+    const before = history.length;
+    const presses: number[] = [];
+    const stop = getBackKey().addListener(() => presses.push(history.length));
+    expect(history.length).toBe(before + 1);
+    const guard: unknown = history.state;
+    expect(guard).not.toBeNull();
+
+    backTo(null);
+    expect(presses).toHaveLength(1);
+    expect(history.state).toEqual(guard);
+    // Forward onto the guard is no back key.
+    backTo(guard);
+    expect(presses).toHaveLength(1);
+    window.dispatchEvent(new Event(BACK_KEY_EVENT));
+    expect(presses).toHaveLength(2);
+
+    stop();
+    backTo(null);
+    window.dispatchEvent(new Event(BACK_KEY_EVENT));
+    expect(presses).toHaveLength(2);
+  });
+
+  it('after a reload on the guard entry, adds no second one', () => {
+    history.replaceState(null, '');
+    const stop = getBackKey().addListener(() => {});
+    stop();
+    const length = history.length;
+    setBackKey(null);
+    getBackKey().addListener(() => {})();
+    expect(history.length).toBe(length);
   });
 });

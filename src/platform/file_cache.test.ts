@@ -40,7 +40,13 @@ class FakeWorker implements CacheWorker {
   }
   /** The requests received, as `op key`. */
   get ops(): string[] {
-    return this.received.map((m) => (m.op === 'close' ? 'close' : `${m.op} ${m.key}`));
+    return this.received.map((m) =>
+      m.op === 'close'
+        ? 'close'
+        : m.op === 'remove'
+          ? `remove ${m.keys.join(',')}`
+          : `${m.op} ${m.key}`,
+    );
   }
 }
 
@@ -101,13 +107,18 @@ describe('WorkerFileCache (the page side)', () => {
       const before = cache.getFile('k');
       const put = cache.putFile('k', bytes('v1'));
       const after = cache.getFile('k');
+      void cache.putFile('account:a', bytes('a'));
+      const removed = cache.removeFiles(['x'], 'account:');
+      const gone = cache.getFile('account:a');
       start();
       breakIt(worker);
       await put;
-      expect([text(await before), text(await after)]).toEqual([null, 'v1']);
+      await removed;
+      expect([text(await before), text(await after), text(await gone)]).toEqual([null, 'v1', null]);
       if (!createWorker) expect(worker.terminated).toBe(true);
       // The memory cache takes over; a late answer from the worker changes nothing.
       worker.send({ id: 3, ok: true, bytes: bytes('stale') });
+      worker.send({ id: 6, ok: true, bytes: bytes('stale') });
       await cache.putFile('k', bytes('v2'));
       expect(text(await cache.getFile('k'))).toBe('v2');
     },

@@ -17,6 +17,9 @@ import type {
 import { DEFAULT_MAX_AGE_MS, MAX_ENTRIES, POOL_DIRECTORY } from './file_cache_store';
 import { debugLog } from '../utils/log';
 
+/** Keys of entries that belong to the signed-in account start with this (signing out removes them). */
+export const ACCOUNT_KEY_PREFIX = 'account:';
+
 export interface ReadOptions {
   /** False: while the cache is not ready yet, answer null at once instead of waiting for it. */
   waitForReady?: boolean;
@@ -27,6 +30,8 @@ export interface FileCache {
   getFile(key: string, options?: ReadOptions): Promise<Uint8Array | null>;
   /** Stores bytes under key, valid `maxAgeMs` from now (30 days by default). Never fails. */
   putFile(key: string, bytes: Uint8Array, maxAgeMs?: number): Promise<void>;
+  /** Removes the entries of `keys` and those whose key starts with `prefix`. Never fails. */
+  removeFiles(keys: readonly string[], prefix?: string): Promise<void>;
 }
 
 /** A cache in memory with the same limits: the tests' fake and the fallback without Workers. */
@@ -52,6 +57,12 @@ export class MemoryFileCache implements FileCache {
     for (const k of this.entries.keys()) {
       if (this.entries.size <= this.maxEntries) break;
       this.entries.delete(k);
+    }
+  }
+
+  async removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
+    for (const k of [...this.entries.keys()]) {
+      if (keys.includes(k) || (prefix && k.startsWith(prefix))) this.entries.delete(k);
     }
   }
 
@@ -230,6 +241,10 @@ export class WorkerFileCache implements FileCache {
       // MemoryFileCache works synchronously, so the replay keeps the requests' order.
       if (req.op === 'get')
         void memory.getFile(req.key).then((bytes) => resolve({ id: req.id, ok: true, bytes }));
+      else if (req.op === 'remove')
+        void memory
+          .removeFiles(req.keys, req.prefix ?? undefined)
+          .then(() => resolve({ id: req.id, ok: true }));
       else
         void memory
           .putFile(req.key, req.bytes, req.maxAgeMs)
@@ -270,6 +285,12 @@ export class WorkerFileCache implements FileCache {
     if (this.fallback) return this.fallback.putFile(key, bytes, maxAgeMs);
     const reply = await this.send({ op: 'put', key, bytes, maxAgeMs });
     if (!reply.ok) debugLog(`file cache: write failed: ${reply.error}`);
+  }
+
+  async removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
+    if (this.fallback) return this.fallback.removeFiles(keys, prefix);
+    const reply = await this.send({ op: 'remove', keys: [...keys], prefix: prefix ?? null });
+    if (!reply.ok) debugLog(`file cache: removal failed: ${reply.error}`);
   }
 }
 

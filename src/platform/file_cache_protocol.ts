@@ -1,7 +1,8 @@
 // Messages between the page and the file cache worker.
 export type FileCacheRequest =
   | { id: number; op: 'get'; key: string }
-  | { id: number; op: 'put'; key: string; bytes: Uint8Array; maxAgeMs: number };
+  | { id: number; op: 'put'; key: string; bytes: Uint8Array; maxAgeMs: number }
+  | { id: number; op: 'remove'; keys: string[]; prefix: string | null };
 
 /** The page is going away: close the database and release the pool until the next request. */
 export interface FileCacheClose {

@@ -86,6 +86,33 @@ describe('FileCacheStore over SQLite', () => {
     expect(store.count()).toBe(0);
   });
 
+  it('removes the entries of the given keys and of a key prefix, with their files', () => {
+    store = new FileCacheStore(db, { now: () => now });
+    for (const k of ['wishList', 'account:https://a/1.jpg', 'account:https://a/2.jpg', 'foot'])
+      store.put(k, bytes(k));
+    store.put('https://a/account:3.jpg', bytes('x'));
+    store.remove(['wishList', 'typeList'], 'account:');
+    expect(store.get('wishList')).toBeNull();
+    expect(store.get('account:https://a/1.jpg')).toBeNull();
+    expect(text(store.get('foot'))).toBe('foot');
+    expect(text(store.get('https://a/account:3.jpg'))).toBe('x');
+    expect(store.count()).toBe(2);
+    expect(db.selectValue('SELECT count(*) FROM cacheFile')).toBe(2);
+  });
+
+  it('leaves nothing of a removed or replaced entry in the database file', () => {
+    const has = (marker: string) => {
+      const file = sqlite3.capi.sqlite3_js_db_export(db);
+      return Buffer.from(file).includes(Buffer.from(marker));
+    };
+    store.put('wishList', bytes('{"name":"FIRST-MARKER"}'.padEnd(5000, ' ')));
+    store.put('wishList', bytes('{"name":"SECOND-MARKER"}'));
+    store.put('foot', bytes('{"kept":"FOOT-MARKER"}'));
+    expect([has('FIRST-MARKER'), has('SECOND-MARKER')]).toEqual([false, true]);
+    store.remove(['wishList']);
+    expect([has('SECOND-MARKER'), has('FOOT-MARKER')]).toEqual([false, true]);
+  });
+
   it('keeps entries in the database it was given (a reopened store sees them)', () => {
     store.put('k', bytes('kept'));
     const again = new FileCacheStore(db, { now: () => now });

@@ -33,6 +33,9 @@ export class FileCacheStore {
     this.maxEntries = options.maxEntries ?? MAX_ENTRIES;
     this.stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
     this.newFileName = options.newFileName ?? (() => `${crypto.randomUUID()}.file`);
+    // Content that is deleted or replaced is overwritten on disk, so that an entry removed on
+    // sign-out cannot be read back from the file.
+    db.exec('PRAGMA secure_delete = ON');
     db.exec(`
       CREATE TABLE IF NOT EXISTS cacheObject (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -90,6 +93,24 @@ export class FileCacheStore {
       bind: [now, row.id as number],
     });
     return row.bytes;
+  }
+
+  /** Removes the entries of `keys`, and those whose key starts with `prefix`, with their files. */
+  remove(keys: readonly string[], prefix: string | null = null): void {
+    const marks = keys.map(() => '?').join(',');
+    const where = [
+      ...(keys.length > 0 ? [`key IN (${marks})`] : []),
+      ...(prefix ? ['substr(key, 1, ?) = ?'] : []),
+    ].join(' OR ');
+    if (where === '') return;
+    const bind = [...keys, ...(prefix ? [prefix.length, prefix] : [])];
+    this.db.transaction((db) => {
+      db.exec(
+        `DELETE FROM cacheFile WHERE relativePath IN (SELECT relativePath FROM cacheObject WHERE ${where})`,
+        { bind },
+      );
+      db.exec(`DELETE FROM cacheObject WHERE ${where}`, { bind });
+    });
   }
 
   /** Number of entries in the index. */
@@ -204,7 +225,8 @@ export class FileCacheHost {
       try {
         const { store } = await this.ensureOpen();
         if (req.op === 'get') return { id: req.id, ok: true, bytes: store.get(req.key) };
-        store.put(req.key, req.bytes, req.maxAgeMs);
+        if (req.op === 'remove') store.remove(req.keys, req.prefix);
+        else store.put(req.key, req.bytes, req.maxAgeMs);
         return { id: req.id, ok: true };
       } catch (err) {
         return { id: req.id, ok: false, error: String(err) };

@@ -25,8 +25,16 @@ export interface MultipartFile {
 }
 
 export interface Http {
-  /** POSTs `body` to `url` with exactly these headers; rejects on a transport failure. */
-  post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse>;
+  /**
+   * POSTs `body` to `url` with exactly these headers; rejects on a transport failure. An abort of
+   * `signal` gives up on the request (the caller's time limit).
+   */
+  post(
+    url: string,
+    headers: HttpHeaders,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse>;
   /**
    * POSTs a multipart/form-data body: the text fields in order, then the file part. The
    * content type with its boundary is set by the client; `headers` must not hold one.
@@ -36,6 +44,7 @@ export interface Http {
     headers: HttpHeaders,
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
+    signal?: AbortSignal,
   ): Promise<HttpResponse>;
 }
 
@@ -46,8 +55,13 @@ function lowerCaseHeaders(entries: Iterable<[string, string]>): HttpHeaders {
 }
 
 export class FetchHttp implements Http {
-  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
-    const res = await fetch(url, { method: 'POST', headers, body: body as BodyInit });
+  async post(
+    url: string,
+    headers: HttpHeaders,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
+    const res = await fetch(url, { method: 'POST', headers, body: body as BodyInit, signal });
     return FetchHttp.read(res);
   }
 
@@ -56,11 +70,12 @@ export class FetchHttp implements Http {
     headers: HttpHeaders,
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     form.append(file.field, new Blob([file.data], { type: file.contentType }), file.fileName);
-    const res = await fetch(url, { method: 'POST', headers, body: form });
+    const res = await fetch(url, { method: 'POST', headers, body: form, signal });
     return FetchHttp.read(res);
   }
 

@@ -5,6 +5,7 @@ import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import {
   PromotionBeanEntity,
   type PromotionBeanList,
@@ -13,7 +14,6 @@ import {
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
@@ -37,14 +37,14 @@ export class _ActivityPageState extends State {
   getPromotionType(): void {
     ApiClient.instance
       .getPromotionType(this.params)
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('promotion.getPromotionType'));
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') !== true) return;
+    const r = readReply(reply);
+    if (!r.ok) return;
     this.setState(() => {
-      this.list = jsonConvert.convert(member(reply, 'data'), PromotionBeanEntity)?.list ?? [];
+      this.list = jsonConvert.convert(r.data, PromotionBeanEntity)?.list ?? [];
     });
   }
 

@@ -4,10 +4,10 @@
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import type { SettingBeanEntity } from './bean/setting_bean_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
@@ -24,13 +24,9 @@ export class ContactUsPageState extends State {
   }
 
   getfaqlist(): void {
-    ApiClient.instance
-      .getfaqlist({})
-      .then((reply: ApiReply) => {
-        const status = member(reply, 'status');
-        if (typeof status === 'boolean') debugLog(`faq.list status ${status}`);
-      })
-      .catch(() => {});
+    ApiClient.instance.getfaqlist({}).then((reply: ApiReply) => {
+      debugLog(`faq.list ${readReply(reply).ok ? 'accepted' : 'refused'}`);
+    }, this.failed('faq.list'));
   }
 
   /** The footer's handler: keeps the record and, while the page is shown, redraws with it. */

@@ -3,9 +3,9 @@
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { member } from '../utils/json';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { TitleBand } from './title_band';
@@ -22,12 +22,11 @@ export class _FaqPageState extends State {
   getfaqlist(): void {
     ApiClient.instance
       .getfaqlist({})
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('faq.list'));
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') === true) this.setState();
+    if (readReply(reply).ok) this.setState();
   }
 }
 

@@ -4,15 +4,15 @@
 import { useS } from '../generated/l10n/use_s';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { LoginStatus } from '../network/login_status';
 import {
   usePageControllerProvider,
   type PageControllerProvider,
 } from '../login/page_controller_provider';
 import { ScaffoldKey } from '../toolkit/scaffold';
-import { State, useScreenState } from '../toolkit/state';
+import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
-import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { AssetImage } from '../widget/app_icons';
 import { TAB_ACCOUNT } from '../widget/custom_app_bar';
@@ -39,12 +39,11 @@ export class _VoucherPageState extends State {
   couponlist(): void {
     ApiClient.instance
       .couponlist(this.params)
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('coupon.couponlist'));
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') === true) this.setState();
+    if (readReply(reply).ok) this.setState();
   }
 
   /** Back to the home shell, on the account tab. */
@@ -56,7 +55,7 @@ export class _VoucherPageState extends State {
 
 export function VoucherPage() {
   const state = useScreenState(() => new _VoucherPageState(), {});
-  state.pageControllerProvider = usePageControllerProvider();
+  useStateField(state, 'pageControllerProvider', usePageControllerProvider());
   const s = useS();
   const { primaryColor } = useTheme();
   const features: [string, string][] = [

@@ -1,10 +1,14 @@
 import type { LazyComponent } from '../toolkit/lazy';
 import { S } from '../generated/l10n/l10n';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setImageFetcher } from '../toolkit/network_image';
 
 afterEach(() => cleanup());
+
+// Screens render under StrictMode, as in development: state objects must live through React's
+// extra mount and render, and a request a test counts must still go out once.
+configure({ reactStrictMode: true });
 
 // Pictures never reach the network from a screen test (a carousel's first one loads at once);
 // a test that looks at pictures installs its own fetcher.

@@ -83,13 +83,13 @@ describe('route stack', () => {
     expect(screen.queryByText(/second/)).toBeNull();
   });
 
-  it('keeps the page below mounted with its state while another page is above it', () => {
+  it('keeps the page below mounted with its state while another page is above it', async () => {
     const nav = mount();
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(screen.getByText('home 1'));
     act(() => void nav.pushPage(() => <Counter name="detail" />));
     expect(life).toEqual(['init home', 'init detail']);
-    act(() => void nav.pop());
+    await act(async () => void nav.pop());
     expect(life).toEqual(['init home', 'init detail', 'dispose detail']);
     expect(screen.getByText('home 2')).toBeTruthy();
   });

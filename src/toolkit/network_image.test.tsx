@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import {
   addressKind,
+  fetchImageBytes,
   ImageHttpError,
   imageType,
   NetworkImage,
@@ -131,6 +132,7 @@ describe('NetworkImage', () => {
       getFile: (_key: string, options?: { waitForReady?: boolean }) =>
         options?.waitForReady === false ? Promise.resolve(null) : new Promise<null>(() => {}),
       putFile: vi.fn(async () => {}),
+      removeFiles: async () => {},
     };
     setFileCache(starting);
     renderImage(URL_A);
@@ -247,6 +249,13 @@ describe('NetworkImage', () => {
     ]);
   });
 
+  it("keeps an account's picture under an account key, apart from the same address", async () => {
+    render(<NetworkImage src={URL_A} account />);
+    await flush();
+    expect(await cache.getFile(`account:${URL_A}`)).toEqual(PNG);
+    expect(await cache.getFile(URL_A)).toBeNull();
+  });
+
   it('an answer arriving after unmount changes nothing and makes no object URL', async () => {
     let release!: (f: FetchedImage) => void;
     answer = () => new Promise((r) => (release = r));
@@ -268,6 +277,20 @@ describe('address and type helpers', () => {
     ['ftp://a/b.png', 'refused'],
     ['not a url', 'refused'],
   ])('%s is %s', (src, kind) => expect(addressKind(src)).toBe(kind));
+
+  it('fetches only from the app and the endpoint; another host is left to a plain <img>', async () => {
+    const seen: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      seen.push(String(input));
+      return new Response(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+    const own = new URL('/p.png', window.location.href).href;
+    const endpoint = new URL('/images/1.png', import.meta.env.VITE_API_URL as string).href;
+    await expect(fetchImageBytes(own)).resolves.toMatchObject({ type: 'image/png' });
+    await expect(fetchImageBytes(endpoint)).resolves.toMatchObject({ type: 'image/png' });
+    await expect(fetchImageBytes('https://cdn.example/x.png')).rejects.toThrow(TypeError);
+    expect(seen).toEqual([own, endpoint]);
+  });
 
   it('keeps a stated image type, sniffs SVG, leaves the rest to the browser', () => {
     const svg = new TextEncoder().encode('<?xml version="1.0"?><svg xmlns="…"/>');

@@ -4,14 +4,18 @@
 //     placeholder={<Spinner />} errorImage={<BrokenIcon />} />
 //
 // Nothing is looked up before the box comes near the viewport (a `priority` picture, such as the
-// first of a carousel, is looked up at once and fetched first), and the lookup runs after the
-// render, so pictures never hold up a paint. A cached copy is shown from the cache; otherwise,
-// also while the cache is not ready yet, the bytes are fetched, stored and shown. When the bytes cannot be read (a cross-origin address
+// first of a carousel, is looked up at once and downloaded before the others), and the lookup
+// runs after the render, so pictures never hold up a paint. A cached copy is shown from the
+// cache; otherwise, also while the cache is not ready yet, the bytes are fetched, stored and
+// shown. When the bytes cannot be read (a cross-origin address
 // without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
-// browser may still be allowed to show. Only http(s) and data: addresses are loaded; anything
-// else shows the error image.
+// browser may still be allowed to show; an address outside the app's and the endpoint's origins
+// (which the Content-Security-Policy lets the app fetch from) goes there at once. Only http(s) and
+// data: addresses are loaded; anything else shows the error image. A picture of the signed-in
+// account (`account`) is kept under an account key, which signing out removes.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { getFileCache } from '../platform/file_cache';
+import { config } from '../network/config';
+import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -29,6 +33,8 @@ export interface NetworkImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** A picture of the signed-in account (its avatar): it leaves the cache on sign-out. */
+  account?: boolean;
   /** The picture is wanted at once: no wait for the viewport, fetched at high priority. */
   priority?: boolean;
 }
@@ -44,8 +50,15 @@ export class ImageHttpError extends Error {}
 
 export type ImageFetcher = (url: string, options?: { priority?: boolean }) => Promise<FetchedImage>;
 
+/** Whether the app may fetch from `url`: its own origin or the endpoint's. */
+export function mayFetch(url: string): boolean {
+  const origin = new URL(url).origin;
+  return origin === window.location.origin || origin === new URL(config.apiUrl.baseUrl).origin;
+}
+
 /** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. */
 export const fetchImageBytes: ImageFetcher = async (url, options = {}) => {
+  if (!mayFetch(url)) throw new TypeError('not an origin the app fetches from');
   const res = await fetch(url, {
     credentials: 'omit',
     ...(options.priority ? { priority: 'high' as const } : {}),
@@ -175,21 +188,26 @@ export function whenFirstScreenLoaded(run: () => void, waitMs = 5000): void {
   setTimeout(once, waitMs);
 }
 
-/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one address share one. */
-function load(url: string, priority: boolean): Promise<Loaded> {
-  const running = inFlight.get(url);
+/** The file cache key of a picture. */
+export function pictureKey(url: string, account = false): string {
+  return account ? ACCOUNT_KEY_PREFIX + url : url;
+}
+
+/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one key share one. */
+function load(url: string, key: string, priority: boolean): Promise<Loaded> {
+  const running = inFlight.get(key);
   if (running) return running;
   if (priority) urgentStarted();
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
     // A cache that is still starting is not waited for: the network answers instead.
-    const cached = await cache.getFile(url, { waitForReady: false });
+    const cached = await cache.getFile(key, { waitForReady: false });
     if (cached) return { bytes: cached, type: imageType(cached) };
     if (!priority) await afterUrgentPictures();
     try {
       const { bytes, type } = await fetcher(url, priority ? { priority } : undefined);
       // An answer that says it is no picture (say an HTML page) is shown once, never kept.
-      if (mayBePicture(type)) void cache.putFile(url, bytes);
+      if (mayBePicture(type)) void cache.putFile(key, bytes);
       return { bytes, type: imageType(bytes, type) };
     } catch (err) {
       if (err instanceof ImageHttpError) {
@@ -199,10 +217,10 @@ function load(url: string, priority: boolean): Promise<Loaded> {
       return 'fallback';
     }
   })().finally(() => {
-    inFlight.delete(url);
+    inFlight.delete(key);
     if (priority) urgentEnded();
   });
-  inFlight.set(url, job);
+  inFlight.set(key, job);
   return job;
 }
 
@@ -222,6 +240,7 @@ const atOnce: VisibilityWatcher = (_el, visible) => {
 export function NetworkImage(props: NetworkImageProps) {
   const { src, placeholder, errorImage, width, height, fit = 'cover', className, style } = props;
   const priority = props.priority === true;
+  const key = pictureKey(src, props.account);
   const box = useRef<HTMLSpanElement>(null);
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({
     for: src,
@@ -246,7 +265,7 @@ export function NetworkImage(props: NetworkImageProps) {
     let objectUrl: string | null = null;
     const stopWatching = box.current
       ? (priority ? atOnce : watcher)(box.current, () => {
-          void load(src, priority).then((loaded) => {
+          void load(src, key, priority).then((loaded) => {
             if (!active) return;
             if (loaded === 'error') set({ kind: 'error' });
             else if (loaded === 'fallback') set({ kind: 'img', src, loaded: false });
@@ -266,7 +285,7 @@ export function NetworkImage(props: NetworkImageProps) {
       stopWatching();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, priority]);
+  }, [src, key, priority]);
 
   const boxStyle: CSSProperties = {
     display: 'block',

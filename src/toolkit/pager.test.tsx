@@ -54,29 +54,30 @@ describe('PageView', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('a jump builds only the target; the kept page stays, others are built afresh', () => {
+  it('a jump builds only the target; the kept page stays, others are built afresh', async () => {
     const { controller, changes, mounted } = mountPager();
     expect(mounted()).toEqual([0]);
-    act(() => controller.jumpToPage(2));
+    await act(async () => controller.jumpToPage(2));
     expect(mounted()).toEqual([0, 2]);
-    act(() => controller.jumpToPage(1));
-    act(() => controller.jumpToPage(2));
-    act(() => controller.jumpToPage(0));
+    await act(async () => controller.jumpToPage(1));
+    await act(async () => controller.jumpToPage(2));
+    await act(async () => controller.jumpToPage(0));
+    // A page left is disposed once the move has committed, after the page it moved to started.
     expect(life).toEqual([
       'init 0',
       'init 2',
-      'dispose 2',
       'init 1',
-      'dispose 1',
+      'dispose 2',
       'init 2',
+      'dispose 1',
       'dispose 2',
     ]);
     expect(changes).toEqual([2, 1, 2, 0]);
   });
 
-  it('builds a passed page even when the move is past it before React renders', () => {
+  it('builds a passed page even when the move is past it before React renders', async () => {
     const { controller, mounted } = mountPager();
-    act(() => {
+    await act(async () => {
       controller.moveTo(0.5);
       controller.moveTo(1.5);
       controller.moveTo(3);
@@ -92,12 +93,12 @@ describe('PageView', () => {
     ]);
   });
 
-  it('a page dragged into view and out again is disposed, also after resting in view', () => {
+  it('a page dragged into view and out again is disposed, also after resting in view', async () => {
     const { controller, mounted } = mountPager();
-    act(() => controller.moveTo(0.5));
-    act(() => controller.moveTo(0.7));
+    await act(async () => controller.moveTo(0.5));
+    await act(async () => controller.moveTo(0.7));
     expect(mounted()).toEqual([0, 1]);
-    act(() => controller.moveTo(0));
+    await act(async () => controller.moveTo(0));
     expect(mounted()).toEqual([0]);
     expect(life).toEqual(['init 0', 'init 1', 'dispose 1']);
   });

@@ -1,6 +1,6 @@
 // Provides one observable object to the whole tree below it. The object is made the first time
 // a component reads it and disposed with the provider.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useListenable, type ChangeNotifier } from './change_notifier';
 
 export interface NotifierProvider<T extends ChangeNotifier> {
@@ -19,24 +19,30 @@ export function createNotifierProvider<T extends ChangeNotifier>(
   type Holder = { get: () => T };
   const Ctx = createContext<Holder | null>(null);
 
+  type Box = { instance: T | undefined; holder: Holder; mounts: number };
+
   function Provider({ children, value }: { children?: ReactNode; value?: T }) {
-    const ref = useRef<{ instance: T | undefined; holder: Holder } | null>(null);
-    if (ref.current === null) {
-      const box: { instance: T | undefined; holder: Holder } = {
+    const [box] = useState<Box>(() => {
+      const made: Box = {
         instance: value,
-        holder: { get: () => (box.instance ??= create()) },
+        holder: { get: () => (made.instance ??= create()) },
+        mounts: 0,
       };
-      ref.current = box;
-    }
-    const box = ref.current;
-    useEffect(
-      () => () => {
-        // An object handed in by the caller belongs to the caller.
-        if (value === undefined) box.instance?.dispose();
-        box.instance = undefined;
-      },
-      [box, value],
-    );
+      return made;
+    });
+    useEffect(() => {
+      const mount = ++box.mounts;
+      return () => {
+        // StrictMode unmounts and mounts again at once, and consumers keep the object they
+        // read: it is disposed only when the provider stays unmounted.
+        void Promise.resolve().then(() => {
+          if (box.mounts !== mount) return;
+          // An object handed in by the caller belongs to the caller.
+          if (value === undefined) box.instance?.dispose();
+          box.instance = undefined;
+        });
+      };
+    }, [box, value]);
     return <Ctx.Provider value={box.holder}>{children}</Ctx.Provider>;
   }
 

@@ -1,5 +1,6 @@
-// Decoding an answer body by the charset its Content-Type names. No charset (or one this
-// platform does not know) means UTF-8, JSON's own encoding. A malformed UTF-8 body throws.
+// Decoding an answer body by the charset its Content-Type names. No charset means UTF-8, JSON's
+// own encoding, unless the bytes are no valid UTF-8: they are then read as ISO-8859-1. A charset
+// this platform does not know means UTF-8; a body malformed in the named charset throws.
 
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
@@ -56,8 +57,14 @@ function decoderFor(charset: string): TextDecoder | null {
 /** Decodes `bytes` by the charset that `contentType` names. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset !== null && LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  const decoder =
-    (charset !== null && decoderFor(charset)) || new TextDecoder('utf-8', { fatal: true });
+  if (charset === null) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  const decoder = decoderFor(charset) ?? new TextDecoder('utf-8', { fatal: true });
   return decoder.decode(bytes);
 }

@@ -36,8 +36,12 @@ export function toast(msg: unknown): void {
 export const COPY_SUCCEEDED = 'Copy succeeded';
 export const COPY_FAILED = 'Copy failed';
 
-/** Puts `text` on the clipboard and confirms it; a refused write says so instead. */
+/**
+ * Puts `text` on the clipboard and confirms it once written; a refused write says so instead.
+ * An empty text writes nothing and confirms nothing.
+ */
 export async function copyWithToast(text: string): Promise<void> {
+  if (text === '') return;
   try {
     // The clipboard's code loads on the first copy, off the start-up bundle.
     const { getClipboard } = await import('../platform/clipboard');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  OverflowDouble,
   WholeDouble,
   decodeJson,
   encodeJson,
@@ -25,6 +26,25 @@ describe('decodeJson', () => {
     const v = decodeJson('[9007199254740993, 9007199254740991]') as unknown[];
     expect(v[0]).toBe(9007199254740993n);
     expect(v[1]).toBe(9007199254740991);
+  });
+
+  it('keeps a double beyond the range of a double as its literal, without a value', () => {
+    const v = decodeJson('[1e400, -1e400, 1.5e308]') as unknown[];
+    expect(v[0]).toEqual(new OverflowDouble('1e400'));
+    expect(v[1]).toEqual(new OverflowDouble('-1e400'));
+    expect((v[2] as WholeDouble).value).toBe(1.5e308);
+    expect(isJsonDouble(v[0])).toBe(false);
+    expect(encodeJson(v)).toBe('[1e400,-1e400,1.5e308]');
+  });
+
+  it.each([
+    ['{"a":1,"a":2}', { a: 2 }],
+    ['{"a":{"x":1},"b":0,"a":[true]}', { a: [true], b: 0 }],
+    ['{"__proto__":1,"__proto__":{"p":1}}', { ['__proto__']: { p: 1 } }],
+  ])('takes the last value of a repeated key, as JSON.parse does: %s', (text, want) => {
+    const v = decodeJson(text) as Record<string, unknown>;
+    expect(Object.keys(v)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(encodeJson(v)).toBe(JSON.stringify(want));
   });
 
   it('reads "__proto__" as a plain member', () => {

@@ -1,7 +1,9 @@
 // The decoded JSON value. An integer literal decodes to a number, a non-integer literal to a
 // number too, except a whole-valued one (12.0, 1e3), which decodes to a WholeDouble, so that
 // "int or double" survives decoding. Integers beyond the exact range of a double decode to a
-// bigint. Objects have no prototype, so a "__proto__" member is just a member.
+// bigint, a double beyond its range (1e400) to an OverflowDouble. A key repeated in one object
+// takes its last value, as JSON.parse does. Objects have no prototype, so a "__proto__" member
+// is just a member.
 import { parse, stringify } from 'lossless-json';
 
 export class WholeDouble {
@@ -12,20 +14,34 @@ export class WholeDouble {
   ) {}
 }
 
+/** A double literal beyond the range of a double (1e400): it holds no value, only its text. */
+export class OverflowDouble {
+  constructor(readonly literal: string) {}
+}
+
 export type JsonValue =
-  null | boolean | number | bigint | WholeDouble | string | JsonValue[] | JsonObject;
+  | null
+  | boolean
+  | number
+  | bigint
+  | WholeDouble
+  | OverflowDouble
+  | string
+  | JsonValue[]
+  | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
 
 const INT_LITERAL = /^-?\d+$/;
 
-function parseNumber(literal: string): number | bigint | WholeDouble {
+function parseNumber(literal: string): number | bigint | WholeDouble | OverflowDouble {
   if (INT_LITERAL.test(literal)) {
     const n = Number(literal);
     return Number.isSafeInteger(n) ? n : BigInt(literal);
   }
   const n = Number(literal);
+  if (!Number.isFinite(n)) return new OverflowDouble(literal);
   return Number.isInteger(n) ? new WholeDouble(n, literal) : n;
 }
 
@@ -34,7 +50,8 @@ function withoutPrototype(_key: string, value: unknown): unknown {
     value !== null &&
     typeof value === 'object' &&
     !Array.isArray(value) &&
-    !(value instanceof WholeDouble)
+    !(value instanceof WholeDouble) &&
+    !(value instanceof OverflowDouble)
   ) {
     return Object.assign(Object.create(null) as object, value);
   }
@@ -43,21 +60,30 @@ function withoutPrototype(_key: string, value: unknown): unknown {
 
 /** Decodes JSON text; throws SyntaxError on malformed text. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, withoutPrototype, parseNumber) as JsonValue;
+  return parse(text, withoutPrototype, {
+    parseNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
-const wholeDoubleStringifier = {
-  test: (v: unknown) => v instanceof WholeDouble,
-  stringify: (v: unknown) => (v as WholeDouble).literal,
+const literalStringifier = {
+  test: (v: unknown) => v instanceof WholeDouble || v instanceof OverflowDouble,
+  stringify: (v: unknown) => (v as WholeDouble | OverflowDouble).literal,
 };
 
-/** Encodes a value as compact JSON text; a WholeDouble is written back as it came. */
+/** Encodes a value as compact JSON text; number markers are written back as they came. */
 export function encodeJson(value: unknown): string {
-  return stringify(value, null, undefined, [wholeDoubleStringifier]) ?? 'null';
+  return stringify(value, null, undefined, [literalStringifier]) ?? 'null';
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof WholeDouble);
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    !(v instanceof WholeDouble) &&
+    !(v instanceof OverflowDouble)
+  );
 }
 
 /** A JSON int: an integer number (not a WholeDouble) or a bigint. */

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LanuageSpUtil } from '../language/lanuage_sp_util';
 import { LoginStatus } from '../network/login_status';
 import {
   decodePref,
@@ -104,7 +103,7 @@ describe('SPUtils', () => {
   });
 });
 
-describe('LoginStatus and LanuageSpUtil', () => {
+describe('LoginStatus', () => {
   it('hasLogin follows the stored token and logs its answer', async () => {
     await open(new MemoryPreferenceStore());
     const log = captureLog();
@@ -114,13 +113,5 @@ describe('LoginStatus and LanuageSpUtil', () => {
     expect(LoginStatus.hasLogin()).toBe(true);
     log.stop();
     expect(log.lines).toEqual(['AACCDDboolfalse', 'AACCDDbooltrue']);
-  });
-
-  it('a saved language code reads back at once', async () => {
-    await open(new MemoryPreferenceStore());
-    expect(LanuageSpUtil.getLanguageType()).toBe('');
-    LanuageSpUtil.saveLanguageType('de');
-    expect(LanuageSpUtil.getLanguageType()).toBe('de');
-    expect(SPUtils.getString('languageType')).toBe('de');
   });
 });

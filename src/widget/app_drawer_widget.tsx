@@ -10,15 +10,16 @@ import {
 } from '../login/page_controller_provider';
 import { privacyPolicyUrl } from '../login/page_urls';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { isReplyCode, tokenRejectedCode } from '../network/api';
+import { signOut } from '../login/sign_out';
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { LoginStatus } from '../network/login_status';
 import { showDialog } from '../toolkit/dialog';
 import type { ScaffoldKey } from '../toolkit/scaffold';
-import { State, useScreenState } from '../toolkit/state';
+import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { errorToShow, showAppToast } from '../utils/common_utils';
-import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { AddIcon, AssetImage, ChevronRightIcon } from './app_icons';
@@ -91,9 +92,12 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
   readonly onPrivacy = (): void =>
     this.openPage(() => <H5Page title={PRIVACY_POLICY_TITLE} url={privacyPolicyUrl()} />, 'H5Page');
 
+  /** The deletion: one at a time, from its question to the backend's answer. */
+  readonly deletion = new OneAtATime();
+
   readonly onDeleteAccount = (): void => {
     if (!LoginStatus.hasLogin()) return;
-    void this.loginout();
+    this.deletion.run(() => this.loginout());
   };
 
   /**
@@ -110,22 +114,22 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
     let reply;
     try {
       reply = await ApiClient.instance.delUser({});
-    } catch {
-      debugLog('user.delUser failed');
+    } catch (e) {
+      this.failed('user.delUser')(e);
       return;
     }
-    if (member(reply, 'status') === true) {
-      SPUtils.setString('token', '');
-      bus.emit('Login', false);
+    const r = readReply(reply);
+    if (r.ok) {
+      void signOut();
       void showAppToast(DELETE_SUCCESS);
       return;
     }
-    if (isReplyCode(member(reply, 'data'), tokenRejectedCode)) {
+    if (r.signIn === 'tokenRejected') {
       // The backend no longer knows the token, which has been cleared and announced by toast.
-      if (SPUtils.getString('token') === '') bus.emit('Login', false);
+      if (SPUtils.getString('token') === '') void signOut();
       return;
     }
-    errorToShow(member(reply, 'msg'));
+    errorToShow(r.msg);
   }
 }
 
@@ -157,7 +161,7 @@ function DrawerEntry({
 export function AppDrawerWidget(props: AppDrawerWidgetProps) {
   const pageControllerProvider = usePageControllerProvider();
   const state = useScreenState(() => new _AppDrawerWidgetState(), props);
-  state.pageControllerProvider = pageControllerProvider;
+  useStateField(state, 'pageControllerProvider', pageControllerProvider);
   const s = useS();
   const { primaryColor } = useTheme();
   const loggedIn = LoginStatus.hasLogin();

@@ -1,6 +1,7 @@
 // The top bar of the home shell and of the pages opened from it: menu button (opens the side
 // drawer), logo, the flag of the current language (opens the language picker) and shortcuts to
 // the account, wish-list and cart tabs.
+import { initializeMessages } from '../generated/intl/messages_all';
 import { useWatchCurrentLocale, type CurrentLocale } from '../language/current_locale';
 import { LanuageSpUtil } from '../language/lanuage_sp_util';
 import {
@@ -10,7 +11,7 @@ import {
 import { showModalBottomSheet } from '../toolkit/dialog';
 import { useToolkitTexts } from '../toolkit/localizations';
 import type { ScaffoldKey } from '../toolkit/scaffold';
-import { State, useScreenState } from '../toolkit/state';
+import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { AssetImage, MenuIcon } from './app_icons';
 import { LanguagePickerSheet } from '../routes';
@@ -30,6 +31,23 @@ export interface CustomAppBarProps {
 
 const IMAGE_DIR = 'assets/images/image/';
 
+/** Counts confirmed language changes: only the latest one is applied once its texts are in. */
+let languageChanges = 0;
+
+/**
+ * Applies a language once its texts are loaded, so that the first frame in it already shows
+ * them; a table that cannot be loaded does not hold the change up (its texts follow when it
+ * arrives). A later change made meanwhile wins.
+ */
+export function changeLanguage(currentLocale: CurrentLocale, code: string): Promise<void> {
+  const change = ++languageChanges;
+  return initializeMessages(code)
+    .catch(() => false)
+    .then(() => {
+      if (change === languageChanges) currentLocale.setLanaugaeCode(code);
+    });
+}
+
 export class _CustomAppBarState extends State<CustomAppBarProps> {
   readonly languages: readonly LanguageOption[] = buildLanguages();
   /** The code of the row last selected on the wheel; undefined until the wheel moves. */
@@ -37,9 +55,9 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
   currentLocale!: CurrentLocale;
   pageControllerProvider!: PageControllerProvider;
 
-  /** The flag image of the current language. */
-  getCountry(): string {
-    return `${IMAGE_DIR}${this.currentLocale.getCurrentCountryCodeImgCode()}.png`;
+  /** The flag image of `locale`'s language. */
+  getCountry(locale: CurrentLocale = this.currentLocale): string {
+    return `${IMAGE_DIR}${locale.getCurrentCountryCodeImgCode()}.png`;
   }
 
   readonly openDrawer = (): void => {
@@ -47,10 +65,10 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
   };
 
   /** Back to the home shell, then to `tab`. */
-  readonly goToTab = (tab: number): void => {
+  goToTab(tab: number): void {
     this.context.navigator.popToFirst();
     this.pageControllerProvider.goToPage(tab);
-  };
+  }
 
   readonly _showPickerBottomSheet = (): void => {
     const initialRow = startingRow(this.languages, LanuageSpUtil.getLanguageType());
@@ -73,12 +91,15 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
 
   readonly onWheelSelected = (row: number): void => {
     const option = this.languages[row];
-    if (option) this.pickedValue = option.value;
+    if (!option) return;
+    this.pickedValue = option.value;
+    // Its texts start loading now, so that a confirm finds them.
+    void initializeMessages(option.value).catch(() => false);
   };
 
   readonly onConfirm = (): void => {
     const code = this.pickedValue;
-    if (code !== undefined) this.currentLocale.setLanaugaeCode(code);
+    if (code !== undefined) void changeLanguage(this.currentLocale, code);
   };
 }
 
@@ -87,8 +108,8 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const currentLocale = useWatchCurrentLocale();
   const pageControllerProvider = usePageControllerProvider();
   const state = useScreenState(() => new _CustomAppBarState(), props);
-  state.currentLocale = currentLocale;
-  state.pageControllerProvider = pageControllerProvider;
+  useStateField(state, 'currentLocale', currentLocale);
+  useStateField(state, 'pageControllerProvider', pageControllerProvider);
   const texts = useToolkitTexts();
   const { primaryColor } = useTheme();
   const iconWidth = 'calc(37 * var(--w))';
@@ -121,7 +142,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           data-flag={currentLocale.getCurrentCountryCodeImgCode()}
           onClick={state._showPickerBottomSheet}
         >
-          <AssetImage path={state.getCountry()} width={iconWidth} />
+          <AssetImage path={state.getCountry(currentLocale)} width={iconWidth} />
         </button>
         <span style={{ width: 'calc(13 * var(--w))' }} />
         <button

@@ -11,7 +11,7 @@ import {
   refused,
   settingsJson,
   type Deferred,
-} from '../home/storefront_test_data';
+} from '../test/storefront_test_data';
 import { GoodFoot } from './good_foot';
 import { mountFrame, resetFakes, type Frame } from './screen_test_frame';
 

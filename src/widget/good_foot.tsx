@@ -2,12 +2,13 @@
 // hours and the registration line from the shop settings. It shows the last cached settings at
 // once and then the backend's answer, which is final.
 import { ApiClient } from '../network/api_client';
+import { readReply } from '../network/reply';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { SettingBeanEntity } from '../shop/bean/setting_bean_entity';
 import { State, useScreenState } from '../toolkit/state';
 import type { ApiReply } from '../network/api';
-import { decodeJson, member } from '../utils/json';
+import { decodeJson } from '../utils/json';
 import './good_foot.css';
 
 export interface GoodFootProps {
@@ -31,8 +32,7 @@ export class _GoodFootState extends State<GoodFootProps> {
       .then((text) => this.applyCached(text));
     ApiClient.instance
       .getSettingList({})
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('user.getSettingList'));
   }
 
   applyCached(text: string | null): void {
@@ -50,8 +50,9 @@ export class _GoodFootState extends State<GoodFootProps> {
   }
 
   applyReply(reply: ApiReply): void {
-    if (member(reply, 'status') !== true) return;
-    const data = member(reply, 'data');
+    const r = readReply(reply);
+    if (!r.ok) return;
+    const data = r.data;
     // Runs also when the footer has gone: the cache and the callback still get the answer.
     this.setState(() => {
       const record = jsonConvert.convert(data, SettingBeanEntity) ?? new SettingBeanEntity();

@@ -87,16 +87,33 @@ describe('GoodItem', () => {
     expect(onCardTap).not.toHaveBeenCalled();
   });
 
-  it('two quick taps send two requests, each success running onChanged', async () => {
+  it('one tap, one removal: a second tap while the request is open, or after it, sends nothing', async () => {
     const { f, onChanged } = await mountCard();
-    f.backend.on('user.goodscollection', () => ({ status: true, msg: 'ok', data: null }));
+    let answer: (v: Record<string, unknown>) => void = () => {};
+    f.backend.on('user.goodscollection', () => new Promise((r) => (answer = r)));
     await act(async () => {
       fireEvent.click(heart());
       fireEvent.click(heart());
     });
+    expect(heart().getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer({ status: true, msg: 'ok', data: null }));
+    await settle();
+    await act(async () => fireEvent.click(heart()));
+    await settle();
+    expect(f.backend.sent('user.goodscollection')).toHaveLength(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(toasts.texts).toEqual(['ok']);
+  });
+
+  it('after a refused removal the heart can be tapped again', async () => {
+    const { f } = await mountCard();
+    f.backend.on('user.goodscollection', () => ({ status: false, msg: 'busy', data: null }));
+    await act(async () => fireEvent.click(heart()));
+    await settle();
+    expect(heart().getAttribute('aria-busy')).toBe('false');
+    await act(async () => fireEvent.click(heart()));
     await settle();
     expect(f.backend.sent('user.goodscollection')).toHaveLength(2);
-    expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -3,31 +3,14 @@
 // goods is in the wish list the heart removes it and tells the screen, which reloads its list.
 import { memo, type MouseEvent } from 'react';
 import { ApiClient } from '../network/api_client';
-import type { ApiReply } from '../network/api';
+import { readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { successToShow } from '../utils/common_utils';
-import { member } from '../utils/json';
+import { DownloadingIcon } from './app_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
-
-/** The stand-in of a goods picture while it loads or when it cannot be loaded. */
-export function DownloadingIcon({ width }: { width: string }) {
-  return (
-    <svg
-      className="good_item-downloading"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ width, height: width }}
-    >
-      <path
-        fill="currentColor"
-        d="M18.32 4.26A9.95 9.95 0 0 0 13 2.05v2.02c1.46.18 2.79.76 3.9 1.62zM19.93 11h2.02a9.95 9.95 0 0 0-2.21-5.32L18.31 7.1A7.9 7.9 0 0 1 19.93 11m-1.62 5.9 1.43 1.43a9.9 9.9 0 0 0 2.21-5.32h-2.02a7.9 7.9 0 0 1-1.62 3.89M13 19.93v2.02a9.95 9.95 0 0 0 5.32-2.21l-1.43-1.43A7.9 7.9 0 0 1 13 19.93m2.59-9.34L13 13.17V7h-2v6.17l-2.59-2.59L7 12l5 5 5-5zM11 19.93v2.02c-5.05-.5-9-4.76-9-9.95s3.95-9.45 9-9.95v2.02C7.05 4.56 4 7.92 4 12s3.05 7.44 7 7.93"
-      />
-    </svg>
-  );
-}
 
 /** "$" + price + "-$" + market price, both as received. */
 export function pricePair(price: string, mktprice: string): string {
@@ -48,22 +31,41 @@ export interface GoodItemProps {
 }
 
 export class GoodItemState extends State<GoodItemProps> {
+  /** The heart's request: one at a time. */
+  readonly heart = new OneAtATime(() => this.setState());
+  /**
+   * Set once the goods has left the wish list: until the screen's reload replaces the card, the
+   * heart sends nothing more (another toggle would put the goods back).
+   */
+  removed = false;
+
+  override didUpdateWidget(old: GoodItemProps): void {
+    if (old.id !== this.widget.id || old.isFav !== this.widget.isFav) this.removed = false;
+  }
+
   /** Removes the goods from the wish list (the backend toggles it; the card only shows it for a favourite). */
   collection(): Promise<void> {
-    return ApiClient.instance
-      .goodscollection({ goods_id: this.widget.id })
-      .then((reply: ApiReply) => {
-        if (member(reply, 'status') !== true) return;
-        successToShow(member(reply, 'msg'));
-        this.widget.onChanged();
-      })
-      .catch(() => {});
+    return ApiClient.instance.goodscollection({ goods_id: this.widget.id }).then((reply) => {
+      const r = readReply(reply);
+      if (!r.ok) return;
+      this.setState(() => {
+        this.removed = true;
+      });
+      successToShow(r.msg);
+      this.widget.onChanged();
+    }, this.failed('user.goodscollection'));
+  }
+
+  /** True while the heart cannot be tapped: its request is open, or the goods has left. */
+  get heartBusy(): boolean {
+    return this.heart.busy() || this.removed;
   }
 
   readonly onHeart = (e: MouseEvent): void => {
     // The filled heart takes the tap; the screen's card tap does not see it.
     e.stopPropagation();
-    void this.collection();
+    if (this.removed) return;
+    this.heart.run(() => this.collection());
   };
 }
 
@@ -79,8 +81,8 @@ export const GoodItem = memo(function GoodItem(props: GoodItemProps) {
           width="100%"
           height="100%"
           fit="cover"
-          placeholder={<DownloadingIcon width="calc(141 * var(--w))" />}
-          errorImage={<DownloadingIcon width="calc(141 * var(--w))" />}
+          placeholder={<DownloadingIcon size="calc(141 * var(--w))" />}
+          errorImage={<DownloadingIcon size="calc(141 * var(--w))" />}
         />
         {isFav ? (
           <button
@@ -89,6 +91,7 @@ export const GoodItem = memo(function GoodItem(props: GoodItemProps) {
             aria-label="Remove from wishlist"
             data-testid="good-item-heart"
             data-fav="true"
+            aria-busy={state.heartBusy}
             onClick={state.onHeart}
           >
             <img src="assets/images/image/icon-6.png" alt="" draggable={false} />

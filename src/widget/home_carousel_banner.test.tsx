@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerJson, ok, refused } from '../home/storefront_test_data';
+import { IMAGE_ORIGIN, bannerJson, ok, refused } from '../test/storefront_test_data';
 import { FakeGallerySaver, setGallerySaver } from '../platform/gallery_saver';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
@@ -239,7 +239,7 @@ describe('image saving', () => {
   });
 
   it.each([
-    ['a failing save', () => (saver.failure = new Error('disk full')), 'http://img.test/a.png'],
+    ['a failing save', () => (saver.failure = new Error('disk full')), `${IMAGE_ORIGIN}/a.png`],
     ['an address that is no web address', () => {}, 'javascript:alert(1)'],
   ])('%s shows no toast', async (_, prepare, url) => {
     prepare();

@@ -10,6 +10,7 @@ import {
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
 import type { ApiReply } from '../network/api';
 import { BannerBeanEntity } from '../shop/bean/banner_bean_entity';
 import { showDialog } from '../toolkit/dialog';
@@ -19,7 +20,6 @@ import { State, useScreenState } from '../toolkit/state';
 import { useTickerEnabled } from '../toolkit/ticker_mode';
 import { afterPaint } from '../utils/after_paint';
 import { showAppToast } from '../utils/common_utils';
-import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { useLongPress } from './long_press';
 import './home_carousel_banner.css';
@@ -315,16 +315,15 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
   getBanner(): void {
     ApiClient.instance
       .openbanner({ page: 1, limit: 30, code: this.widget.code })
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {});
+      .then((reply) => this.applyReply(reply), this.failed('advert.getAdvertList'));
   }
 
   applyReply(reply: ApiReply): void {
     if (!this.mounted) return;
     this.setState(() => {
-      if (member(reply, 'status') !== true) return;
-      const data = member(reply, 'data');
-      const list = isJsonObject(data) ? member(data, 'list') : undefined;
+      const r = readReply(reply);
+      if (!r.ok) return;
+      const list = dataField(r.data, 'list');
       const adverts = jsonConvert.convertListNotNull(list, BannerBeanEntity) ?? [];
       this.urls.splice(0, this.urls.length, ...adverts.map((a) => a.img));
     });

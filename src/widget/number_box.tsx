@@ -10,51 +10,42 @@ export interface NumberBoxProps {
   value: number;
   /** Receives each new number made by a tap, before the box redraws. */
   onChanged: (value: number) => void;
+  /** While set the box looks busy and takes no tap (the parent is storing the number). */
+  busy?: boolean;
 }
 
 export class _NumberBoxState extends State<NumberBoxProps> {
   /** The shown number as decimal text. */
   controller: string | null = '';
   count = 1;
-  /** The props object of the last build; a new one means the parent built the box again. */
-  private builtFrom: NumberBoxProps | null = null;
+  /** The build the taps since the parent's last build were made on. */
+  private tappedOn: NumberBoxProps | null = null;
 
-  /** Takes the parent's value on the first build and on every rebuild by the parent. */
-  syncWithParent(props: NumberBoxProps): void {
-    if (this.builtFrom === props) return;
-    this.builtFrom = props;
-    this.count = props.value;
-    this.controller = String(this.count);
+  /** The number shown for `props`: the count of the taps on this build, else the parent's value. */
+  shown(props: NumberBoxProps): number {
+    return this.tappedOn === props ? this.count : props.value;
   }
 
   override dispose(): void {
     this.controller = null;
   }
 
-  private controllerCount(): number {
-    const n = Number.parseInt(this.controller ?? '', 10);
-    return Number.isNaN(n) ? this.count : n;
-  }
-
-  readonly _increment = (): void => {
-    this.count = this.controllerCount();
+  private step(by: number): void {
+    const props = this.widget;
+    if (props.busy === true) return;
+    const from = this.shown(props);
+    if (by < 0 && !(from > props.min)) return;
     this.setState(() => {
-      this.count = this.count + 1;
-      this.widget.onChanged(this.count);
+      this.count = from + by;
+      this.tappedOn = props;
+      props.onChanged(this.count);
       this.controller = String(this.count);
     });
-  };
+  }
 
-  readonly _decrement = (): void => {
-    this.count = this.controllerCount();
-    if (this.count > this.widget.min) {
-      this.setState(() => {
-        this.count = this.count - 1;
-        this.widget.onChanged(this.count);
-        this.controller = String(this.count);
-      });
-    }
-  };
+  readonly _increment = (): void => this.step(1);
+
+  readonly _decrement = (): void => this.step(-1);
 }
 
 function CircleSign({ plus }: { plus: boolean }) {
@@ -69,26 +60,28 @@ function CircleSign({ plus }: { plus: boolean }) {
 
 export function NumberBox(props: NumberBoxProps) {
   const state = useScreenState(() => new _NumberBoxState(), props);
-  state.syncWithParent(props);
+  const busy = props.busy === true;
   return (
-    <div className="number_box">
+    <div className="number_box" aria-busy={busy}>
       <button
         type="button"
         className="number_box-step"
         aria-label="decrease"
         data-testid="number-box-minus"
+        aria-disabled={busy}
         onClick={state._decrement}
       >
         <CircleSign plus={false} />
       </button>
       <div className="number_box-count" data-testid="number-box-count">
-        {state.count}
+        {state.shown(props)}
       </div>
       <button
         type="button"
         className="number_box-step"
         aria-label="increase"
         data-testid="number-box-plus"
+        aria-disabled={busy}
         onClick={state._increment}
       >
         <CircleSign plus />

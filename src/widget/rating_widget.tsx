@@ -8,15 +8,10 @@ export interface RatingWidgetProps {
   size: number;
 }
 
+/** Keeps the rating the widget started with; later ones are not followed. */
 export class _RatingWidgetState extends State<RatingWidgetProps> {
-  rating = 0;
-  private started = false;
-
-  /** Takes the first rating only; later ones are not followed. */
-  start(props: RatingWidgetProps): void {
-    if (this.started) return;
-    this.started = true;
-    this.rating = props.rating;
+  constructor(readonly rating: number) {
+    super();
   }
 }
 
@@ -26,8 +21,7 @@ const OUTLINED =
   'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z';
 
 export function RatingWidget(props: RatingWidgetProps) {
-  const state = useScreenState(() => new _RatingWidgetState(), props);
-  state.start(props);
+  const state = useScreenState(() => new _RatingWidgetState(props.rating), props);
   const filled = Math.floor(state.rating);
   const size = `calc(${props.size} * var(--w))`;
   return (

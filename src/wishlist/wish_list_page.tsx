@@ -6,14 +6,17 @@ import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { GoodPage } from '../routes';
 import { LoginController } from '../login/login_controller';
-import { isReplyCode, notLoggedInCode, tokenRejectedCode, type ApiReply } from '../network/api';
+import { bus } from '../eventbus/event_bus';
+import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { dataField, readReply } from '../network/reply';
+import { LatestOnly, type Ticket } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { State, useScreenState } from '../toolkit/state';
-import { isJsonObject, member } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { HourglassIcon } from '../widget/app_icons';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
@@ -27,57 +30,67 @@ export function wishListPageBuilds(): number {
 }
 
 export class _WishListPageState extends State<object> {
-  readonly instance = ++builds;
+  instance = 0;
   readonly scrollController = new ScrollController();
   favourites: CollectItemEntity[] = [];
   pageNumber = 1;
   readonly params: Record<string, string> = { page: '1', limit: '30' };
+  /** Set while a list request is out; scroll events then ask for nothing. */
   loading = false;
+  /** List answers: a reload makes every older load's answer stale. */
+  readonly loads = new LatestOnly();
 
   override initState(): void {
+    this.setState(() => {
+      this.instance = ++builds;
+    });
     debugLog('WishListPage initState ' + this.instance);
     this.pageNumber = 1;
-    this.getWishList();
+    void this.getWishList();
     this.scrollController.addListener(this._handleScroll);
+    bus.on('Login', this.afterLogin);
   }
 
   override dispose(): void {
     debugLog('WishListPage dispose ' + this.instance);
     this.scrollController.removeListener(this._handleScroll);
+    bus.off('Login', this.afterLogin);
   }
 
+  /** Sends the list request for the page in `params`; only the latest load's answer is applied. */
   getWishList(): Promise<void> {
-    return ApiClient.instance
-      .goodscollectionlist(this.params)
-      .then((reply) => this.applyReply(reply))
-      .catch(() => {
-        this.loading = false;
-      });
+    const ticket = this.loads.begin();
+    this.loading = true;
+    return ApiClient.instance.goodscollectionlist(this.params).then(
+      (reply) => this.applyReply(reply, ticket),
+      (e: unknown) => {
+        this.failed('user.goodscollectionlist')(e);
+        if (ticket.current) this.loading = false;
+      },
+    );
   }
 
-  applyReply(reply: ApiReply): void {
-    const data = member(reply, 'data');
-    if (member(reply, 'status') === true) {
-      const list = isJsonObject(data) ? member(data, 'list') : undefined;
+  /** Applies a list answer of the load `ticket`; a first page after a reload replaces the list. */
+  applyReply(reply: ApiReply, ticket: Ticket = this.loads.begin(), replace = false): void {
+    if (!ticket.current) return;
+    this.loading = false;
+    const r = readReply(reply);
+    if (r.ok) {
+      const list = dataField(r.data, 'list');
       this.setState(() => {
         const entries = jsonConvert.convertListNotNull(list, CollectItemEntity) ?? [];
-        this.favourites.push(...entries);
+        this.favourites = appendNew(replace ? [] : this.favourites, entries);
         void JsonCacheManager.JsonCacheManager().cacheJson(JsonCacheKeys.wishList, list ?? null);
-        this.loading = false;
       });
       return;
     }
-    this.loading = false;
-    if (isReplyCode(data, tokenRejectedCode) || isReplyCode(data, notLoggedInCode)) {
-      if (this.mounted) LoginController.showLogin(this.context);
-    }
+    if (r.signIn && this.mounted) LoginController.showLogin(this.context);
   }
 
   readonly _handleScroll = (): void => {
     if (this.loading) return;
     const position = this.scrollController;
     if (position.pixels === position.maxScrollExtent) {
-      this.loading = true;
       void this._loadMoreData();
       debugLog('WishListPage next page ' + this.pageNumber);
     }
@@ -89,17 +102,43 @@ export class _WishListPageState extends State<object> {
     return this.getWishList();
   }
 
-  /** After a card removed its goods: the list starts again from page 1. */
+  /** After a card removed its goods, or a sign-in: the list starts again from page 1. */
   readonly reload = (): void => {
     this.pageNumber = 1;
-    this.favourites = [];
     this.params.page = '1';
-    void this.getWishList();
+    // The old cards stay until the new first page arrives; then it replaces them.
+    const ticket = this.loads.begin();
+    this.loading = true;
+    ApiClient.instance.goodscollectionlist(this.params).then(
+      (reply) => this.applyReply(reply, ticket, true),
+      (e: unknown) => {
+        this.failed('user.goodscollectionlist')(e);
+        if (ticket.current) this.loading = false;
+      },
+    );
+  };
+
+  /** The "Login" listener: a sign-in shows that account's list. */
+  readonly afterLogin = (value: unknown): void => {
+    if (value === true) this.reload();
   };
 
   readonly open = (goodsId: number): void => {
     void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
   };
+}
+
+/** `list` with the entries of `page` whose goods it does not show yet. */
+function appendNew(list: CollectItemEntity[], page: CollectItemEntity[]): CollectItemEntity[] {
+  const shown = new Set(list.map((e) => goodsOf(e)?.id));
+  const added = page.filter((e) => {
+    const id = goodsOf(e)?.id;
+    if (id === undefined) return true;
+    if (shown.has(id)) return false;
+    shown.add(id);
+    return true;
+  });
+  return [...list, ...added];
 }
 
 /** The entry's goods; undefined when the answer lacked it (the unset field throws when read). */
@@ -109,17 +148,6 @@ function goodsOf(entry: CollectItemEntity): CollectItemGoods | undefined {
   } catch {
     return undefined;
   }
-}
-
-function HourglassIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="wish_list_page-icon">
-      <path
-        fill="currentColor"
-        d="M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5-4-4V4h8v3.5l-4 4z"
-      />
-    </svg>
-  );
 }
 
 export function WishListPage() {
@@ -163,7 +191,7 @@ export function WishListPage() {
         </div>
       ) : (
         <div className="wish_list_page-empty" data-testid="wish-empty">
-          <HourglassIcon />
+          <HourglassIcon className="wish_list_page-icon" />
           <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
         </div>
       )}

@@ -396,6 +396,10 @@ export class S {
     return lookupMessage('My Wishlish', 'myWishlish');
   }
 
+  get networkError(): string {
+    return lookupMessage('Network error, please try again', 'networkError');
+  }
+
   get oddNumbers(): string {
     return lookupMessage('ODD NUMBERS', 'oddNumbers');
   }
@@ -416,6 +420,13 @@ export class S {
     return lookupMessage('Order notes (optional)', 'orderNote');
   }
 
+  get orderOnAccount(): string {
+    return lookupMessage(
+      'Your order was created. Pay it with PAY NOW on the account tab.',
+      'orderOnAccount',
+    );
+  }
+
   get orderTime(): string {
     return lookupMessage('Order time', 'orderTime');
   }
@@ -430,6 +441,14 @@ export class S {
 
   get payNow(): string {
     return lookupMessage('PAY NOW', 'payNow');
+  }
+
+  get paymentChecking(): string {
+    return lookupMessage('The payment got no answer. Checking your order…', 'paymentChecking');
+  }
+
+  get paymentConfirmed(): string {
+    return lookupMessage('Payment confirmed', 'paymentConfirmed');
   }
 
   get paymentMethod(): string {
@@ -593,6 +612,10 @@ export class S {
 
   get total(): string {
     return lookupMessage('Total', 'total');
+  }
+
+  get uploadFailed(): string {
+    return lookupMessage('The picture could not be uploaded', 'uploadFailed');
   }
 
   get useCoupon(): string {

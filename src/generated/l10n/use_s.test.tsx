@@ -19,7 +19,8 @@ const CartTitle = memo(function CartTitle() {
 
 it('re-renders a component in German after S is loaded for "de"', () => {
   S.loadSync('en');
-  render(<CartTitle />);
+  // Renders are counted as production makes them, without StrictMode's second render.
+  render(<CartTitle />, { reactStrictMode: false });
   expect(screen.getByRole('heading').textContent).toBe('Cart / PROCEED TO CHECKOUT');
 
   act(() => {

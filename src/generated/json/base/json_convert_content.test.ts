@@ -37,6 +37,7 @@ describe('convert', () => {
     ['1e21', '1e+21', 0],
     ['0.0000001', '1e-7', 0],
     ['9007199254740993', '9007199254740993', 0],
+    ['1e400', '1e400', 0],
     ['false', 'false', 0],
     ['[1, 2.0, "a", null, [true]]', '[1, 2.0, a, null, [true]]', 0],
     ['{"a": 1, "b": {"c": "d"}}', '{a: 1, b: {c: d}}', 0],
@@ -64,6 +65,8 @@ describe('convert', () => {
     ['"9007199254740993"', undefined, 1],
     ['1e300', undefined, 1],
     ['"1e400"', undefined, 1],
+    ['1e400', undefined, 1],
+    ['-1e400', undefined, 1],
   ])('int: %s -> %j (%i log lines)', (...c) => expectConverted(T.int, c));
 
   it.each<Case>([
@@ -73,6 +76,10 @@ describe('convert', () => {
     ['"5.50"', 5.5, 0],
     ['" .5 "', 0.5, 0],
     ['"-1e-3"', -0.001, 0],
+    // Beyond the range of a double: no value, as for an int beyond 2^53.
+    ['1e400', undefined, 1],
+    ['-1e400', undefined, 1],
+    ['"1e400"', undefined, 1],
     ['""', undefined, 1],
     ['"abc"', undefined, 1],
     ['"12abc"', undefined, 1],

@@ -1,7 +1,7 @@
 // The converter from decoded JSON values to texts, numbers, bools, maps and records, and the
 // registry of record readers. A conversion never throws to its caller: a value that does not
 // convert gives undefined (a list operation an empty list) and one debug-log line.
-import { WholeDouble, formatDouble } from '../../../utils/json';
+import { OverflowDouble, WholeDouble, formatDouble } from '../../../utils/json';
 import type { JsonObject } from '../../../utils/json';
 import { debugLog } from '../../../utils/log';
 import type { RecordClass, Target, TypeToken } from './json_type';
@@ -315,6 +315,7 @@ function textOf(value: unknown): string {
       return Number.isInteger(value) ? String(normalizeZero(value)) : formatDouble(value);
   }
   if (value instanceof WholeDouble) return formatDouble(value.value);
+  if (value instanceof OverflowDouble) return value.literal;
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (isPlainObject(value)) {
     return `{${Object.keys(value)
@@ -347,9 +348,12 @@ function intOf(s: string): number | undefined {
   return normalizeZero(n);
 }
 
+/** A decimal number; throws for a text that is no number or lies beyond the range of a double. */
 function doubleOf(s: string): number {
   if (!DECIMAL_NUMBER.test(s)) throw new FormatException('Invalid double');
-  return Number(s);
+  const d = Number(s);
+  if (!Number.isFinite(d)) throw new RangeError('number beyond the range of a double');
+  return d;
 }
 
 const ISO_DATE_TIME =
@@ -383,7 +387,7 @@ function dateTimeOf(s: string): Date {
 export function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof WholeDouble) return 'a number';
+  if (value instanceof WholeDouble || value instanceof OverflowDouble) return 'a number';
   if (typeof value === 'object') return isPlainObject(value) ? 'an object' : 'a record';
   return `a ${typeof value === 'bigint' ? 'number' : typeof value}`;
 }

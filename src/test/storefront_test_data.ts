@@ -5,7 +5,8 @@ import * as rec from '../../demo-backend/records';
 import type { FileCache } from '../platform/file_cache';
 import { MemoryFileCache } from '../platform/file_cache';
 
-export const IMAGE_ORIGIN = 'http://img.test';
+/** The pictures' origin: the endpoint's, from which the app may fetch them. */
+export const IMAGE_ORIGIN = new URL(import.meta.env.VITE_API_URL as string).origin;
 
 const view: rec.View = {
   origin: IMAGE_ORIGIN,
@@ -91,6 +92,10 @@ export class GatedFileCache implements FileCache {
 
   putFile(key: string, bytes: Uint8Array, maxAgeMs?: number): Promise<void> {
     return this.inner.putFile(key, bytes, maxAgeMs);
+  }
+
+  removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
+    return this.inner.removeFiles(keys, prefix);
   }
 
   /** Stores `value` as the JSON text of `key`. */

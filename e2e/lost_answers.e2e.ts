@@ -1,0 +1,243 @@
+// Answers that never come back, against the demo backend: a payment whose answer is lost (from the
+// checkout and from the account tab), an order made without its id, a request past the time
+// limit, the USDT address copied as shown, and the avatar upload's refusals and large pictures.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
+import { browserForFile, landOnAccountTab, toast, type AppSession } from './harness';
+
+const e2e = browserForFile();
+
+const CHECKING = 'The payment got no answer. Checking your order…';
+const NETWORK_ERROR = 'Network error, please try again';
+const ON_ACCOUNT = 'Your order was created. Pay it with PAY NOW on the account tab.';
+
+const signedIn = (waitFor?: string) => e2e.openSignedIn(waitFor);
+
+/** The checkout of one line of product 101 with the unified address filled in. */
+async function checkoutReady(): Promise<AppSession> {
+  const session = await e2e.openCart([[101, 1]]);
+  const { page } = session;
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('checkout-line').first().waitFor();
+  await page.getByTestId('checkout-unified').click();
+  const form = page.getByTestId('add-address');
+  await form
+    .getByTestId('address-paste')
+    .fill('Morgan Alex;+1 5550142;12 High Street,Flat 2,Springfield,US;62704');
+  await form.getByTestId('address-perform').click();
+  await form.getByTestId('address-confirm').click();
+  await form.waitFor({ state: 'detached' });
+  await page.getByTestId('checkout-line-address').filter({ hasText: 'Alex' }).waitFor();
+  return session;
+}
+
+const newOrders = async (before: string[]) =>
+  (await e2e.demo.account()).orders.filter((o) => !before.includes(o.orderId));
+
+beforeEach(() => e2e.demo.reset());
+
+describe('a payment whose answer is lost', () => {
+  it('at the checkout, having paid: told at once, checked, then on the account tab', async () => {
+    const { page } = await checkoutReady();
+    const before = (await e2e.demo.account()).orders.map((o) => o.orderId);
+    await e2e.demo.script('user.pay', [{ drop: true, run: true }]);
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, CHECKING);
+    await toast(page, 'Payment confirmed');
+    await landOnAccountTab(page);
+    const made = await newOrders(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.payStatus).toBe(2);
+    expect((await e2e.demo.bodies('order.details')).map((b) => b.order_id)).toEqual([
+      made[0]!.orderId,
+    ]);
+  });
+
+  it('at the checkout, not paid: the page stays and the next tap pays that same order', async () => {
+    const { page } = await checkoutReady();
+    const before = (await e2e.demo.account()).orders.map((o) => o.orderId);
+    await e2e.demo.script('user.pay', [{ drop: true }]);
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, NETWORK_ERROR);
+    await page.locator('[data-testid="checkout-submit"][aria-busy="false"]').waitFor();
+    expect(await page.locator('[data-page="CheckoutPage"]').count()).toBe(1);
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, 'Payment successful');
+    await landOnAccountTab(page);
+    const made = await newOrders(before);
+    expect(made.map((o) => o.payStatus)).toEqual([2]);
+    expect(await e2e.demo.bodies('order.create')).toHaveLength(1);
+    expect((await e2e.demo.bodies('user.pay')).map((b) => b.ids)).toEqual([
+      made[0]!.orderId,
+      made[0]!.orderId,
+    ]);
+  });
+
+  it('at the checkout, past the time limit: it counts as lost and is checked', async () => {
+    const { page } = await checkoutReady();
+    await e2e.demo.script('user.pay', [{ delayMs: E2E_REQUEST_TIMEOUT_MS + 3000 }]);
+    const started = Date.now();
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, CHECKING);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(E2E_REQUEST_TIMEOUT_MS - 500);
+    await toast(page, 'Payment confirmed');
+    await landOnAccountTab(page);
+  });
+
+  it('from PAY NOW on the account tab: checked; paid, and the balance shown is the new one', async () => {
+    const { page } = await signedIn();
+    const unpaid = (await e2e.demo.account()).orders.find((o) => o.payStatus === 1)!;
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-tab-2').click();
+    await page.getByTestId('mine-order-pay').waitFor();
+    await e2e.demo.script('user.pay', [{ drop: true, run: true }]);
+    await page.getByTestId('mine-order-pay').click();
+    await toast(page, CHECKING);
+    await toast(page, 'Payment confirmed');
+    await page.getByTestId('mine-order-pay').waitFor({ state: 'detached' });
+    const account = await e2e.demo.account();
+    expect(account.orders.find((o) => o.orderId === unpaid.orderId)!.payStatus).toBe(2);
+    await page
+      .getByTestId('mine-balance-value')
+      .filter({ hasText: `$${account.balance}` })
+      .waitFor();
+  });
+});
+
+describe('an order whose id does not come back', () => {
+  it('"status" true without an order id: nothing is paid; the account tab lists the order', async () => {
+    const { page } = await checkoutReady();
+    const before = (await e2e.demo.account()).orders.map((o) => o.orderId);
+    await e2e.demo.script('order.create', [
+      { run: true, json: { status: true, msg: 'Order placed', data: {} } },
+    ]);
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, ON_ACCOUNT);
+    await landOnAccountTab(page);
+    expect(await e2e.demo.bodies('user.pay')).toEqual([]);
+    expect((await newOrders(before)).map((o) => o.payStatus)).toEqual([1]);
+  });
+
+  it('a lost "order.create" answer never makes a second order for the same lines', async () => {
+    const { page } = await checkoutReady();
+    const before = (await e2e.demo.account()).orders.map((o) => o.orderId);
+    await e2e.demo.script('order.create', [{ drop: true, run: true }]);
+    await page.getByTestId('checkout-submit').click();
+    await toast(page, ON_ACCOUNT);
+    await landOnAccountTab(page);
+    expect(await e2e.demo.bodies('order.create')).toHaveLength(1);
+    expect(await e2e.demo.bodies('user.pay')).toEqual([]);
+    expect(await newOrders(before)).toHaveLength(1);
+  });
+});
+
+describe('the USDT address', () => {
+  async function openRecharge(page: Page): Promise<void> {
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-balance').click();
+    await page.getByText('Crypto').click();
+    await page.locator('[data-page="ChargeInfo"]').waitFor();
+  }
+
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  async function openWithClipboard(): Promise<Page> {
+    const { page, context } = await signedIn();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.origin });
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    return page;
+  }
+
+  it('COPY puts the address on show on the clipboard', async () => {
+    const page = await openWithClipboard();
+    await openRecharge(page);
+    const address = page.getByTestId('charge-address');
+    await address.filter({ hasText: /\S/ }).waitFor();
+    await page.getByText('COPY').click();
+    await toast(page, 'Copy succeeded');
+    expect(await clipboardText(page)).toBe(await address.textContent());
+  });
+
+  it('COPY without an address copies nothing and says nothing', async () => {
+    const page = await openWithClipboard();
+    await e2e.demo.script('user.create', [
+      { json: { status: false, msg: 'Only USDT can be recharged', data: null } },
+    ]);
+    const refused = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('"method":"user.create"'),
+    );
+    await openRecharge(page);
+    await refused;
+    await page.getByText('COPY').click();
+    await page.getByText('COPY').click();
+    expect(await clipboardText(page)).toBe('before');
+    expect(await page.getByTestId('toast').filter({ hasText: 'Copy succeeded' }).count()).toBe(0);
+  });
+});
+
+describe('the avatar upload', () => {
+  async function openAvatar(): Promise<Page> {
+    const { page } = await signedIn();
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-nickname').filter({ hasText: /\S/ }).waitFor();
+    return page;
+  }
+
+  /** A PNG of `width` × `height`, drawn in the page. */
+  async function png(page: Page, width: number, height: number): Promise<Buffer> {
+    const b64 = await page.evaluate(
+      ([w, h]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = w!;
+        canvas.height = h!;
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#0a7';
+        ctx.fillRect(0, 0, w!, h!);
+        return canvas.toDataURL('image/png').split(',')[1]!;
+      },
+      [width, height],
+    );
+    return Buffer.from(b64, 'base64');
+  }
+
+  async function pick(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('mine-avatar').click();
+    await page.getByText('Album').click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  }
+
+  it('a refusal shows the backend\'s "msg" and keeps the avatar', async () => {
+    const page = await openAvatar();
+    const before = await page.getByTestId('mine-avatar').getAttribute('data-avatar');
+    await e2e.demo.script('images.upload', [
+      {
+        json: {
+          status: false,
+          msg: 'Only JPEG, PNG, GIF or WebP pictures can be uploaded',
+          data: null,
+        },
+      },
+    ]);
+    await pick(page, 'face.png', 'image/png', await png(page, 64, 64));
+    await toast(page, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded');
+    expect(await page.getByTestId('mine-avatar').getAttribute('data-avatar')).toBe(before);
+    expect(await e2e.demo.bodies('user.changeavatar')).toEqual([]);
+  });
+
+  it('a large picture goes up scaled to 1024 px, with its own type, and becomes the avatar', async () => {
+    const page = await openAvatar();
+    const big = await png(page, 3000, 2000);
+    await pick(page, 'big.png', 'image/png', big);
+    await toast(page, 'Avatar updated');
+    const upload = (await e2e.demo.log()).find((e) => e.method === 'images.upload')!;
+    const file = upload.files![0]!;
+    expect(file.contentType).toBe('image/png');
+    expect(file.size).toBeLessThan(big.length);
+    const set = (await e2e.demo.bodies('user.changeavatar'))[0]!.avatar as string;
+    const stored = Buffer.from(await (await fetch(set)).arrayBuffer());
+    // The PNG header's IHDR: width and height, big-endian, at bytes 16 and 20.
+    expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1024, 683]);
+  });
+});

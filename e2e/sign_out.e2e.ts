@@ -1,0 +1,92 @@
+// One account's data stays with it: signing out, and deleting the account, remove that
+// account's cached wish list and avatar from the file cache on disk (OPFS), and the shop's own
+// cached answers stay.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForFile } from './harness';
+
+const e2e = browserForFile();
+
+const WISH_MARKER = 'WISH-MARKER-5319';
+/** The cache worker writes in its own time, later still on a busy machine. */
+const DISK = { timeout: 15_000, interval: 100 };
+
+/** Which of `needles` the cache files on disk (OPFS) hold, read from `reader`, a page of the same origin. */
+function onDisk(reader: Page, needles: string[]): Promise<string[]> {
+  return reader.evaluate(async (wanted) => {
+    const texts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          texts.push(new TextDecoder('latin1').decode(await file.arrayBuffer()));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return wanted.filter((w) => texts.some((t) => t.includes(w)));
+  }, needles);
+}
+
+/** The app signed in, after a visit to its wish list and account tabs. */
+async function visitAccount(): Promise<{ context: BrowserContext; page: Page; avatar: string }> {
+  const token = await e2e.demo.token();
+  const list = await e2e.demo.api({ method: 'user.goodscollectionlist', token, page: 1 });
+  const data = list.data as { list: { goods: { name: string } }[] };
+  data.list[0]!.goods.name = WISH_MARKER;
+  await e2e.demo.script('user.goodscollectionlist', [{ json: list }]);
+  const info = await e2e.demo.api({ method: 'user.info', token });
+  const avatar = `account:${(info.data as { avatar: string }).avatar}`;
+
+  const { context, page } = await e2e.openShell(
+    { token },
+    { waitFor: '[data-testid="home-type"]' },
+  );
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('wish-cell').filter({ hasText: WISH_MARKER }).waitFor();
+  await page.getByRole('tab').nth(3).click();
+  await page.locator('[data-testid="mine-avatar"] [data-state="loaded"]').waitFor();
+  return { context, page, avatar };
+}
+
+beforeEach(() => e2e.demo.reset());
+
+describe("an account's cached entries", () => {
+  it.each([
+    [
+      'sign-out',
+      async (page: Page) => {
+        await page.getByTestId('mine-logout').click();
+        await page.getByText('Confirm', { exact: true }).click();
+        await page.getByTestId('mine-logout').waitFor({ state: 'detached' });
+      },
+    ],
+    [
+      'account deletion',
+      async (page: Page) => {
+        await page.getByTestId('app-bar-menu').click();
+        await page.getByTestId('drawer-delete-account').click();
+        await page
+          .locator('[data-route="LogoutDialog"]')
+          .getByRole('button', { name: 'Confirm' })
+          .click();
+        await page.getByTestId('toast').filter({ hasText: 'delete success' }).waitFor();
+        await page.getByTestId('mine-logout').waitFor({ state: 'detached' });
+      },
+    ],
+  ] as const)('leave the device on %s; the shop’s stay', async (_name, leave) => {
+    const { context, page, avatar } = await visitAccount();
+    const reader = await context.newPage();
+    await reader.goto(e2e.origin + '/support-chat.html');
+    const needles = [WISH_MARKER, avatar, 'typeList'];
+    // The cache writes in its worker, a moment after the screens have shown the answers.
+    await expect.poll(() => onDisk(reader, needles), DISK).toEqual(needles);
+
+    await page.bringToFront();
+    await leave(page);
+    await expect.poll(() => onDisk(reader, needles), DISK).toEqual(['typeList']);
+  });
+});

@@ -1,0 +1,60 @@
+// Paying an order from the balance, and finding out what became of a payment whose answer was
+// lost: the order's own state at the backend decides, never a second payment on a guess.
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { T } from '../generated/json/base/json_type';
+import { debugLog } from '../utils/log';
+import { isJsonObject, member, type JsonValue } from '../utils/json';
+import { ApiClient } from './api_client';
+import { readReply } from './reply';
+
+/** What the backend says of an order's payment: paid, still payable, or not known. */
+export type PaymentState = 'paid' | 'unpaid' | 'unknown';
+
+export type PaymentOutcome =
+  /** "user.pay" answered "status" true. */
+  | { kind: 'paid'; msg: JsonValue | undefined }
+  /** "user.pay" answered "status" false. */
+  | { kind: 'refused'; msg: JsonValue | undefined }
+  /** "user.pay" got no answer; `state` is the order's state asked for afterwards. */
+  | { kind: 'lost'; state: PaymentState };
+
+const PAYABLE = 1;
+
+/** The payment state of one order, from "order.details" ("pay_status" 1 is still payable). */
+export async function orderPaymentState(orderId: JsonValue): Promise<PaymentState> {
+  try {
+    const r = readReply(await ApiClient.instance.orderdetails({ order_id: orderId }));
+    const data = r.data;
+    if (!r.ok || !isJsonObject(data)) return 'unknown';
+    const payStatus = jsonConvert.convert(member(data, 'pay_status'), T.int);
+    if (payStatus === undefined) return 'unknown';
+    return payStatus === PAYABLE ? 'unpaid' : 'paid';
+  } catch (e) {
+    debugLog(`order.details failed: ${e instanceof Error ? e.message : String(e)}`);
+    return 'unknown';
+  }
+}
+
+/**
+ * Pays `orderId` from the balance. When the answer is lost, `onLost` runs at once (to tell the
+ * customer) and the order's state is asked for before this completes.
+ */
+export async function payFromBalance(
+  orderId: JsonValue,
+  onLost: () => void,
+): Promise<PaymentOutcome> {
+  let reply;
+  try {
+    reply = await ApiClient.instance.payorder({
+      ids: orderId,
+      payment_code: 'balancepay',
+      payment_type: 1,
+    });
+  } catch (e) {
+    debugLog(`user.pay failed: ${e instanceof Error ? e.message : String(e)}`);
+    onLost();
+    return { kind: 'lost', state: await orderPaymentState(orderId) };
+  }
+  const r = readReply(reply);
+  return r.ok ? { kind: 'paid', msg: r.msg } : { kind: 'refused', msg: r.msg };
+}
