@@ -58,8 +58,16 @@ describe('language change', () => {
     await page.getByTestId('app-bar-flag').click();
     const picker = page.getByTestId('language-picker');
     await picker.getByRole('option', { name: 'French', exact: true }).click();
-    // The wheel has settled on French once its table is asked for.
+    // The wheel has settled on French once its table is asked for and it rests on its row (a
+    // scroll of the click's own, bringing the row into view, may end after it).
     await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const row = Number(
+      await picker.getByRole('option', { name: 'French', exact: true }).getAttribute('data-row'),
+    );
+    await page.waitForFunction((r) => {
+      const list = document.querySelector('[data-testid="language-picker"] [role="listbox"]');
+      return list !== null && Math.abs(list.scrollTop - r * 40) < 1;
+    }, row);
     await picker.getByRole('button', { name: 'confirm' }).click();
     await picker.waitFor({ state: 'detached' });
     await nextFrames(page);
