@@ -225,9 +225,8 @@ export function useBackHandler(enabled: boolean, handler: () => void): void {
 }
 
 /**
- * A pushed page's content is built in a transition, in slices after the tap's own frame: the
- * tap that pushed it stays light, and the page fills in while it slides in. (Dialogs and sheets
- * are small and show at once.)
+ * A pushed route's content is built in a transition, in slices after the tap's own frame: the
+ * tap that pushed it stays light, and the content fills in while the route comes in.
  */
 function InTransition({ children }: { children: ReactNode }) {
   const shown = useDeferredValue(true, false);
