@@ -21,6 +21,7 @@ import { getAppExit } from './platform/app_exit';
 import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
+import { earlyPictureShown } from './platform/early_answers';
 import { getSplashScreen } from './platform/splash_screen';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
@@ -91,8 +92,10 @@ export async function main(): Promise<void> {
   );
   // index.html has drawn the first screen itself: that frame is painted before the app's render
   // (done at once, in one task) replaces it with the same screen, whose loads start before the
-  // app's frame is painted. Development renders under StrictMode, which mounts and renders
-  // twice to show impure code.
+  // app's frame is painted. When its first advert picture is on its way, the render lets it land
+  // first (briefly), so that the screen's largest picture is painted once, by that frame.
+  // Development renders under StrictMode, which mounts and renders twice to show impure code.
+  await earlyPictureShown(EARLY_PICTURE_WAIT_MS);
   await new Promise<void>((painted) => afterPaint(painted));
   flushSync(() =>
     createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
@@ -116,6 +119,8 @@ function preloadScreens(): void {
 // ---- home shell ----------------------------------------------------------------------------
 
 export const PRIVACY_DELAY_MS = 1500;
+/** How long the first render waits at most for the first frame's advert picture. */
+export const EARLY_PICTURE_WAIT_MS = 300;
 
 interface TabSpec {
   icon: string;

@@ -26,6 +26,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/app_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
+import { HOME_BANNER_CODE } from '../widget/banner_request';
 import { HomeCarouselBanner, type HomeCarouselBannerState } from '../widget/home_carousel_banner';
 import { RatingWidget } from '../widget/rating_widget';
 import { RoundedSearchBar } from '../widget/rounded_search_bar';
@@ -80,7 +81,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
   netType = '';
   readonly bannerKey = new GlobalKey<HomeCarouselBannerState>();
   /** Made once: the page's redraws leave the carousel alone (it follows its own state). */
-  readonly banner = (<HomeCarouselBanner code="tpl1_slider" globalKey={this.bannerKey} />);
+  readonly banner = (<HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />);
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';
   /** The type grid and the featured grid hold their room until their first answer. */

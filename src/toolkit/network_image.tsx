@@ -15,6 +15,7 @@
 // account (`account`) is kept under an account key, which signing out removes.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../network/config';
+import { earlyPicture } from '../platform/early_answers';
 import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
@@ -242,12 +243,16 @@ export function NetworkImage(props: NetworkImageProps) {
   const priority = props.priority === true;
   const key = pictureKey(src, props.account);
   const box = useRef<HTMLSpanElement>(null);
-  const [phase, setPhase] = useState<{ for: string; phase: Phase }>({
+  // The picture the page's first frame already shows is shown as it is at once (the browser
+  // has it); its bytes still go into the cache.
+  const startPhase = (): Phase =>
+    src === earlyPicture() ? { kind: 'img', src, loaded: true } : { kind: 'waiting' };
+  const [phase, setPhase] = useState<{ for: string; phase: Phase }>(() => ({
     for: src,
-    phase: { kind: 'waiting' },
-  });
+    phase: startPhase(),
+  }));
   // A new address starts again from the placeholder.
-  const current: Phase = phase.for === src ? phase.phase : { kind: 'waiting' };
+  const current: Phase = phase.for === src ? phase.phase : startPhase();
   if (phase.for !== src) setPhase({ for: src, phase: current });
 
   useEffect(() => {
@@ -259,6 +264,10 @@ export function NetworkImage(props: NetworkImageProps) {
     }
     if (kind === 'data') {
       set({ kind: 'img', src, loaded: false });
+      return;
+    }
+    if (src === earlyPicture()) {
+      void load(src, key, priority);
       return;
     }
     let active = true;
@@ -322,7 +331,8 @@ export function NetworkImage(props: NetworkImageProps) {
               alt={props.alt ?? ''}
               loading={priority ? 'eager' : 'lazy'}
               fetchPriority={priority ? 'high' : undefined}
-              decoding="async"
+              // The first frame's picture, already decoded, is drawn in the same frame.
+              decoding={current.src === earlyPicture() ? 'sync' : 'async'}
               draggable={false}
               style={{
                 display: 'block',

@@ -7,6 +7,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
+import { earlyPicture } from '../platform/early_answers';
+import { bannerParams, HOME_BANNER_CODE } from './banner_request';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
@@ -59,6 +61,8 @@ export const AUTOPLAY_DELAY_MS = 4000;
 
 export interface CarouselProps {
   urls: string[];
+  /** A picture already shown at the first page's place, shown there while `urls` is empty. */
+  placeholder?: string | null;
 }
 
 export class _CarouselState extends State<CarouselProps> {
@@ -208,6 +212,11 @@ export function Carousel(props: CarouselProps) {
         {urls.map((url, index) => (
           <CarouselPage key={index} index={index} count={urls.length} url={url} state={state} />
         ))}
+        {urls.length === 0 && props.placeholder && (
+          <div className="carousel-page" data-testid="carousel-placeholder">
+            <NetworkImage src={props.placeholder} width="100%" height="100%" fit="cover" priority />
+          </div>
+        )}
       </div>
       <PlayWhileShown control={control} />
     </div>
@@ -311,16 +320,30 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
     if (key && key.currentState === this) key.currentState = null;
   }
 
+  /**
+   * `earlyPicture`: the picture the page drew into its first frame, shown until the first
+   * answer has been applied.
+   */
+  constructor(public earlyPicture: string | null = null) {
+    super();
+  }
+
   /** Loads the adverts of the position. */
   getBanner(): void {
-    ApiClient.instance
-      .openbanner({ page: 1, limit: 30, code: this.widget.code })
-      .then((reply) => this.applyReply(reply), this.failed('advert.getAdvertList'));
+    const failed = this.failed('advert.getAdvertList');
+    ApiClient.instance.openbanner(bannerParams(this.widget.code)).then(
+      (reply) => this.applyReply(reply),
+      (error: unknown) => {
+        failed(error);
+        if (this.mounted) this.setState(() => (this.earlyPicture = null));
+      },
+    );
   }
 
   applyReply(reply: ApiReply): void {
     if (!this.mounted) return;
     this.setState(() => {
+      this.earlyPicture = null;
       const r = readReply(reply);
       if (!r.ok) return;
       const list = dataField(r.data, 'list');
@@ -331,11 +354,14 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
 }
 
 export function HomeCarouselBanner(props: HomeCarouselBannerProps) {
-  const state = useScreenState(() => new HomeCarouselBannerState(), props);
+  const state = useScreenState(
+    () => new HomeCarouselBannerState(props.code === HOME_BANNER_CODE ? earlyPicture() : null),
+    props,
+  );
   return (
     <div className="home_carousel_banner" data-testid="home-carousel-banner">
       <div className="home_carousel_banner-clip">
-        <Carousel urls={state.urls} />
+        <Carousel urls={state.urls} placeholder={state.earlyPicture} />
       </div>
     </div>
   );
