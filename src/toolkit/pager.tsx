@@ -224,9 +224,22 @@ function useControllerPosition(
   const reported = useRef(Math.round(controller.page));
   const { update, pass } = shown;
 
+  // The offset last written: writing the same transform again still costs a style recalc.
+  const written = useRef<{ track: HTMLDivElement; offset: string } | null>(null);
+  const placeTrack = useCallback(
+    (position: number) => {
+      const track = trackRef.current;
+      const offset = trackOffset(position);
+      if (!track || (written.current?.track === track && written.current.offset === offset)) return;
+      track.style.transform = offset;
+      written.current = { track, offset };
+    },
+    [trackRef],
+  );
+
   const setPosition = useCallback(
     (position: number) => {
-      if (trackRef.current) trackRef.current.style.transform = trackOffset(position);
+      placeTrack(position);
       pass(position);
       update(position);
       const centre = Math.round(position);
@@ -235,7 +248,7 @@ function useControllerPosition(
         latest.current.onPageChanged?.(centre);
       }
     },
-    [trackRef, latest, update, pass],
+    [placeTrack, latest, update, pass],
   );
 
   useLayoutEffect(() => {
@@ -251,9 +264,7 @@ function useControllerPosition(
   }, [controller, setPosition, latest]);
 
   // The track's offset is owned by `setPosition`; a render must not reset it.
-  useLayoutEffect(() => {
-    if (trackRef.current) trackRef.current.style.transform = trackOffset(controller.page);
-  });
+  useLayoutEffect(() => placeTrack(controller.page));
 }
 
 interface Drag {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { SPUtils } from '../utils/sp_utils';
@@ -36,8 +36,10 @@ async function turnWheel(row: number) {
   });
 }
 
+/** Taps a button of the sheet and waits until the sheet has closed. */
 async function sheetButton(text: 'cancellation' | 'confirm') {
   await tap(within(sheet()!).getByText(text));
+  await waitFor(() => expect(sheet()).toBeNull());
 }
 
 describe('CustomAppBar language picker', () => {
@@ -92,6 +94,24 @@ describe('CustomAppBar language picker', () => {
     await sheetButton('confirm');
     expect(SPUtils.getString('languageType')).toBe('en');
     expect(f.locale.version).toBe(0);
+  });
+
+  it('taps on a sheet being closed by "confirm" do nothing: one change, the picked language', async () => {
+    const f = await mountFrame(shell(), { languageType: 'en' });
+    await tap(flag());
+    await turnWheel(4); // French
+    const buttons = within(sheet()!);
+    // Dispatched together, before the confirmed change has run.
+    act(() => {
+      fireEvent.click(buttons.getByText('confirm'));
+      fireEvent.click(buttons.getByText('confirm'));
+      fireEvent.click(buttons.getByText('cancellation'));
+    });
+    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(SPUtils.getString('languageType')).toBe('fr'));
+    await flush();
+    expect(f.locale.version).toBe(1);
+    expect(flag().dataset.flag).toBe('3');
   });
 });
 

@@ -1,6 +1,8 @@
 // The language picker: a bottom sheet with a header row and a wheel of the offered languages.
+import { useRef } from 'react';
 import { useRoute } from '../toolkit/navigator';
 import { useTheme } from '../toolkit/theme';
+import { afterPaint } from '../utils/after_paint';
 import { WheelPicker } from './wheel_picker';
 import type { LanguageOption } from './languages';
 import './language_picker.css';
@@ -24,6 +26,12 @@ export function LanguagePickerSheet({
 }: LanguagePickerSheetProps) {
   const route = useRoute();
   const { primaryColor } = useTheme();
+  // Set by "confirm": the sheet's buttons do nothing more while it closes.
+  const closing = useRef(false);
+  const act = (run: () => void) => () => {
+    if (closing.current) return;
+    run();
+  };
   return (
     <div className="language-sheet" data-testid="language-picker">
       <div className="language-sheet-header">
@@ -31,7 +39,7 @@ export function LanguagePickerSheet({
           type="button"
           className="language-sheet-action"
           style={{ color: '#6b6f7b' }}
-          onClick={() => route.pop()}
+          onClick={act(() => route.pop())}
         >
           cancellation
         </button>
@@ -39,10 +47,16 @@ export function LanguagePickerSheet({
           type="button"
           className="language-sheet-action"
           style={{ color: primaryColor }}
-          onClick={() => {
-            onConfirm();
-            route.pop();
-          }}
+          onClick={act(() => {
+            closing.current = true;
+            // The whole app is rebuilt in the new language: in a task of its own after the
+            // tap's frame, so that the rebuild and the frame that shows it are not one task.
+            // The sheet closes in the same render, so no frame shows it closed in the old one.
+            afterPaint(() => {
+              onConfirm();
+              route.pop();
+            });
+          })}
         >
           confirm
         </button>
