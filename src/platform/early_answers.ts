@@ -13,8 +13,6 @@ export interface EarlyAnswers {
   picture?: string;
   /** Settles once that picture has been painted (or failed to load), or none is drawn. */
   shown?: Promise<void>;
-  /** The picture has been painted (where the browser reports it; else loaded). */
-  pictureLoaded?: boolean;
 }
 
 function early(): EarlyAnswers | undefined {
@@ -42,14 +40,12 @@ export function earlyPicture(): string | null {
 }
 
 /**
- * Settles once the first frame's picture has been painted, or none is coming, or after `waitMs`:
- * the app's first render, which replaces that frame, waits for it that long at most. True when
- * the picture is there.
+ * Settles once the first frame's picture, already on its way, has been painted, or after
+ * `waitMs`: the app's first render, which replaces that frame, waits for it that long at most.
+ * It does not wait for a picture whose answer has not come yet.
  */
-export async function earlyPictureShown(waitMs: number): Promise<boolean> {
-  const shown = early()?.shown;
-  if (!shown) return false;
-  await Promise.race([shown, new Promise<void>((r) => setTimeout(r, waitMs))]);
-  const picture = early()?.picture;
-  return picture !== undefined && early()?.pictureLoaded === true;
+export async function earlyPictureShown(waitMs: number): Promise<void> {
+  const e = early();
+  if (!e?.shown || e.picture === undefined) return;
+  await Promise.race([e.shown, new Promise<void>((r) => setTimeout(r, waitMs))]);
 }

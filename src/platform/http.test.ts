@@ -7,7 +7,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { FetchHttp, fromNativeResponse, NativeHttp } = await import('./http');
-const { earlyPicture } = await import('./early_answers');
+const { earlyPicture, earlyPictureShown } = await import('./early_answers');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -168,5 +168,31 @@ describe('an answer the page fetched before the app started', () => {
   ])('names the first frame’s picture: %s', (_n, picture, expected) => {
     early(null, picture);
     expect(earlyPicture()).toBe(expected);
+  });
+
+  it('lets the first render wait only for a picture already on its way, and not for long', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = new Promise<void>(() => {});
+      const settled = async (p: Promise<void>) => {
+        let done = false;
+        void p.then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(0);
+        return done;
+      };
+      // The answer has not come: no picture drawn yet, no wait.
+      vi.stubGlobal('window', { __earlyAnswers: { answer: null, shown: never } });
+      expect(await settled(earlyPictureShown(300))).toBe(true);
+      // Drawn and still loading: the wait ends at the limit.
+      vi.stubGlobal('window', {
+        __earlyAnswers: { answer: null, shown: never, picture: 'https://shop.example/a.png' },
+      });
+      const waiting = earlyPictureShown(300);
+      expect(await settled(waiting)).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await settled(waiting)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
