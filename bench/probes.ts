@@ -15,6 +15,9 @@ const CONTENT =
   '[data-testid="home-types"], [data-testid="home-featured-card"], ' +
   '[data-testid="home-categories"], [data-testid="home-sections"]';
 
+/** A featured card. */
+const CARD = '[data-testid="home-featured-card"]';
+
 /** Stores the privacy acceptance, so no dialog covers the screen being measured. */
 export const ACCEPTED = `localStorage.setItem('CapacitorStorage.hasAccept', 'true');`;
 
@@ -55,8 +58,9 @@ const paintProbe = `(() => {
     }
     el.setAttribute('elementtiming', id);
     // Only an element named before the first contentful paint needs its place checked (which
-    // costs a layout): a later one has its own paint reported.
-    if (!numbered || id in named_at || performance.getEntriesByType('paint').length > 0) return;
+    // costs a layout): a later one has its own paint reported. Content the page's first screen
+    // draws (from the app's first-screen copy) counts like its labels.
+    if (id in named_at || performance.getEntriesByType('paint').length > 0) return;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility())
       named_at[id] = performance.now();
@@ -73,8 +77,11 @@ const paintProbe = `(() => {
     const content = root.closest(${JSON.stringify(CONTENT)})
       ? [root]
       : [...root.querySelectorAll(${JSON.stringify(CONTENT)})];
+    // A featured card's texts come only from the file cache or the backend (the page's first
+    // screen draws none): named apart, they count as content too.
     for (const c of content)
-      for (const el of [c, ...c.querySelectorAll('*')]) if (hasText(el)) name(el, 'content', false);
+      for (const el of [c, ...c.querySelectorAll('*')])
+        if (hasText(el)) name(el, el.closest(${JSON.stringify(CARD)}) ? 'card' : 'content', false);
   };
   const mark = (records) => {
     for (const r of records) {
@@ -98,6 +105,8 @@ export interface Paints {
   appLabelled: number;
   /** The first paint of real home content, or NaN. */
   content: number;
+  /** The first paint of a featured card, or NaN. */
+  card: number;
 }
 
 const LABEL_IDS = ['label-0', 'label-1', 'label-2', 'label-3', 'featured-0', 'featured-1'];
@@ -106,7 +115,10 @@ const LABEL_IDS = ['label-0', 'label-1', 'label-2', 'label-3', 'featured-0', 'fe
  * Waits until `what` has painted (the labelled first screen, the app's own render of it, or home
  * content; time-outs after 30 s) and answers the page's paint times.
  */
-export async function paints(page: Page, what: 'labelled' | 'app' | 'content'): Promise<Paints> {
+export async function paints(
+  page: Page,
+  what: 'labelled' | 'app' | 'content' | 'card',
+): Promise<Paints> {
   await page.waitForFunction(
     ([w, labelIds]) => {
       const win = window as unknown as {
@@ -119,7 +131,9 @@ export async function paints(page: Page, what: 'labelled' | 'app' | 'content'): 
       const seen = win.__paints.map(([id]) => id);
       for (const [id, t] of Object.entries(win.__namedAt))
         if (fcp !== undefined && t < fcp) seen.push(id);
-      return w === 'content' ? seen.includes('content') : labelIds.every((id) => seen.includes(id));
+      if (w === 'card') return seen.includes('card');
+      if (w === 'content') return seen.includes('content') || seen.includes('card');
+      return labelIds.every((id) => seen.includes(id));
     },
     [what, LABEL_IDS] as const,
     { timeout: 30_000, polling: 50 },
@@ -144,7 +158,14 @@ export async function paints(page: Page, what: 'labelled' | 'app' | 'content'): 
       labelled = Math.max(labelled, firstOf[id] ?? NaN);
       appLabelled = Math.max(appLabelled, appFirst[id] ?? NaN);
     }
-    return { fcp, labelled, appLabelled, content: firstOf.content ?? NaN };
+    const content = Math.min(firstOf.content ?? Infinity, firstOf.card ?? Infinity);
+    return {
+      fcp,
+      labelled,
+      appLabelled,
+      content: Number.isFinite(content) ? content : NaN,
+      card: firstOf.card ?? NaN,
+    };
   }, LABEL_IDS);
 }
 

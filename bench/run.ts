@@ -241,6 +241,7 @@ async function holdBackend(origin: string): Promise<void> {
 
 async function homeFromCache(origin: string): Promise<Figure[]> {
   const afterPaint: number[] = [];
+  const cardAfterPaint: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const dir = await mkdtemp(join(tmpdir(), 'bench-profile-'));
     try {
@@ -251,10 +252,10 @@ async function homeFromCache(origin: string): Promise<Figure[]> {
       await paints(first, 'content');
       await cacheWorkerLoaded(first);
       await networkQuiet(first, 1000);
-      // Once a reload shows the home with the backend held back, the cache holds it.
+      // Once a reload shows the home's cards with the backend held back, the cache holds them.
       await first.route('**/api.html', () => {});
       await first.reload();
-      await paints(first, 'content');
+      await paints(first, 'card');
       await context.close();
       // The app started again, the backend held back (answers held for minutes; routing the
       // requests in the browser would turn its HTTP cache off): only the cache can answer.
@@ -264,6 +265,8 @@ async function homeFromCache(origin: string): Promise<Figure[]> {
       await page.goto(origin + '/');
       const p = await paints(page, 'content');
       afterPaint.push(Math.max(0, p.content - p.fcp));
+      const c = await paints(page, 'card');
+      cardAfterPaint.push(Math.max(0, c.card - c.fcp));
       await context.close();
       await fetch(origin + '/__demo/reset', { method: 'POST' });
     } finally {
@@ -277,6 +280,12 @@ async function homeFromCache(origin: string): Promise<Figure[]> {
       unit: 'ms',
       budget: { max: 300, text: '≤ 300 ms' },
       note: range(afterPaint),
+    },
+    {
+      name: '  its first featured card (the file cache)',
+      value: median(cardAfterPaint),
+      unit: 'ms',
+      note: range(cardAfterPaint),
     },
   ];
 }

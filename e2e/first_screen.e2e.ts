@@ -26,8 +26,17 @@ const PARTS = {
   'chat button': '.shell-help',
 } as const;
 
+/** With the goods types kept from an earlier visit: their cells and names in place of the
+ * placeholders. */
+const { 'type placeholders': _placeholders, ...WITHOUT_PLACEHOLDERS } = PARTS;
+const COPY_PARTS = {
+  ...WITHOUT_PLACEHOLDERS,
+  types: '.shop_goods_scroll_view-type',
+  'type names': '.shop_goods_scroll_view-type-name',
+} as const;
+
 /** Where each part is and what it shows, once the pictures have loaded. */
-async function screenOf(page: Page) {
+async function screenOf(page: Page, parts: Record<string, string> = PARTS) {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   return page.evaluate((parts) => {
     const out: Record<string, string[]> = {};
@@ -44,10 +53,10 @@ async function screenOf(page: Page) {
         return `${at} ${shown} ${getComputedStyle(el).color}`;
       });
     return { lang: document.documentElement.lang, parts: out };
-  }, PARTS);
+  }, parts);
 }
 
-async function bootAndApp(language?: string) {
+async function bootAndApp(language?: string, types?: unknown[]) {
   // A page of the same origin first, so that the requests can be held before the app loads.
   const { page } = await e2e.open({ path: '/__demo/state' });
   if (language !== undefined)
@@ -56,6 +65,11 @@ async function bootAndApp(language?: string) {
       language,
     );
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasAccept', 'true'));
+  if (types !== undefined)
+    await page.evaluate(
+      (list) => localStorage.setItem('firstScreen.types', JSON.stringify(list)),
+      types,
+    );
   // The backend stays silent: the app keeps the home's placeholders.
   await page.route('**/api.html', () => {});
   let entry: Route | undefined;
@@ -69,11 +83,12 @@ async function bootAndApp(language?: string) {
   await page.goto(e2e.origin + '/', { waitUntil: 'commit' });
   await entryHeld;
   await page.locator('.boot-shell .tk-bottom-nav-label').first().waitFor();
-  const boot = await screenOf(page);
+  const parts = types === undefined ? PARTS : COPY_PARTS;
+  const boot = await screenOf(page, parts);
   await entry!.continue();
   await page.locator('[role="tab"]').first().waitFor();
   expect(await page.locator('.boot-shell').count()).toBe(0);
-  const app = await screenOf(page);
+  const app = await screenOf(page, parts);
   return { boot, app };
 }
 
@@ -88,6 +103,25 @@ describe('the first screen before the app has loaded', () => {
     expect(boot.lang).toBe(lang);
     expect(boot.parts['tab labels']![1]).toContain(wishlist);
     for (const [part, selector] of Object.entries(PARTS))
+      expect(boot.parts[part]!.length, `${part} (${selector})`).toBeGreaterThan(0);
+    expect(app).toEqual(boot);
+  });
+});
+
+describe('the first screen with the goods types kept from an earlier visit', () => {
+  it('shows them in the same cells, with the same names, before and after the app has loaded', async () => {
+    const types = [1, 2, 3, 4, 5].map((id) => ({
+      id,
+      sort: id,
+      name: `Type ${id}`,
+      image: `${e2e.origin}/images/types/${id}.png`,
+      imageId: '',
+    }));
+    const { boot, app } = await bootAndApp(undefined, types);
+    expect(
+      boot.parts['type names']!.map((t) => t.replace(/^\S+ /, '').replace(/ rgb.*$/, '')),
+    ).toEqual(types.map((t) => t.name));
+    for (const [part, selector] of Object.entries(COPY_PARTS))
       expect(boot.parts[part]!.length, `${part} (${selector})`).toBeGreaterThan(0);
     expect(app).toEqual(boot);
   });

@@ -15,6 +15,7 @@ import { dataField, readReply } from '../network/reply';
 import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { readTypesCopy, writeTypesCopy } from '../platform/first_screen_copy';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
@@ -71,9 +72,36 @@ interface LoadPlan<T> {
 export const TYPE_PLACEHOLDERS = 6;
 export const FEATURED_PLACEHOLDERS = 4;
 
+/** The goods types the first screen showed last time (see first_screen_copy). */
+function typesFromCopy(): TypeItemEntity[] {
+  const text = readTypesCopy();
+  if (text === null) return [];
+  try {
+    return jsonConvert.convertListNotNull(decodeJson(text), TypeItemEntity) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** What the type grid shows, kept for the next start's first frame. */
+function keepTypesCopy(list: TypeItemEntity[]): void {
+  writeTypesCopy(
+    encodeJson(
+      list.map((t) => ({
+        id: t.id,
+        sort: t.sort,
+        name: t.name,
+        image: t.image,
+        imageId: t.imageId,
+      })),
+    ),
+  );
+}
+
 export class _ShopGoodsScrollViewState extends State<object> {
   readonly instance = ++builds;
-  typeList: TypeItemEntity[] = [];
+  /** From the first screen's copy until the cache or the backend answers. */
+  typeList: TypeItemEntity[] = typesFromCopy();
   featuredList: FeatureEntity[] = [];
   goodCatList: GoodCatBeanEntity[] = [];
   pageList: PageBeanEntity[] = [];
@@ -85,7 +113,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';
   /** The type grid and the featured grid hold their room until their first answer. */
-  reserveTypes = true;
+  reserveTypes = this.typeList.length === 0;
   reserveFeatured = true;
   /** The search field's controller, kept for the page's life. */
   readonly searchController = new TextEditingController();
@@ -183,7 +211,10 @@ export class _ShopGoodsScrollViewState extends State<object> {
       request: () => ApiClient.instance.getTypeList({}),
       part: dataOf,
       record: TypeItemEntity,
-      apply: (list) => (this.typeList = list),
+      apply: (list) => {
+        this.typeList = list;
+        keepTypesCopy(list);
+      },
       release: () => (this.reserveTypes = false),
     });
   }

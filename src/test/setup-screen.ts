@@ -3,6 +3,7 @@ import { S } from '../generated/l10n/l10n';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setImageFetcher } from '../toolkit/network_image';
+import { forgetTypesCopy } from '../platform/first_screen_copy';
 
 afterEach(() => cleanup());
 
@@ -15,6 +16,9 @@ configure({ reactStrictMode: true });
 beforeEach(() =>
   setImageFetcher(() => Promise.reject(new TypeError('no network in screen tests'))),
 );
+
+// No screen test starts from another's first-screen copy.
+beforeEach(() => forgetTypesCopy());
 
 // Screens read their texts from S: start every screen test in English.
 S.loadSync('en');
