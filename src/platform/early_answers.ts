@@ -13,6 +13,8 @@ export interface EarlyAnswers {
   picture?: string;
   /** Settles once that picture has been painted (or failed to load), or none is drawn. */
   shown?: Promise<void>;
+  /** The answer has arrived (its picture may not be drawn yet). */
+  arrived?: boolean;
 }
 
 function early(): EarlyAnswers | undefined {
@@ -42,10 +44,10 @@ export function earlyPicture(): string | null {
 /**
  * Settles once the first frame's picture, already on its way, has been painted, or after
  * `waitMs`: the app's first render, which replaces that frame, waits for it that long at most.
- * It does not wait for a picture whose answer has not come yet.
+ * It does not wait while the answer that names the picture has not come yet.
  */
 export async function earlyPictureShown(waitMs: number): Promise<void> {
   const e = early();
-  if (!e?.shown || e.picture === undefined) return;
+  if (!e?.shown || (e.picture === undefined && e.arrived !== true)) return;
   await Promise.race([e.shown, new Promise<void>((r) => setTimeout(r, waitMs))]);
 }

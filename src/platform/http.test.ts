@@ -183,14 +183,15 @@ describe('an answer the page fetched before the app started', () => {
       // The answer has not come: no picture drawn yet, no wait.
       vi.stubGlobal('window', { __earlyAnswers: { answer: null, shown: never } });
       expect(await settled(earlyPictureShown(300))).toBe(true);
-      // Drawn and still loading: the wait ends at the limit.
-      vi.stubGlobal('window', {
-        __earlyAnswers: { answer: null, shown: never, picture: 'https://shop.example/a.png' },
-      });
-      const waiting = earlyPictureShown(300);
-      expect(await settled(waiting)).toBe(false);
-      await vi.advanceTimersByTimeAsync(300);
-      expect(await settled(waiting)).toBe(true);
+      // Come and still being read, or its picture drawn and still loading: the wait ends at the
+      // limit.
+      for (const state of [{ arrived: true }, { picture: 'https://shop.example/a.png' }]) {
+        vi.stubGlobal('window', { __earlyAnswers: { answer: null, shown: never, ...state } });
+        const waiting = earlyPictureShown(300);
+        expect(await settled(waiting)).toBe(false);
+        await vi.advanceTimersByTimeAsync(300);
+        expect(await settled(waiting)).toBe(true);
+      }
     } finally {
       vi.useRealTimers();
     }
