@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-backend/server';
+import { cacheWorkerLoaded } from '../e2e/cache_worker';
 import { CHROMIUM_ARGS, findChromium, launchChromium } from '../e2e/chromium';
 import { buildForDemo } from '../scripts/build-app';
 import { snapshotFirstScreen } from './floor';
@@ -92,18 +93,6 @@ async function freshContext(browser: Browser, touch = false): Promise<BrowserCon
 /** Two frames: what the last input scheduled has been rendered. */
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/** Resolves once the page's cache worker has fetched its WebAssembly. */
-async function cacheWorkerLoaded(page: Page): Promise<void> {
-  const worker = page.workers()[0] ?? (await page.waitForEvent('worker', { timeout: 30_000 }));
-  await worker.evaluate(`new Promise((done) => {
-    const check = () =>
-      performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))
-        ? done()
-        : setTimeout(check, 50);
-    check();
-  })`);
-}
 
 // ---- bytes over the wire ---------------------------------------------------------------------
 

@@ -2,7 +2,7 @@
 // address per line, the order paid from the balance, and back on the account tab.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, landOnAccountTab, toast } from './harness';
+import { browserForFile, landOnAccountTab, pasteAddress, toast } from './harness';
 
 const e2e = browserForFile();
 
@@ -20,12 +20,7 @@ async function openCheckout(page: Page, lines: number): Promise<void> {
 }
 
 async function fillAddress(page: Page, firstName: string): Promise<void> {
-  const form = page.getByTestId('add-address');
-  await form.waitFor();
-  await form
-    .getByTestId('address-paste')
-    .fill(`Morgan ${firstName};+1 5550142;12 High Street,Flat 2,Springfield,US;62704`);
-  await form.getByTestId('address-perform').click();
+  const form = await pasteAddress(page, firstName);
   expect(await form.getByTestId('address-first_name').inputValue()).toBe(firstName);
   await form.getByTestId('address-confirm').click();
   await toast(page, 'Successfully added');

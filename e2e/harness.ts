@@ -380,3 +380,14 @@ export async function signInThroughPopup(
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-popup').waitFor({ state: 'detached' });
 }
+
+/** Fills the open address form from a pasted address ("Morgan <firstName>", 12 High Street). */
+export async function pasteAddress(page: Page, firstName = 'Alex'): Promise<Locator> {
+  const form = page.getByTestId('add-address');
+  await form.waitFor();
+  await form
+    .getByTestId('address-paste')
+    .fill(`Morgan ${firstName};+1 5550142;12 High Street,Flat 2,Springfield,US;62704`);
+  await form.getByTestId('address-perform').click();
+  return form;
+}

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
-import { browserForFile, landOnAccountTab, toast, type AppSession } from './harness';
+import { browserForFile, landOnAccountTab, pasteAddress, toast, type AppSession } from './harness';
 
 const e2e = browserForFile();
 
@@ -21,11 +21,7 @@ async function checkoutReady(): Promise<AppSession> {
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('checkout-line').first().waitFor();
   await page.getByTestId('checkout-unified').click();
-  const form = page.getByTestId('add-address');
-  await form
-    .getByTestId('address-paste')
-    .fill('Morgan Alex;+1 5550142;12 High Street,Flat 2,Springfield,US;62704');
-  await form.getByTestId('address-perform').click();
+  const form = await pasteAddress(page);
   await form.getByTestId('address-confirm').click();
   await form.waitFor({ state: 'detached' });
   await page.getByTestId('checkout-line-address').filter({ hasText: 'Alex' }).waitFor();

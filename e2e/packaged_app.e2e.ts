@@ -3,6 +3,7 @@
 // the APK (https://localhost/) and from any web folder.
 import { describe, expect, it } from 'vitest';
 import { browserForFile } from './harness';
+import { cacheWorkerLoaded } from './cache_worker';
 
 const e2e = browserForFile();
 
@@ -21,14 +22,7 @@ describe('the built app', () => {
   it('loads all of its code, its worker and its WebAssembly from its own folder', async () => {
     const { page } = await e2e.open({ init: ACCEPTED, waitFor: '[data-home-content]' });
     // The cache worker's WebAssembly comes last: wait for it.
-    const worker = page.workers()[0] ?? (await page.waitForEvent('worker'));
-    await worker.evaluate(`new Promise((done) => {
-      const check = () =>
-        performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))
-          ? done()
-          : setTimeout(check, 50);
-      check();
-    })`);
+    const worker = await cacheWorkerLoaded(page);
     const read = () => performance.getEntriesByType('resource').map((e) => e.name);
     const urls = [...(await page.evaluate(read)), ...(await worker.evaluate(read)), worker.url()];
     const code = urls.filter((u) => /\.(?:js|mjs|css|wasm)(?:\?|$)/.test(new URL(u).pathname));

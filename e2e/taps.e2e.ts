@@ -3,7 +3,7 @@
 // loads, a refused quantity and a checkout whose lines did not load.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, toast } from './harness';
+import { browserForFile, pasteAddress, toast } from './harness';
 
 const e2e = browserForFile();
 
@@ -192,11 +192,7 @@ describe('one request at a time', () => {
     await page.getByTestId('cart-checkout').click();
     await page.getByTestId('checkout-line').first().waitFor();
     await page.getByTestId('checkout-unified').click();
-    const form = page.getByTestId('add-address');
-    await form
-      .getByTestId('address-paste')
-      .fill('Morgan Alex;+1 5550142;12 High Street,Flat 2,Springfield,US;62704');
-    await form.getByTestId('address-perform').click();
+    const form = await pasteAddress(page);
     await e2e.demo.script('cartShip.AddShip', [{ delayMs: 400 }]);
     await doubleTap(page, 'address-confirm');
     await form.waitFor({ state: 'detached' });

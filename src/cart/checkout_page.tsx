@@ -271,14 +271,10 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
 
   /** Pays the order from the balance; a second after the answer, back to the account tab. */
   async payorder(orderId: JsonValue): Promise<void> {
-    const outcome = await payFromBalance(orderId, () => errorToShow(S.of().paymentChecking));
+    const outcome = await payFromBalance(orderId);
     if (outcome.kind === 'lost') {
-      if (outcome.state !== 'paid') {
-        // Not paid (or not known): the page stays, and the next tap pays this same order.
-        errorToShow(S.of().networkError);
-        return;
-      }
-      successToShow(S.of().paymentConfirmed);
+      // Not paid (or not known): the page stays, and the next tap pays this same order.
+      if (outcome.state !== 'paid') return;
     } else if (outcome.kind === 'paid') {
       successToShow(outcome.msg);
     } else {

@@ -211,13 +211,9 @@ export class _MinePageState extends State<object> {
    */
   payorder(orderId: string): void {
     this.payments.run(async () => {
-      const outcome = await payFromBalance(orderId, () => errorToShow(S.of().paymentChecking));
+      const outcome = await payFromBalance(orderId);
       if (outcome.kind === 'lost') {
-        if (outcome.state !== 'paid') {
-          errorToShow(S.of().networkError);
-          return;
-        }
-        successToShow(S.of().paymentConfirmed);
+        if (outcome.state !== 'paid') return;
       } else {
         successToShow(outcome.msg);
         if (outcome.kind === 'refused') return;

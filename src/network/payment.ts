@@ -2,6 +2,8 @@
 // lost: the order's own state at the backend decides, never a second payment on a guess.
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { T } from '../generated/json/base/json_type';
+import { S } from '../generated/l10n/l10n';
+import { errorToShow, successToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { isJsonObject, member, type JsonValue } from '../utils/json';
 import { ApiClient } from './api_client';
@@ -36,13 +38,11 @@ export async function orderPaymentState(orderId: JsonValue): Promise<PaymentStat
 }
 
 /**
- * Pays `orderId` from the balance. When the answer is lost, `onLost` runs at once (to tell the
- * customer) and the order's state is asked for before this completes.
+ * Pays `orderId` from the balance. When the answer is lost, the customer is told at once, the
+ * order's state is asked for, and the customer is told that too (paid, or a network error: the
+ * order stays payable) before this completes.
  */
-export async function payFromBalance(
-  orderId: JsonValue,
-  onLost: () => void,
-): Promise<PaymentOutcome> {
+export async function payFromBalance(orderId: JsonValue): Promise<PaymentOutcome> {
   let reply;
   try {
     reply = await ApiClient.instance.payorder({
@@ -52,8 +52,11 @@ export async function payFromBalance(
     });
   } catch (e) {
     debugLog(`user.pay failed: ${e instanceof Error ? e.message : String(e)}`);
-    onLost();
-    return { kind: 'lost', state: await orderPaymentState(orderId) };
+    errorToShow(S.of().paymentChecking);
+    const state = await orderPaymentState(orderId);
+    if (state === 'paid') successToShow(S.of().paymentConfirmed);
+    else errorToShow(S.of().networkError);
+    return { kind: 'lost', state };
   }
   const r = readReply(reply);
   return r.ok ? { kind: 'paid', msg: r.msg } : { kind: 'refused', msg: r.msg };
