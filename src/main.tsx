@@ -183,8 +183,9 @@ export class _HomePageState extends State<object> {
   /** Opens the privacy dialog unless it was accepted before. */
   checkPrivacy(): void {
     if (SPUtils.getBool('hasAccept')) return;
+    // A timer opens it over whatever is shown then.
     void showDialog(
-      this.context,
+      this.context.navigator,
       () => <PrivacyPolicyDialog onAccept={() => SPUtils.setBool('hasAccept', true)} />,
       { barrierDismissible: false, backKey: 'ignore', name: 'PrivacyPolicyDialog' },
     );

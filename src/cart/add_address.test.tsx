@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Route } from '../toolkit/navigator';
 import { captureToasts, clearToasts } from '../toolkit/toast';
+import { SPUtils } from '../utils/sp_utils';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { Add_Address, parsePastedAddress, type AddressTexts } from './add_address';
 
@@ -245,26 +246,40 @@ describe('the form', () => {
     expect([body.is_def, body.cart_id]).toEqual([2, 35]);
   });
 
-  it('a refused Confirm keeps the form open with what was typed; the same map goes again', async () => {
-    const f = await openForm('2', 4);
-    let answers = 0;
-    f.backend.on('cartShip.AddShip', () =>
-      ++answers === 1
-        ? { status: false, msg: 'no', data: null }
-        : { status: true, msg: '', data: {} },
-    );
-    fillRequired();
-    await tap('address-confirm');
-    expect(f.route.isActive).toBe(true);
-    expect(field('first_name').value).toBe('John');
-    expect(toasts.texts).toEqual([]);
-    type('city', 'Springfield');
-    await tap('address-confirm');
-    const [first, second] = f.backend.sent('cartShip.AddShip');
-    expect(Object.keys(second!)).toEqual(Object.keys(first!));
-    expect(second!.city).toBe('Springfield');
-    expect(await f.route.popped).toBe(true);
-  });
+  it.each([
+    [
+      'refused',
+      () => ({ status: false, msg: 'First name is too long', data: null }),
+      'First name is too long',
+    ],
+    ['lost', () => Promise.reject(new TypeError('offline')), 'Network error, please try again'],
+    [
+      'refused for the login',
+      () => ({ status: false, msg: 'expired', data: 14007 }),
+      'Please log in first',
+    ],
+  ])(
+    'a %s Confirm says why and keeps what was typed; the same map goes again',
+    async (_n, firstAnswer, said) => {
+      const f = await openForm('2', 4);
+      let answers = 0;
+      f.backend.on('cartShip.AddShip', () =>
+        ++answers === 1 ? firstAnswer() : { status: true, msg: '', data: {} },
+      );
+      fillRequired();
+      await tap('address-confirm');
+      expect(f.route.isActive).toBe(true);
+      expect(field('first_name').value).toBe('John');
+      expect(toasts.texts).toEqual([said]);
+      SPUtils.setString('token', 'T'); // a 14007 cleared it
+      type('city', 'Springfield');
+      await tap('address-confirm');
+      const [first, second] = f.backend.sent('cartShip.AddShip');
+      expect(Object.keys(second!)).toEqual(Object.keys(first!));
+      expect(second!.city).toBe('Springfield');
+      expect(await f.route.popped).toBe(true);
+    },
+  );
 
   it('the close icon answers false, also after a refused Confirm, and sends nothing', async () => {
     const f = await openForm('1', 0);

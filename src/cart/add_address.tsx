@@ -2,11 +2,13 @@
 // "2" the address of one cart line. It stores the address with "cartShip.AddShip" and closes its
 // own route with true once stored, or with false from its close icon; the caller places it.
 import type { ReactNode } from 'react';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { CloseIcon } from '../widget/app_icons';
@@ -116,6 +118,9 @@ const emptyTexts = (): AddressTexts => ({
   zip_code: '',
 });
 
+/** Told when an address is stored after its form was closed (the answer came late). */
+export const addressStoredLate = new ChangeNotifier();
+
 export class _Add_AddressState extends State<Add_AddressProps> {
   /** The "cartShip.AddShip" map of this form, posted again by every Confirm. */
   readonly params: ApiParams = {};
@@ -174,11 +179,26 @@ export class _Add_AddressState extends State<Add_AddressProps> {
       return;
     }
     this.storing.run(() =>
-      ApiClient.instance.AddShip(this.params).then((reply) => {
-        if (!readReply(reply).ok || this.closed || !this.mounted) return;
-        successToShow('Successfully added');
-        this.close(true);
-      }, this.failed('cartShip.AddShip')),
+      ApiClient.instance.AddShip(this.params).then(
+        (reply) => {
+          const r = readReply(reply);
+          if (!r.ok) {
+            // For 14006 and 14007 the client has asked to log in already.
+            if (r.signIn === undefined) errorToShow(r.msg);
+            return;
+          }
+          if (this.closed || !this.mounted) {
+            addressStoredLate.notifyListeners();
+            return;
+          }
+          successToShow('Successfully added');
+          this.close(true);
+        },
+        (e: unknown) => {
+          this.failed('cartShip.AddShip')(e);
+          errorToShow(S.of().networkError);
+        },
+      ),
     );
   };
 }

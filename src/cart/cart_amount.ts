@@ -90,3 +90,21 @@ export function computeCartTotals(lines: readonly CartBeanList[]): number {
 export function joinLineIds(lines: readonly CartBeanList[]): string {
   return lines.map((line) => String(line.id)).join(',');
 }
+
+/**
+ * An amount as whole cents, to tell whether two amounts are the same sum of money: a number, or a
+ * text that reads as one (as `parsePrice`), at two decimals as shown. Undefined for anything else.
+ */
+export function amountInCents(value: number | string | undefined): number | undefined {
+  let x: number;
+  if (typeof value === 'number') x = value;
+  else if (typeof value === 'string') {
+    try {
+      x = parsePrice(value);
+    } catch {
+      return undefined;
+    }
+  } else return undefined;
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return undefined;
+  return Number(formatAmount(x).replace('.', ''));
+}

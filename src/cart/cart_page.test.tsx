@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
+import { orderChanges } from '../network/order_changes';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { SPUtils } from '../utils/sp_utils';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
@@ -63,7 +64,46 @@ async function showCart(
   return f;
 }
 
+/** A cart the fake backend keeps: reads, quantity changes and deletions act on `lines`. */
+function storedCart(f: Frame, lines: Line[]) {
+  const held: (() => void)[] = [];
+  const cart = {
+    lines,
+    /** While set, each answer waits until `release` is called. */
+    hold: false,
+    release: () => held.shift()?.(),
+    later: <T,>(answer: () => T): T | Promise<T> =>
+      cart.hold ? new Promise((r) => held.push(() => r(answer()))) : answer(),
+  };
+  f.backend.on('cart.getlist', () => {
+    const now = cartAnswer(cart.lines.map((l) => ({ ...l })));
+    return cart.later(() => now);
+  });
+  f.backend.on('cart.setnums', (b) =>
+    cart.later(() => {
+      const line = cart.lines.find((l) => l.id === b.id);
+      if (line) line.nums = b.nums as number;
+      return { status: true, msg: 'ok', data: null };
+    }),
+  );
+  f.backend.on('cart.del', (b) =>
+    cart.later(() => {
+      const before = cart.lines.length;
+      cart.lines = cart.lines.filter((l) => l.id !== b.ids);
+      return cart.lines.length < before
+        ? { status: true, msg: '', data: null }
+        : { status: false, msg: 'Not in your cart', data: null };
+    }),
+  );
+  return cart;
+}
+
 const lineCards = () => screen.queryAllByTestId('cart-line');
+const lineIds = () => lineCards().map((e) => Number(e.getAttribute('data-line-id')));
+const counts = () => screen.queryAllByTestId('number-box-count').map((e) => e.textContent);
+const checkoutBusy = () => screen.getByTestId('cart-checkout').getAttribute('aria-busy');
+const boxBusy = () =>
+  screen.getByTestId('number-box-count').parentElement!.getAttribute('aria-busy');
 const subtotals = () => screen.queryAllByTestId('cart-line-subtotal').map((e) => e.textContent);
 const total = () => screen.queryByTestId('cart-total')?.textContent ?? null;
 
@@ -214,23 +254,65 @@ describe('quantity', () => {
     expect(screen.getByTestId('number-box-count').textContent).toBe('2');
   });
 
-  it('while a change is out the box takes no tap; the reload after it decides what it shows', async () => {
-    const f = await showCart([
-      cartAnswer([{ id: 9, nums: 2, price: '2.5' }]),
-      cartAnswer([{ id: 9, nums: 3, price: '2.5' }]),
-    ]);
-    let store!: () => void;
-    f.backend.on(
-      'cart.setnums',
-      () => new Promise((r) => (store = () => r({ status: true, msg: 'ok', data: null }))),
-    );
-    await tap(screen.getByTestId('number-box-plus'));
-    await tap(screen.getByTestId('number-box-plus'));
-    expect(screen.getByTestId('number-box-count').textContent).toBe('3');
-    expect(f.backend.sent('cart.setnums')).toHaveLength(1);
-    await act(async () => store());
+  it('taps while a change is out show at once; the latest number goes once that change is stored', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    cart.hold = true;
+    const plus = screen.getByTestId('number-box-plus');
+    await tap(plus);
+    await tap(plus);
+    await tap(plus);
+    expect(counts()).toEqual(['5']);
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3]);
+    expect(checkoutBusy()).toBe('true');
+    await act(async () => cart.release());
     await flush();
-    expect(screen.getByTestId('number-box-count').textContent).toBe('3');
+    // The latest number goes next, before any reload.
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 5]);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    cart.hold = false;
+    await act(async () => cart.release());
+    await flush();
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(counts()).toEqual(['5']);
+    expect(subtotals()).toEqual(['$12.50']);
+    expect(checkoutBusy()).toBe('false');
+  });
+
+  it('the box and PROCEED TO CHECKOUT stay busy until the reload after the change has answered', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    await tap(screen.getByTestId('number-box-plus'));
+    cart.hold = true;
+    await act(async () => bus.emit('Login', true));
+    expect([boxBusy(), checkoutBusy()]).toEqual(['false', 'true']);
+    await act(async () => cart.release());
+    await flush();
+    expect([boxBusy(), checkoutBusy()]).toEqual(['false', 'false']);
+
+    await tap(screen.getByTestId('number-box-plus'));
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 4]);
+    await act(async () => cart.release());
+    expect([boxBusy(), checkoutBusy()]).toEqual(['true', 'true']);
+    await tap(screen.getByTestId('cart-checkout'));
+    expect(f.nav.routes.at(-1)!.options.name).toBe('CartTab');
+    await act(async () => cart.release());
+    await flush();
+    expect([boxBusy(), checkoutBusy()]).toEqual(['false', 'false']);
+    expect(subtotals()).toEqual(['$10.00']);
+  });
+
+  it('a lost change says so, and the reload shows the quantity stored', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    f.backend.on('cart.setnums', () => {
+      cart.lines[0]!.nums = 3;
+      return Promise.reject(new TypeError('offline'));
+    });
+    await tap(screen.getByTestId('number-box-plus'));
+    await flush();
+    expect(toasts.texts).toEqual(['Network error, please try again']);
+    expect(counts()).toEqual(['3']);
     expect(subtotals()).toEqual(['$7.50']);
   });
 
@@ -270,21 +352,36 @@ describe('deletion', () => {
     expect(f.backend.sent('cart.del')).toHaveLength(0);
   });
 
-  it('Confirm closes the dialog, sends {"ids": id} as a number and drops the line', async () => {
-    const f = await showCart([twoLines]);
-    let dialogOpenAtSend: boolean | undefined;
-    f.backend.on('cart.del', () => {
-      dialogOpenAtSend = f.nav.routes.some((r) => r.options.name === 'CartDeleteDialog');
-      return { status: true, msg: '', data: null };
-    });
-    await tap(screen.getAllByTestId('cart-line-delete')[1]!);
+  const confirmDelete = async (nth: number) => {
+    await tap(screen.getAllByTestId('cart-line-delete')[nth]!);
     await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
     await flush();
+  };
+
+  it('Confirm closes the dialog, sends {"ids": id} as a number, drops the line and reloads', async () => {
+    const f = await showCart([twoLines]);
+    const cart = storedCart(f, [
+      { id: 5, nums: 1, price: '1.25' },
+      { id: 6, nums: 2, price: '3' },
+    ]);
+    let dialogOpenAtSend: boolean | undefined;
+    const del = f.backend.handlers.get('cart.del')!;
+    f.backend.on('cart.del', (b, req) => {
+      dialogOpenAtSend = f.nav.routes.some((r) => r.options.name === 'CartDeleteDialog');
+      return del(b, req);
+    });
+    cart.hold = true;
+    await confirmDelete(1);
     expect(dialogOpenAtSend).toBe(false);
     expect(f.backend.http.requests.at(-1)!.text).toBe('{"ids":6,"method":"cart.del","token":"T"}');
-    expect(lineCards().map((e) => e.getAttribute('data-line-id'))).toEqual(['5']);
+    await act(async () => cart.release());
+    // Off the screen at once, then the reload.
+    expect(lineIds()).toEqual([5]);
     expect(total()).toBe('$1.25');
-    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    await act(async () => cart.release());
+    await flush();
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(lineIds()).toEqual([5]);
     expect(toasts.texts).toEqual([]);
   });
 
@@ -301,20 +398,94 @@ describe('deletion', () => {
     expect(f.backend.sent('cart.del')).toHaveLength(1);
   });
 
-  it('a refused deletion keeps the line; deleting the only line leaves the empty view', async () => {
-    const f = await showCart([cartAnswer([{ id: 5, nums: 1, price: '1.25' }])]);
-    f.backend.on('cart.del', () => ({ status: false, msg: 'no', data: null }));
-    await tap(screen.getByTestId('cart-line-delete'));
-    await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
-    await flush();
-    expect(lineCards()).toHaveLength(1);
-    expect(total()).toBe('$1.25');
-    expect(toasts.texts).toEqual([]);
+  it('a double tap on the delete icon opens one dialog', async () => {
+    await showCart([twoLines]);
+    const icon = screen.getAllByTestId('cart-line-delete')[0]!;
+    await act(async () => {
+      fireEvent.click(icon);
+      fireEvent.click(icon);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
 
-    f.backend.on('cart.del', () => ({ status: true, msg: '', data: null }));
-    await tap(screen.getByTestId('cart-line-delete'));
+  it('a load that was out before the deletion cannot put the line back', async () => {
+    const f = await showCart([twoLines]);
+    const cart = storedCart(f, [
+      { id: 5, nums: 1, price: '1.25' },
+      { id: 6, nums: 2, price: '3' },
+    ]);
+    cart.hold = true;
+    await act(async () => bus.emit('Login', true)); // a reload, held with both lines
+    await tap(screen.getAllByTestId('cart-line-delete')[1]!);
+    await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
+    cart.hold = false;
+    await act(async () => cart.release()); // the old load answers now: both lines
+    await act(async () => cart.release()); // the deletion
+    await flush();
+    expect(lineIds()).toEqual([5]);
+  });
+
+  it('deletes the line by its id when the list was reloaded under the dialog', async () => {
+    const f = await showCart([twoLines]);
+    const cart = storedCart(f, [
+      { id: 5, nums: 1, price: '1.25' },
+      { id: 6, nums: 2, price: '3' },
+    ]);
+    await tap(screen.getAllByTestId('cart-line-delete')[1]!);
+    cart.lines = [
+      { id: 6, nums: 2, price: '3' },
+      { id: 7, nums: 1, price: '2' },
+    ];
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(lineIds()).toEqual([6, 7]);
     await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
     await flush();
+    expect(f.backend.sent('cart.del').map((b) => b.ids)).toEqual([6]);
+    expect(lineIds()).toEqual([7]);
+  });
+
+  it.each([
+    ['still stored: it stays, with the refusal', true, [5, 6], ['Busy, try later']],
+    ['gone already: it leaves', false, [5], []],
+  ])('a refused deletion of a line %s', async (_n, stored, ids, said) => {
+    const f = await showCart([twoLines]);
+    const cart = storedCart(f, [
+      { id: 5, nums: 1, price: '1.25' },
+      ...(stored ? [{ id: 6, nums: 2, price: '3' }] : []),
+    ]);
+    f.backend.on('cart.del', () => ({ status: false, msg: 'Busy, try later', data: null }));
+    await confirmDelete(1);
+    expect(lineIds()).toEqual(ids);
+    expect(toasts.texts).toEqual(said);
+    expect(cart.lines.map((l) => l.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['stored', true, [5]],
+    ['not stored', false, [5, 6]],
+  ])(
+    'a deletion whose answer is lost, %s: told, and the reload shows the cart as stored',
+    async (_n, ran, ids) => {
+      const f = await showCart([twoLines]);
+      const cart = storedCart(f, [
+        { id: 5, nums: 1, price: '1.25' },
+        { id: 6, nums: 2, price: '3' },
+      ]);
+      f.backend.on('cart.del', () => {
+        if (ran) cart.lines = cart.lines.filter((l) => l.id !== 6);
+        return Promise.reject(new TypeError('offline'));
+      });
+      await confirmDelete(1);
+      expect(toasts.texts).toEqual(['Network error, please try again']);
+      expect(lineIds()).toEqual(ids);
+    },
+  );
+
+  it('deleting the only line leaves the empty view without the checkout bar', async () => {
+    const f = await showCart([cartAnswer([{ id: 5, nums: 1, price: '1.25' }])]);
+    storedCart(f, [{ id: 5, nums: 1, price: '1.25' }]);
+    await confirmDelete(0);
     expect(screen.getByTestId('cart-empty')).toBeTruthy();
     expect(screen.queryByTestId('cart-checkout')).toBeNull();
   });
@@ -334,5 +505,23 @@ describe('checkout', () => {
     expect(f.nav.routes.at(-1)!.options.name).toBe('CheckoutPage');
     const cartOfCheckout = f.backend.sent('cart.getlist').at(-1)!;
     expect(cartOfCheckout.ids).toBe('7,12,30');
+  });
+
+  it('a double tap opens one checkout', async () => {
+    const f = await showCart([cartAnswer([{ id: 7, nums: 1, price: '1' }])]);
+    const bar = screen.getByTestId('cart-checkout');
+    await act(async () => {
+      fireEvent.click(bar);
+      fireEvent.click(bar);
+    });
+    expect(f.nav.routes.filter((r) => r.options.name === 'CheckoutPage')).toHaveLength(1);
+  });
+
+  it('an order made or paid elsewhere in the app reloads the cart', async () => {
+    const f = await showCart([cartAnswer([{ id: 7, nums: 1, price: '1' }])]);
+    storedCart(f, []);
+    await act(async () => orderChanges.notifyListeners());
+    await flush();
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
   });
 });

@@ -4,15 +4,17 @@
 import type { ReactNode } from 'react';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
-import { readReply } from '../network/reply';
+import { orderChanges } from '../network/order_changes';
+import { readReply, type Reply } from '../network/reply';
 import { LatestOnly, OneAtATime } from '../network/request_guards';
 import { LoginStatus } from '../network/login_status';
 import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
-import { showDialog } from '../toolkit/dialog';
+import { pushPage, showDialog } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
@@ -40,27 +42,33 @@ export class _CartPageState extends State<object> {
   readonly params: ApiParams = { display: 'all', ids: '' };
   /** The cart total (a double; cut to two decimals only where shown). */
   totalPrice = 0;
-  /** Cart answers: only the latest reload's is applied. */
+  /** Cart answers: only the latest load's is applied; a deletion makes older ones stale. */
   readonly loads = new LatestOnly();
-  /** Quantity changes, one at a time per line (by line id), until the reload after them. */
+  /** The latest load, and how many loads are out. */
+  private latestLoad: Promise<void> = Promise.resolve();
+  private openLoads = 0;
+  /** Quantity changes: one "cart.setnums" out per line (by line id), until the reload after it. */
   readonly quantities = new OneAtATime<number>(() => this.setState());
-  /** The quantity a line's box shows while its change is out. */
-  readonly pendingNums = new Map<number, number>();
-  /** Deletions, one at a time per line. */
+  /** The latest quantity the customer asked for, per line, until it is stored and reloaded. */
+  readonly wanted = new Map<number, number>();
+  /** Deletions, one at a time per line, until the reload after them. */
   readonly deletions = new OneAtATime<number>(() => this.setState());
+  private stopOrders: () => void = () => {};
 
   override initState(): void {
     this.setState(() => {
       this.instance = ++builds;
     });
     debugLog('CartPage initState ' + this.instance);
-    this.gotoLogin();
+    void this.gotoLogin();
     bus.on('Login', this.afterLogin);
+    this.stopOrders = orderChanges.subscribe(this.afterOrder);
   }
 
   override dispose(): void {
     debugLog('CartPage dispose ' + this.instance);
     bus.off('Login', this.afterLogin);
+    this.stopOrders();
   }
 
   /** Reloads the cart. */
@@ -76,27 +84,50 @@ export class _CartPageState extends State<object> {
     void this.gotoLogin();
   };
 
+  /** An order was made or paid: its lines have left the cart. */
+  private readonly afterOrder = (): void => {
+    void this.gotoLogin();
+  };
+
   getCatoPeration(): Promise<void> {
     const ticket = this.loads.begin();
-    return ApiClient.instance.CatoPeration(this.params).then((reply) => {
-      if (!this.mounted || !ticket.current) return;
-      try {
-        const r = readReply(reply);
-        if (r.ok) {
-          const cart = jsonConvert.convert(r.data, CartBeanEntity);
-          const lines = cart?.list;
-          const total = this.refreshTotalNum(lines);
-          this.setState(() => {
-            this.lines = lines;
-            this.totalPrice = total;
-          });
-        } else if (r.signIn) {
-          LoginController.showLogin(this.context);
+    this.setState(() => this.openLoads++);
+    const load = ApiClient.instance
+      .CatoPeration(this.params)
+      .then((reply) => {
+        if (!this.mounted || !ticket.current) return;
+        try {
+          const r = readReply(reply);
+          if (r.ok) {
+            const cart = jsonConvert.convert(r.data, CartBeanEntity);
+            const lines = cart?.list;
+            const total = this.refreshTotalNum(lines);
+            this.setState(() => {
+              this.lines = lines;
+              this.totalPrice = total;
+            });
+          } else if (r.signIn) {
+            LoginController.showLogin(this.context);
+          }
+        } catch (e) {
+          debugLog(`CartPage: cart answer not applied: ${String(e)}`);
         }
-      } catch (e) {
-        debugLog(`CartPage: cart answer not applied: ${String(e)}`);
-      }
-    }, this.failed('cart.getlist'));
+      }, this.failed('cart.getlist'))
+      .finally(() => {
+        this.openLoads--;
+        this.setState();
+      });
+    this.latestLoad = load;
+    return load;
+  }
+
+  /** Reloads and waits until the latest load of the cart, whichever started it, has answered. */
+  private async reloadSettled(): Promise<void> {
+    await this.gotoLogin();
+    for (let load = this.latestLoad; ; load = this.latestLoad) {
+      await load;
+      if (load === this.latestLoad) return;
+    }
   }
 
   /**
@@ -108,33 +139,52 @@ export class _CartPageState extends State<object> {
     return computeCartTotals(lines);
   }
 
-  /** The quantity a line's box shows: the one being stored, else the stored one. */
+  /** The quantity a line's box shows: the one the customer asked for last, else the stored one. */
   shownNums(line: CartBeanList): number {
-    return this.pendingNums.get(line.id) ?? line.itemnums;
+    return this.wanted.get(line.id) ?? line.itemnums;
+  }
+
+  /** True until every change of the cart made here is stored and reloaded. */
+  get settling(): boolean {
+    return this.quantities.busy() || this.deletions.busy() || this.openLoads > 0;
   }
 
   /**
-   * Sends the new quantity of one line; a stored change reloads the cart. Until that reload has
-   * answered, the line takes no other change; a refused or failed change shows the stored
-   * quantity again.
+   * The customer's new quantity for one line: shown at once, and sent once the change before it
+   * (its "cart.setnums" and the reload after it) has settled; only the latest number goes out.
    */
   unmchange(id: number, nums: number): void {
-    this.quantities.run(async () => {
-      this.pendingNums.set(id, nums);
+    this.setState(() => this.wanted.set(id, nums));
+    this.quantities.run(() => this.storeQuantity(id), id);
+  }
+
+  private async storeQuantity(id: number): Promise<void> {
+    for (;;) {
+      const nums = this.wanted.get(id);
+      if (nums === undefined || !this.mounted) return;
+      let reply;
       try {
-        const reply = await ApiClient.instance.setnums({ nums, id });
-        const r = readReply(reply);
-        if (r.ok) {
-          if (this.mounted) await this.gotoLogin();
-        } else {
-          errorToShow(r.msg);
-        }
+        reply = await ApiClient.instance.setnums({ nums, id });
       } catch (e) {
+        // Stored or not, the reload shows what the backend holds.
         this.failed('cart.setnums')(e);
-      } finally {
-        this.pendingNums.delete(id);
+        errorToShow(S.of().networkError);
+        this.wanted.delete(id);
+        await this.reloadSettled();
+        return;
       }
-    }, id);
+      const r = readReply(reply);
+      if (!r.ok) {
+        errorToShow(r.msg);
+        this.setState(() => this.wanted.delete(id));
+        return;
+      }
+      if (this.wanted.get(id) !== nums) continue;
+      await this.reloadSettled();
+      if (this.wanted.get(id) !== nums) continue;
+      this.setState(() => this.wanted.delete(id));
+      return;
+    }
   }
 
   /** Asks before deleting one line; on "Confirm" sends the deletion. */
@@ -148,36 +198,52 @@ export class _CartPageState extends State<object> {
     );
   }
 
+  /**
+   * Deletes one line. Loads out before it are stale; a stored deletion takes the line off at
+   * once, and whatever the answer, the reload after it shows the cart as stored.
+   */
   private del(id: number, index: number): void {
-    this.deletions.run(
-      () =>
-        ApiClient.instance.catdel({ ids: id }).then((reply) => {
-          if (!this.mounted) return;
-          const current = this.lines;
-          let lines = current;
-          if (readReply(reply).ok && current) {
-            // The list may have been reloaded since the dialog opened: find the line by its id.
-            const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
-            if (at >= 0) lines = current.filter((_, i) => i !== at);
-          }
-          try {
-            const total = this.refreshTotalNum(lines);
-            this.setState(() => {
-              this.lines = lines;
-              this.totalPrice = total;
-            });
-          } catch (e) {
-            debugLog(`CartPage: totals not applied: ${String(e)}`);
-          }
-        }, this.failed('cart.del')),
-      id,
-    );
+    this.deletions.run(async () => {
+      this.loads.drop();
+      let refusal: Reply | undefined;
+      try {
+        const r = readReply(await ApiClient.instance.catdel({ ids: id }));
+        if (r.ok) this.removeLine(id, index);
+        else refusal = r;
+      } catch (e) {
+        this.failed('cart.del')(e);
+        errorToShow(S.of().networkError);
+      }
+      if (!this.mounted) return;
+      await this.reloadSettled();
+      // A refusal is news only while the line is still there.
+      if (refusal && this.lines?.some((l) => l.id === id)) errorToShow(refusal.msg);
+    }, id);
   }
 
-  /** Opens the checkout for every line, ids in list order. */
+  private removeLine(id: number, index: number): void {
+    const current = this.lines;
+    if (!this.mounted || !current) return;
+    // The list may have been reloaded since the dialog opened: find the line by its id.
+    const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
+    if (at < 0) return;
+    const lines = current.filter((_, i) => i !== at);
+    try {
+      const total = this.refreshTotalNum(lines);
+      this.setState(() => {
+        this.lines = lines;
+        this.totalPrice = total;
+      });
+    } catch (e) {
+      debugLog(`CartPage: totals not applied: ${String(e)}`);
+    }
+  }
+
+  /** Opens the checkout for every line, ids in list order, once the cart shown is the one stored. */
   readonly checkout = (): void => {
+    if (this.settling) return;
     const ids = joinLineIds(this.lines ?? []);
-    void this.context.navigator.pushPage(() => <CheckoutPage ids={ids} />, 'CheckoutPage');
+    void pushPage(this.context, () => <CheckoutPage ids={ids} />, 'CheckoutPage');
   };
 }
 
@@ -289,6 +355,7 @@ export function CartPage() {
           type="button"
           className="cart_page-checkout"
           data-testid="cart-checkout"
+          aria-busy={state.settling}
           onClick={state.checkout}
         >
           {s.proceedCheckout}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { orderChanges } from '../network/order_changes';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { CheckoutPage } from './checkout_page';
@@ -267,11 +268,14 @@ describe('submit', () => {
 });
 
 describe('payment', () => {
+  /** One line of $1.00, the total shown. */
+  const oneLine = cart([{ id: 1, nums: 1, price: '1' }], { goods_amount: 1, amount: '1.00' });
+
   async function payWith(pay: () => Record<string, unknown> | Promise<Record<string, unknown>>) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = await openCheckout('1', {
       defaultShip: { status: true, msg: '', data: ADDRESS },
-      carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+      carts: [oneLine],
     });
     f.backend.on('order.create', () => ({
       status: true,
@@ -311,9 +315,13 @@ describe('payment', () => {
   });
 
   function orderState(f: Frame, payStatus: number | (() => Promise<never>)) {
-    f.backend.on('order.details', () =>
+    f.backend.on('order.details', (b) =>
       typeof payStatus === 'number'
-        ? { status: true, msg: '', data: { order_id: '202401010000001', pay_status: payStatus } }
+        ? {
+            status: true,
+            msg: '',
+            data: { order_id: b.order_id, order_amount: '1.00', pay_status: payStatus },
+          }
         : payStatus(),
     );
   }
@@ -322,12 +330,12 @@ describe('payment', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = await openCheckout('1', {
       defaultShip: { status: true, msg: '', data: ADDRESS },
-      carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+      carts: [oneLine],
     });
     f.backend.on('order.create', () => ({
       status: true,
       msg: '',
-      data: { order_id: '202401010000001' },
+      data: { order_id: '202401010000001', order_amount: '1.00' },
     }));
     f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
     orderState(f, 2);
@@ -344,17 +352,25 @@ describe('payment', () => {
   });
 
   it.each([
-    ['not paid', (f: Frame) => orderState(f, 1)],
-    ['not known', (f: Frame) => orderState(f, () => Promise.reject(new TypeError('offline')))],
+    ['not paid', (f: Frame) => orderState(f, 1), 'Network error, please try again'],
+    [
+      'not known',
+      (f: Frame) => orderState(f, () => Promise.reject(new TypeError('offline'))),
+      'The payment could not be confirmed. Look at the order on the account tab before paying again.',
+    ],
   ])(
     'a lost payment answer, order %s: the page stays and the next tap pays that order',
-    async (_, state) => {
+    async (_, state, said) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const f = await openCheckout('1', {
         defaultShip: { status: true, msg: '', data: ADDRESS },
-        carts: [cart([{ id: 1, nums: 1, price: '1' }])],
+        carts: [oneLine],
       });
-      f.backend.on('order.create', () => ({ status: true, msg: '', data: { order_id: 'A1' } }));
+      f.backend.on('order.create', () => ({
+        status: true,
+        msg: '',
+        data: { order_id: 'A1', order_amount: '1.00' },
+      }));
       let pays = 0;
       f.backend.on('user.pay', () =>
         pays++ === 0
@@ -364,7 +380,7 @@ describe('payment', () => {
       state(f);
       await tapId('checkout-submit');
       await flush();
-      expect(toasts.texts.at(-1)).toBe('Network error, please try again');
+      expect(toasts.texts.at(-1)).toBe(said);
       await act(async () => vi.advanceTimersByTime(1000));
       expect(routeNames(f).at(-1)).toBe('CheckoutPage');
       await tapId('checkout-submit');
@@ -375,6 +391,102 @@ describe('payment', () => {
       expect(routeNames(f)).toEqual(['home']);
     },
   );
+
+  it('an order whose amount is not the total shown is not paid: its figures show, the next tap pays it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [cart([{ id: 1, nums: 3, price: '12' }], { goods_amount: 36, amount: '36.00' })],
+    });
+    f.backend.on('order.create', () => ({
+      status: true,
+      msg: '',
+      data: { order_id: 'C3', order_amount: '31.00' },
+    }));
+    f.backend.on('order.details', () => ({
+      status: true,
+      msg: '',
+      data: {
+        order_id: 'C3',
+        goods_amount: '36.00',
+        goods_pmt: '0.00',
+        order_pmt: '0.00',
+        coupon_pmt: '5.00',
+        cost_freight: '0.00',
+        order_amount: '31.00',
+        pay_status: 1,
+        items: [{ id: 8, name: 'Goods 1', nums: 3, price: '12.00', image_url: '' }],
+      },
+    }));
+    f.backend.on('user.pay', () => ({ status: true, msg: 'Payment successful', data: {} }));
+    await tapId('checkout-submit');
+    await flush();
+    expect(f.backend.sent('user.pay')).toHaveLength(0);
+    expect(toasts.texts).toEqual([
+      "The order's total differs from the one shown. Check the new total and tap again to pay.",
+    ]);
+    expect(totals()).toEqual(['$36.00', '$0.00', '$5.00', '$0.00', '$31.00']);
+    expect(
+      screen.getAllByTestId('checkout-line').map((c) => c.getAttribute('data-line-id')),
+    ).toEqual(['8']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(routeNames(f).at(-1)).toBe('CheckoutPage');
+    await tapId('checkout-submit');
+    await flush();
+    expect(f.backend.sent('order.create')).toHaveLength(1);
+    expect(f.backend.sent('user.pay').map((b) => b.ids)).toEqual(['C3']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(routeNames(f)).toEqual(['home']);
+  });
+
+  it('an order whose amount cannot be learnt is not paid: the account tab lists it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [oneLine],
+    });
+    f.backend.on('order.create', () => ({ status: true, msg: '', data: { order_id: 'D4' } }));
+    f.backend.on('order.details', () => Promise.reject(new TypeError('offline')));
+    await tapId('checkout-submit');
+    await flush();
+    expect(f.backend.sent('order.details').map((b) => b.order_id)).toEqual(['D4']);
+    expect(f.backend.sent('user.pay')).toHaveLength(0);
+    expect(toasts.texts).toEqual([
+      'Your order was created. Pay it with PAY NOW on the account tab.',
+    ]);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(f.pages.currentIndex).toBe(3);
+  });
+
+  it('a payment that ends after the page was left is told, and the screens of orders hear of it', async () => {
+    const f = await openCheckout('1', {
+      defaultShip: { status: true, msg: '', data: ADDRESS },
+      carts: [oneLine],
+    });
+    let heard = 0;
+    const stop = orderChanges.subscribe(() => heard++);
+    let pay!: () => void;
+    f.backend.on('order.create', () => ({
+      status: true,
+      msg: '',
+      data: { order_id: 'E5', order_amount: '1.00' },
+    }));
+    f.backend.on(
+      'user.pay',
+      () =>
+        new Promise((r) => (pay = () => r({ status: true, msg: 'Payment successful', data: {} }))),
+    );
+    await tapId('checkout-submit');
+    await flush();
+    await act(async () => f.backKey.press());
+    expect(routeNames(f)).toEqual(['home']);
+    await act(async () => pay());
+    await flush();
+    stop();
+    expect(toasts.texts).toEqual(['Payment successful']);
+    // Once for the order made, once for its payment.
+    expect(heard).toBe(2);
+  });
 
   it('an order made without an id is not paid: the account tab lists it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -395,18 +507,19 @@ describe('payment', () => {
 
   it.each([
     ['made: the lines left the cart', [cart([])], 'created'],
-    ['not made: the lines are still there', [cart([{ id: 1, nums: 1, price: '1' }])], 'again'],
+    ['not made: the lines are still there', [oneLine], 'again'],
+    ['not known: the cart did not load', [{ status: false, msg: '', data: null }], 'unknown'],
   ])('a lost "order.create" answer, order %s', async (_, after, outcome) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = await openCheckout('1', {
       defaultShip: { status: true, msg: '', data: ADDRESS },
-      carts: [cart([{ id: 1, nums: 1, price: '1' }]), ...after],
+      carts: [oneLine, ...after],
     });
     let creates = 0;
     f.backend.on('order.create', () =>
       creates++ === 0
         ? Promise.reject(new TypeError('offline'))
-        : { status: true, msg: '', data: { order_id: 'B2' } },
+        : { status: true, msg: '', data: { order_id: 'B2', order_amount: '1.00' } },
     );
     f.backend.on('user.pay', () => ({ status: true, msg: 'Payment successful', data: {} }));
     await tapId('checkout-submit');
@@ -418,12 +531,21 @@ describe('payment', () => {
       await act(async () => vi.advanceTimersByTime(1000));
       expect(f.pages.currentIndex).toBe(3);
       expect(f.backend.sent('order.create')).toHaveLength(1);
-    } else {
+    } else if (outcome === 'again') {
       expect(toasts.texts).toEqual(['Network error, please try again']);
       await tapId('checkout-submit');
       await flush();
       expect(f.backend.sent('order.create')).toHaveLength(2);
       expect(f.backend.sent('user.pay').map((b) => b.ids)).toEqual(['B2']);
+    } else {
+      expect(toasts.texts).toEqual([
+        'The order could not be confirmed. Look at your orders on the account tab before ordering again.',
+      ]);
+      // The next tap asks the cart again before any second order.
+      await tapId('checkout-submit');
+      await flush();
+      expect(f.backend.sent('order.create')).toHaveLength(1);
+      expect(routeNames(f).at(-1)).toBe('CheckoutPage');
     }
   });
 
@@ -437,13 +559,39 @@ describe('payment', () => {
 });
 
 describe('addresses', () => {
-  it('the unified-address dialog: its transparent area closes it without a reload', async () => {
+  it('the unified-address dialog: its transparent area closes it, and the lines reload', async () => {
     const f = await openCheckout('1', { carts: [cart([{ id: 1, nums: 1, price: '1' }])] });
     await tapId('checkout-unified');
     expect(screen.getByTestId('add-address').getAttribute('data-type')).toBe('1');
     await tapId('address-dialog-gap');
     expect(screen.queryByTestId('add-address')).toBeNull();
-    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+  });
+
+  it('a form closed while its Confirm was out: the address stored then shows on the line', async () => {
+    const f = await openCheckout('1', {
+      carts: [
+        cart([{ id: 1, nums: 1, price: '1' }]),
+        cart([{ id: 1, nums: 1, price: '1' }]),
+        cart([{ id: 1, nums: 1, price: '1', address: ADDRESS }]),
+      ],
+    });
+    let store!: () => void;
+    f.backend.on(
+      'cartShip.AddShip',
+      () => new Promise((r) => (store = () => r({ status: true, msg: '', data: {} }))),
+    );
+    await tapId('checkout-unified');
+    fillAddressForm();
+    await tapId('address-confirm');
+    await act(async () => f.backKey.press());
+    expect(routeNames(f).at(-1)).toBe('CheckoutPage');
+    await act(async () => store());
+    await flush();
+    expect(f.backend.sent('cart.getlist')).toHaveLength(3);
+    expect(
+      screen.getByTestId('checkout-line').querySelector('.checkout_page-address-text')!.textContent,
+    ).toBe('John|Smith|US|12345|+1|555');
   });
 
   it('a stored unified address reloads the cart, not the default address', async () => {
@@ -500,7 +648,7 @@ describe('addresses', () => {
     expect(f.backend.sent('order.create')).toHaveLength(0);
   });
 
-  it('closing the form returns to the sheet; dismissing the sheet changes nothing', async () => {
+  it('closing the form returns to the sheet; dismissing the sheet keeps the default address', async () => {
     const f = await openCheckout('1', {
       defaultShip: { status: true, msg: '', data: ADDRESS },
       carts: [cart([{ id: 1, nums: 1, price: '1' }])],
@@ -511,7 +659,7 @@ describe('addresses', () => {
     expect(routeNames(f).at(-1)).toBe('MultiAddress');
     await tap(screen.getAllByTestId('modal-barrier').at(-1)!);
     expect(routeNames(f).at(-1)).toBe('CheckoutPage');
-    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
     f.backend.on('order.create', () => ({ status: false, msg: 'x', data: null }));
     await tapId('checkout-submit');
     expect(f.backend.sent('order.create')).toHaveLength(1);

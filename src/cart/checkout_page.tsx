@@ -12,26 +12,33 @@ import {
 } from '../login/page_controller_provider';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
-import { payFromBalance } from '../network/payment';
+import { orderChanges } from '../network/order_changes';
+import { orderDetails, payFromBalance } from '../network/payment';
 import { dataField, readReply } from '../network/reply';
 import { LatestOnly, OneAtATime } from '../network/request_guards';
-import {
-  CartBeanEntity,
-  type CartBeanList,
-  type CartBeanListAddress,
-} from '../shop/bean/cart_bean_entity';
+import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
 import { showDialog, showModalBottomSheet } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { useRoute } from '../toolkit/navigator';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import { formatDouble, isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { addressLines } from '../widget/address_lines';
+import {
+  formatDouble,
+  isJsonDouble,
+  isJsonInt,
+  isJsonObject,
+  numberValue,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
+import { addressLines, type AddressParts } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/app_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
-import { Add_Address } from './add_address';
+import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
+import { Add_Address, addressStoredLate } from './add_address';
+import { amountInCents, formatAmount } from './cart_amount';
 import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
@@ -59,6 +66,43 @@ function moneyText(
 /** What became of an "order.create" whose answer was lost, judged by the cart afterwards. */
 type CreateCheck = 'created' | 'notCreated' | 'unknown';
 
+/** An order's figures as the backend holds them, shown in the totals rows in place of the cart's. */
+export interface OrderFigures {
+  goodsAmount?: string;
+  goodsPmt?: string;
+  orderPmt?: string;
+  costFreight?: string;
+  orderAmount: string;
+  /** The order's lines, as the backend made them. */
+  items?: OrderinfobeanItems[];
+}
+
+/** The figures of an "order.details" answer, or undefined without an "order_amount". */
+function figuresOf(data: JsonObject | undefined): OrderFigures | undefined {
+  const order = data && jsonConvert.convert(data, OrderinfobeanEntity);
+  if (!order || order.orderAmount === '') return undefined;
+  const discount = (text: string) => amountInCents(text) ?? 0;
+  return {
+    goodsAmount: order.goodsAmount,
+    goodsPmt: order.goodsPmt,
+    // A coupon's discount shows on the order-discount row where the order holds it apart.
+    orderPmt:
+      discount(order.orderPmt) === 0 && discount(order.couponPmt) !== 0
+        ? order.couponPmt
+        : order.orderPmt,
+    costFreight: order.costFreight,
+    orderAmount: order.orderAmount,
+    items: order.items,
+  };
+}
+
+/** An amount member of an answer as whole cents (a number, or a text that reads as one). */
+function centsOf(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'string') return amountInCents(value);
+  if (isJsonInt(value) || isJsonDouble(value)) return amountInCents(numberValue(value));
+  return undefined;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _CheckoutPageState extends State<CheckoutPageProps> {
@@ -78,14 +122,25 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   /** The submit bar: one order at a time, until the page is left or the customer may try again. */
   readonly submitting = new OneAtATime(() => this.setState());
   readonly deletingAddresses = new OneAtATime(() => this.setState());
-  /** The order made by this page and not known to be paid: the next submit pays it again. */
-  private orderToPay: JsonValue | undefined = undefined;
+  /**
+   * The order made by this page and not known to be paid, with its amount (in cents) as the
+   * backend holds it once known: the next submit pays this order, never a second one.
+   */
+  private order: { id: JsonValue; cents: number | undefined } | undefined = undefined;
+  /** The backend's figures of that order, shown in place of the cart's once the two differ. */
+  orderFigures: OrderFigures | undefined = undefined;
   /** An "order.create" lost its answer and the cart has not told yet whether it was made. */
   private createUncertain = false;
+  private stopAddresses: () => void = () => {};
 
   override initState(): void {
     void this.getuserdefaultship();
     void this.getCatoPeration();
+    this.stopAddresses = addressStoredLate.subscribe(this.afterLateAddress);
+  }
+
+  override dispose(): void {
+    this.stopAddresses();
   }
 
   async getuserdefaultship(): Promise<void> {
@@ -120,14 +175,22 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     return ok;
   }
 
-  /** The unified address: the form over a transparent area that closes it. */
+  /** An address form closed before its answer, and the answer stored the address. */
+  private readonly afterLateAddress = (): void => {
+    if (this.mounted) void this.getCatoPeration();
+  };
+
+  /**
+   * The unified address: the form over a transparent area that closes it. However it closes,
+   * the lines reload, so they show whatever the form stored.
+   */
   async showAddressDialog(): Promise<void> {
-    const result = await showDialog<boolean>(this.context, () => <UnifiedAddressDialog />, {
+    await showDialog<boolean>(this.context, () => <UnifiedAddressDialog />, {
       layout: 'fill',
       barrierColor: 'rgba(0, 0, 0, 0.4)',
       name: 'Add_Address',
     });
-    if (result === true && this.mounted) void this.getCatoPeration();
+    if (this.mounted) void this.getCatoPeration();
   }
 
   /** The per-line addresses: after one is stored every line needs its own. */
@@ -138,8 +201,8 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       () => <MultiAddress lines={lines} />,
       { name: 'MultiAddress' },
     );
-    if (result !== true || !this.mounted) return;
-    this.defaultAddress = {};
+    if (!this.mounted) return;
+    if (result === true) this.defaultAddress = {};
     void this.getCatoPeration();
   }
 
@@ -186,7 +249,13 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     return this.lines !== undefined;
   }
 
-  /** Checks the addresses, creates the order and pays it. */
+  /** The Total row as shown: the order's amount once it is shown, else the cart's. */
+  private shownTotalCents(): number | undefined {
+    if (this.orderFigures) return amountInCents(this.orderFigures.orderAmount);
+    return this.cartBean ? amountInCents(this.cartBean.amount) : undefined;
+  }
+
+  /** Checks the addresses, creates the order and pays it, for the total the customer sees. */
   readonly submit = (): void => {
     const body: ApiParams = {
       area_id: 0,
@@ -200,7 +269,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     const lines = this.lines;
     if (!lines) return;
     if (this.submitting.busy()) return;
-    if (this.orderToPay === undefined && Object.keys(this.defaultAddress).length === 0) {
+    if (this.order === undefined && Object.keys(this.defaultAddress).length === 0) {
       for (const line of lines) {
         if (!line.address || line.address.id === 0) {
           errorToShow('Please fill in the address first');
@@ -208,13 +277,38 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
         }
       }
     }
-    this.submitting.run(() => this.placeAndPay(body));
+    const shown = this.shownTotalCents();
+    this.submitting.run(() => this.placeAndPay(body, shown));
   };
 
-  /** Creates the order (once: an order made before is paid again instead) and pays it. */
-  private async placeAndPay(body: ApiParams): Promise<void> {
-    if (this.orderToPay !== undefined) return this.payorder(this.orderToPay);
-    if (this.createUncertain && !(await this.settleLostCreate())) return;
+  /**
+   * Creates the order (once: an order made before is paid again instead) and pays it, but only
+   * when its amount at the backend is the total the customer saw (`shown`, in cents).
+   */
+  private async placeAndPay(body: ApiParams, shown: number | undefined): Promise<void> {
+    if (this.order === undefined && !(await this.createOrder(body))) return;
+    const order = this.order!;
+    order.cents ??= centsOf(dataField(await orderDetails(order.id), 'order_amount'));
+    if (order.cents === undefined) {
+      // Not known what it would charge: nothing is paid here.
+      errorToShow(S.of().orderOnAccount);
+      await this.leaveForAccount();
+      return;
+    }
+    if (order.cents !== shown) {
+      await this.showOrderFigures(order.id, order.cents);
+      return;
+    }
+    await this.payorder(order.id);
+  }
+
+  /**
+   * Sends "order.create"; answers true once `order` holds the new order. A lost answer is
+   * settled with the cart; a refusal shows its "msg"; a made order without an id is left to the
+   * account tab.
+   */
+  private async createOrder(body: ApiParams): Promise<boolean> {
+    if (this.createUncertain && !(await this.settleLostCreate())) return false;
     let reply;
     try {
       reply = await ApiClient.instance.createorder(body);
@@ -223,22 +317,41 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       this.createUncertain = true;
       // Not made after all: tell the customer; the next tap creates it.
       if (await this.settleLostCreate()) errorToShow(S.of().networkError);
-      return;
+      return false;
     }
     const r = readReply(reply);
     if (!r.ok) {
       errorToShow(r.msg);
-      return;
+      return false;
     }
+    // The ordered lines have left the cart.
+    orderChanges.notifyListeners();
     const orderId = dataField(r.data, 'order_id');
     if (orderId === undefined || orderId === null || orderId === '') {
       // Made, but without its id there is nothing to pay here: the account tab lists it.
       errorToShow(S.of().orderOnAccount);
       await this.leaveForAccount();
+      return false;
+    }
+    this.order = { id: orderId, cents: centsOf(dataField(r.data, 'order_amount')) };
+    return true;
+  }
+
+  /**
+   * The order's amount is not the total shown: nothing is paid, the totals show the order's own
+   * figures, and the customer's next tap pays this order. Left meanwhile, the order waits on the
+   * account tab.
+   */
+  private async showOrderFigures(orderId: JsonValue, cents: number): Promise<void> {
+    const figures = figuresOf(await orderDetails(orderId)) ?? {
+      orderAmount: formatAmount(cents / 100),
+    };
+    if (!this.isShown()) {
+      errorToShow(S.of().orderOnAccount);
       return;
     }
-    this.orderToPay = orderId;
-    await this.payorder(orderId);
+    this.setState(() => (this.orderFigures = figures));
+    errorToShow(S.of().amountChanged);
   }
 
   /**
@@ -250,6 +363,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     const check = await this.checkCreated();
     if (check === 'created') {
       this.createUncertain = false;
+      orderChanges.notifyListeners();
       errorToShow(S.of().orderOnAccount);
       await this.leaveForAccount();
       return false;
@@ -258,7 +372,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       this.createUncertain = false;
       return true;
     }
-    errorToShow(S.of().networkError);
+    errorToShow(S.of().orderUnconfirmed);
     return false;
   }
 
@@ -269,9 +383,13 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     return left.length === 0 ? 'created' : 'notCreated';
   }
 
-  /** Pays the order from the balance; a second after the answer, back to the account tab. */
+  /**
+   * Pays the order from the balance; a second after the answer, back to the account tab. Whatever
+   * became of it, the cart and the orders shown elsewhere reload.
+   */
   async payorder(orderId: JsonValue): Promise<void> {
     const outcome = await payFromBalance(orderId);
+    orderChanges.notifyListeners();
     if (outcome.kind === 'lost') {
       // Not paid (or not known): the page stays, and the next tap pays this same order.
       if (outcome.state !== 'paid') return;
@@ -280,7 +398,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     } else {
       errorToShow(outcome.msg);
     }
-    this.orderToPay = undefined;
+    this.order = undefined;
     await this.leaveForAccount();
   }
 
@@ -372,7 +490,7 @@ function LinkRow({
   );
 }
 
-function AddressItem({ address }: { address: CartBeanListAddress | undefined }) {
+function AddressItem({ address }: { address: AddressParts | undefined }) {
   const [first, second] = addressLines(address);
   return (
     <div className="checkout_page-address" data-testid="checkout-line-address">
@@ -385,22 +503,54 @@ function AddressItem({ address }: { address: CartBeanListAddress | undefined }) 
   );
 }
 
-function LineCard({ line }: { line: CartBeanList }) {
+/** One line as shown: its address card, then the product with its quantity and unit price. */
+interface LineView {
+  id: number;
+  address: AddressParts | undefined;
+  image: string;
+  name: string;
+  nums: number;
+  price: string;
+}
+
+function cartLineView(line: CartBeanList): LineView {
   const product = productOf(line);
+  return {
+    id: line.id,
+    address: line.address,
+    image: product?.imagePath ?? '',
+    name: product?.name ?? '',
+    nums: line.nums,
+    price: product?.price ?? '',
+  };
+}
+
+function orderLineView(item: OrderinfobeanItems): LineView {
+  return {
+    id: item.id,
+    address: item,
+    image: item.imageUrl,
+    name: item.name,
+    nums: item.nums,
+    price: item.price,
+  };
+}
+
+function LineCard({ line }: { line: LineView }) {
   return (
     <div className="checkout_page-line" data-testid="checkout-line" data-line-id={line.id}>
       <AddressItem address={line.address} />
       <div className="checkout_page-line-row">
         <NetworkImage
-          src={product?.imagePath ?? ''}
+          src={line.image}
           fit="cover"
           width="calc(162 * var(--w))"
           height="calc(182 * var(--h))"
         />
-        <span className="checkout_page-line-name">{product?.name ?? ''}</span>
+        <span className="checkout_page-line-name">{line.name}</span>
         <span className="checkout_page-line-count">
           {String(line.nums)}
-          {'*$' + (product?.price ?? '')}
+          {'*$' + line.price}
         </span>
       </div>
       <div className="checkout_page-rule" />
@@ -474,22 +624,51 @@ function AddressBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
   );
 }
 
-/** The five totals rows of the backend's cart record ("0.00" each before it arrives). */
-function TotalsBlock({ cart, s }: { cart: CartBeanEntity | undefined; s: S }) {
-  const rows: { label: string; middle?: string; value: (c: CartBeanEntity) => number | string }[] =
-    [
-      { label: s.subtotal, value: (c) => c.goodsAmount },
-      { label: s.goodsDiscount, middle: s.discount, value: (c) => c.goodsPmt },
-      { label: s.orderDiscount, middle: s.discount, value: (c) => c.orderPmt },
-      { label: s.shipping, value: (c) => c.costFreight },
-      { label: s.total, value: (c) => c.amount },
-    ];
+/**
+ * The five totals rows of the backend's cart record ("0.00" each before it arrives), or of the
+ * order made from it where its figures were shown in their place.
+ */
+function TotalsBlock({
+  cart,
+  order,
+  s,
+}: {
+  cart: CartBeanEntity | undefined;
+  order: OrderFigures | undefined;
+  s: S;
+}) {
+  const rows: {
+    label: string;
+    middle?: string;
+    value: (c: CartBeanEntity) => number | string;
+    ordered: string | undefined;
+  }[] = [
+    { label: s.subtotal, value: (c) => c.goodsAmount, ordered: order?.goodsAmount },
+    {
+      label: s.goodsDiscount,
+      middle: s.discount,
+      value: (c) => c.goodsPmt,
+      ordered: order?.goodsPmt,
+    },
+    {
+      label: s.orderDiscount,
+      middle: s.discount,
+      value: (c) => c.orderPmt,
+      ordered: order?.orderPmt,
+    },
+    { label: s.shipping, value: (c) => c.costFreight, ordered: order?.costFreight },
+    { label: s.total, value: (c) => c.amount, ordered: order?.orderAmount },
+  ];
   return (
     <div className="checkout_page-totals" data-testid="checkout-totals">
       {rows.map((row, i) => (
         <Fragment key={row.label + i}>
           {i > 0 && <div className="checkout_page-rule" />}
-          <GetItem label={row.label} middle={row.middle} value={moneyText(cart, row.value)} />
+          <GetItem
+            label={row.label}
+            middle={row.middle}
+            value={row.ordered ?? moneyText(cart, row.value)}
+          />
         </Fragment>
       ))}
     </div>
@@ -537,10 +716,12 @@ export function CheckoutPage(props: CheckoutPageProps) {
       <div className="checkout_page-scroll">
         <TitleBand title={s.checkout} />
         <AddressBlock state={state} s={s} />
-        {state.lines?.map((line) => (
-          <LineCard key={line.id} line={line} />
-        ))}
-        <TotalsBlock cart={state.cartBean} s={s} />
+        {(state.orderFigures?.items?.map(orderLineView) ?? state.lines?.map(cartLineView))?.map(
+          (line) => (
+            <LineCard key={line.id} line={line} />
+          ),
+        )}
+        <TotalsBlock cart={state.cartBean} order={state.orderFigures} s={s} />
         <BottomBlock state={state} s={s} />
       </div>
       {state.canSubmit && (

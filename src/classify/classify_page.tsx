@@ -8,6 +8,7 @@ import { dataField, readReply } from '../network/reply';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
+import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
@@ -59,7 +60,7 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
   }
 
   readonly open = (goodsId: number): void => {
-    void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
+    void pushPage(this.context, () => <GoodPage goodsId={goodsId} />, 'GoodPage');
   };
 }
 

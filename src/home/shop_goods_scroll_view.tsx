@@ -21,6 +21,7 @@ import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { NetworkImage } from '../toolkit/network_image';
+import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
@@ -285,7 +286,8 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** Opens the goods list for the submitted search ("SEARCH") or all recommended goods. */
   seachgoods(arg: string): void {
     const where = encodeJson(arg === 'SEARCH' ? { search_name: this.searchName } : RECOMMENDED);
-    void this.context.navigator.pushPage(
+    void pushPage(
+      this.context,
       () => <ClassifyPage id={-1} name={arg} where={where} />,
       'ClassifyPage',
     );
@@ -300,14 +302,15 @@ export class _ShopGoodsScrollViewState extends State<object> {
   readonly viewAll = (): void => this.seachgoods('ALL GOODS');
 
   readonly meninfo = (id: number, name: string): void => {
-    void this.context.navigator.pushPage(
+    void pushPage(
+      this.context,
       () => <ClassifyPage id={id} name={name} where="" />,
       'ClassifyPage',
     );
   };
 
   readonly goodsinfo = (id: number): void => {
-    void this.context.navigator.pushPage(() => <GoodPage goodsId={id} />, 'GoodPage');
+    void pushPage(this.context, () => <GoodPage goodsId={id} />, 'GoodPage');
   };
 }
 

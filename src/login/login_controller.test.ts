@@ -16,6 +16,9 @@ function screenContext(): FakeScreen {
     mounted: true,
     route: { isActive: true } as Route,
     navigator: {
+      get routes() {
+        return pushed.map((p) => p.route);
+      },
       push: (route: Route) => {
         pushed.push({ route, at: Date.now() });
         return new Promise(() => {});
@@ -71,6 +74,15 @@ describe('LoginController.showLogin', () => {
     LoginController.showLogin(next);
     vi.advanceTimersByTime(1000);
     expect(next.pushed).toHaveLength(1);
+  });
+
+  it('opens no second popup over one still open', () => {
+    const s = screenContext();
+    LoginController.showLogin(s);
+    vi.advanceTimersByTime(1000);
+    LoginController.showLogin(s);
+    vi.advanceTimersByTime(1000);
+    expect(s.pushed).toHaveLength(1);
   });
 
   it('a successful sign-in closes the popup and emits "Login" true once', () => {

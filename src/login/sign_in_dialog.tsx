@@ -4,12 +4,15 @@ import { LoginPopup } from '../routes';
 import { Route, type NavigatorState } from '../toolkit/navigator';
 import type { BuildContext } from '../toolkit/state';
 
+const POPUP = 'LoginPopup';
+
 /**
- * Opens the sign-in popup. After a successful log-in or sign-up, `first` runs (the drawer closes
- * itself there), the popup closes and "Login" true is announced.
+ * Opens the sign-in popup, unless one is open already. After a successful log-in or sign-up,
+ * `first` runs (the drawer closes itself there), the popup closes and "Login" true is announced.
  */
 export function showLoginPopup(where: BuildContext | NavigatorState, first?: () => void): void {
   const navigator = 'navigator' in where ? where.navigator : where;
+  if (navigator.routes.some((r) => r.options.name === POPUP)) return;
   const route: Route = new Route(
     () => (
       <LoginPopup
@@ -20,7 +23,7 @@ export function showLoginPopup(where: BuildContext | NavigatorState, first?: () 
         }}
       />
     ),
-    { kind: 'dialog', name: 'LoginPopup' },
+    { kind: 'dialog', name: POPUP },
   );
   void navigator.push(route);
 }

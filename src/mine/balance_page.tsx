@@ -6,6 +6,7 @@ import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
+import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
 import { CustomScafflold } from '../widget/custom_scafflold';
@@ -35,7 +36,7 @@ export class _BalancePageState extends State<object> {
   }
 
   readonly openCrypto = (): void => {
-    void this.context.navigator.pushPage(() => <ChargeInfo />, 'ChargeInfo');
+    void pushPage(this.context, () => <ChargeInfo />, 'ChargeInfo');
   };
 }
 

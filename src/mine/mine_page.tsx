@@ -20,7 +20,7 @@ import { getImageScaler } from '../platform/image_scaler';
 import { BalanceBeanEntity } from '../shop/bean/balance_bean_entity';
 import { OrderBeanEntity, type OrderBeanList } from '../shop/bean/order_bean_entity';
 import { UserInfoEntity } from '../shop/bean/user_info_entity';
-import { showDialog, showModalBottomSheet } from '../toolkit/dialog';
+import { pushPage, showDialog, showModalBottomSheet } from '../toolkit/dialog';
 import { Route } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { PageController, PageView } from '../toolkit/pager';
@@ -232,14 +232,11 @@ export class _MinePageState extends State<object> {
   }
 
   readonly openBalance = (): void => {
-    void this.context.navigator.pushPage(() => <BalancePage />, 'BalancePage');
+    void pushPage(this.context, () => <BalancePage />, 'BalancePage');
   };
 
   openOrder(orderId: string): void {
-    void this.context.navigator.pushPage(
-      () => <OrderInfoPage orderId={orderId} />,
-      'OrderInfoPage',
-    );
+    void pushPage(this.context, () => <OrderInfoPage orderId={orderId} />, 'OrderInfoPage');
   }
 
   /** A tap on the avatar: without a profile it asks for sign-in, with one it changes it. */

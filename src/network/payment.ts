@@ -5,7 +5,7 @@ import { T } from '../generated/json/base/json_type';
 import { S } from '../generated/l10n/l10n';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
-import { isJsonObject, member, type JsonValue } from '../utils/json';
+import { isJsonObject, member, type JsonObject, type JsonValue } from '../utils/json';
 import { ApiClient } from './api_client';
 import { readReply } from './reply';
 
@@ -22,25 +22,29 @@ export type PaymentOutcome =
 
 const PAYABLE = 1;
 
-/** The payment state of one order, from "order.details" ("pay_status" 1 is still payable). */
-export async function orderPaymentState(orderId: JsonValue): Promise<PaymentState> {
+/** "order.details" of one order: its "data" object, or undefined when it did not come. */
+export async function orderDetails(orderId: JsonValue): Promise<JsonObject | undefined> {
   try {
     const r = readReply(await ApiClient.instance.orderdetails({ order_id: orderId }));
-    const data = r.data;
-    if (!r.ok || !isJsonObject(data)) return 'unknown';
-    const payStatus = jsonConvert.convert(member(data, 'pay_status'), T.int);
-    if (payStatus === undefined) return 'unknown';
-    return payStatus === PAYABLE ? 'unpaid' : 'paid';
+    return r.ok && isJsonObject(r.data) ? r.data : undefined;
   } catch (e) {
     debugLog(`order.details failed: ${e instanceof Error ? e.message : String(e)}`);
-    return 'unknown';
+    return undefined;
   }
+}
+
+/** The payment state of one order, from "order.details" ("pay_status" 1 is still payable). */
+export async function orderPaymentState(orderId: JsonValue): Promise<PaymentState> {
+  const data = await orderDetails(orderId);
+  const payStatus = data && jsonConvert.convert(member(data, 'pay_status'), T.int);
+  if (payStatus === undefined) return 'unknown';
+  return payStatus === PAYABLE ? 'unpaid' : 'paid';
 }
 
 /**
  * Pays `orderId` from the balance. When the answer is lost, the customer is told at once, the
- * order's state is asked for, and the customer is told that too (paid, or a network error: the
- * order stays payable) before this completes.
+ * order's state is asked for, and the customer is told that too before this completes: paid; not
+ * paid (a network error: the order stays payable); or not known (look at the order first).
  */
 export async function payFromBalance(orderId: JsonValue): Promise<PaymentOutcome> {
   let reply;
@@ -55,7 +59,8 @@ export async function payFromBalance(orderId: JsonValue): Promise<PaymentOutcome
     errorToShow(S.of().paymentChecking);
     const state = await orderPaymentState(orderId);
     if (state === 'paid') successToShow(S.of().paymentConfirmed);
-    else errorToShow(S.of().networkError);
+    else if (state === 'unpaid') errorToShow(S.of().networkError);
+    else errorToShow(S.of().paymentUnconfirmed);
     return { kind: 'lost', state };
   }
   const r = readReply(reply);

@@ -13,6 +13,7 @@ import {
 } from './bean/promotion_bean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
+import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
@@ -49,7 +50,7 @@ export class _ActivityPageState extends State {
   }
 
   readonly open = (goodsId: number): void => {
-    void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
+    void pushPage(this.context, () => <GoodPage goodsId={goodsId} />, 'GoodPage');
   };
 }
 

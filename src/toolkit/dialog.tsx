@@ -1,4 +1,8 @@
-// Modal dialogs and bottom sheets: routes on the route stack above a barrier.
+// Modal dialogs and bottom sheets: routes on the route stack above a barrier; and pages.
+//
+// Opened from a screen's BuildContext (a tap), a route opens only while the screen's own route
+// is on top, so a double tap opens one. Opened from the NavigatorState (a timer, an answer),
+// it opens whatever lies on top.
 //
 //   const ok = await showDialog<boolean>(context, () => <LogoutDialog />, { barrierDismissible: false });
 //   // inside the dialog: const route = useRoute(); route.pop(true);
@@ -11,6 +15,20 @@ type Where = BuildContext | NavigatorState;
 
 function navigatorOf(where: Where): NavigatorState {
   return 'navigator' in where ? where.navigator : where;
+}
+
+/** The route that asks, when a screen asks (see the header). */
+function openerOf(where: Where): Route | undefined {
+  return 'navigator' in where ? where.route : undefined;
+}
+
+/** Pushes a full page from a screen's tap; answers the value it is popped with. */
+export function pushPage<T = unknown>(
+  where: BuildContext,
+  builder: () => ReactNode,
+  name?: string,
+): Promise<T | undefined> {
+  return where.navigator.pushPage<T>(builder, name, where.route);
 }
 
 export interface DialogOptions {
@@ -30,7 +48,10 @@ export function showDialog<T = unknown>(
   builder: () => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return navigatorOf(where).push(new Route<T>(builder, { ...options, kind: 'dialog' }));
+  return navigatorOf(where).push(
+    new Route<T>(builder, { ...options, kind: 'dialog' }),
+    openerOf(where),
+  );
 }
 
 export interface BottomSheetOptions {
@@ -49,6 +70,7 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return navigatorOf(where).push(
     new Route<T>(builder, { ...rest, barrierDismissible: isDismissible, kind: 'sheet' }),
+    openerOf(where),
   );
 }
 

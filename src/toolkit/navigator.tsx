@@ -116,18 +116,30 @@ export class NavigatorState extends ChangeNotifier {
     return this.stack.at(-1)!;
   }
 
-  /** Pushes a route; answers the value it is popped with. */
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  /**
+   * Pushes a route; answers the value it is popped with. With an `opener` (the route whose tap
+   * asks for it), nothing is pushed unless that route is on top, and the answer is undefined: a
+   * second tap that lands before the first one's route has drawn opens nothing more.
+   */
+  push<T>(route: Route<T>, opener?: Route): Promise<T | undefined> {
     if (route.navigator) throw new Error('route already pushed');
+    if (opener && !opener.isCurrent) {
+      route.complete(undefined);
+      return route.popped;
+    }
     route.attach(this);
     this.stack = [...this.stack, route as Route];
     this.notifyListeners();
     return route.popped;
   }
 
-  /** Pushes a full page built by `builder`. */
-  pushPage<T = unknown>(builder: () => ReactNode, name?: string): Promise<T | undefined> {
-    return this.push(new Route<T>(builder, { kind: 'page', name }));
+  /** Pushes a full page built by `builder` (see `push` for `opener`). */
+  pushPage<T = unknown>(
+    builder: () => ReactNode,
+    name?: string,
+    opener?: Route,
+  ): Promise<T | undefined> {
+    return this.push(new Route<T>(builder, { kind: 'page', name }), opener);
   }
 
   canPop(): boolean {

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { H5Page } from '../routes';
 import { privacyPolicyUrl } from '../login/page_urls';
 import { getAppExit } from '../platform/app_exit';
-import { AlertDialog } from '../toolkit/dialog';
+import { AlertDialog, pushPage } from '../toolkit/dialog';
 import { useBuildContext } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 
@@ -42,7 +42,8 @@ export function PrivacyPolicyDialog({ onAccept }: PrivacyPolicyDialogProps) {
   const context = useBuildContext();
   const { primaryColor } = useTheme();
   const openPolicy = () => {
-    void context.navigator.pushPage(
+    void pushPage(
+      context,
       () => <H5Page title={PRIVACY_TITLE} url={privacyPolicyUrl()} />,
       'H5Page',
     );

@@ -15,7 +15,7 @@ import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
 import { LoginStatus } from '../network/login_status';
-import { showDialog } from '../toolkit/dialog';
+import { pushPage, showDialog } from '../toolkit/dialog';
 import type { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
@@ -65,7 +65,7 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
 
   private openPage(builder: () => ReactNode, name: string): void {
     this.closeDrawer();
-    void this.context.navigator.pushPage(builder, name);
+    void pushPage(this.context, builder, name);
   }
 
   readonly onLoginRow = (): void => {

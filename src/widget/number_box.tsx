@@ -10,7 +10,7 @@ export interface NumberBoxProps {
   value: number;
   /** Receives each new number made by a tap, before the box redraws. */
   onChanged: (value: number) => void;
-  /** While set the box looks busy and takes no tap (the parent is storing the number). */
+  /** While set the box looks busy (the parent is storing the number); taps still count. */
   busy?: boolean;
 }
 
@@ -32,7 +32,6 @@ export class _NumberBoxState extends State<NumberBoxProps> {
 
   private step(by: number): void {
     const props = this.widget;
-    if (props.busy === true) return;
     const from = this.shown(props);
     if (by < 0 && !(from > props.min)) return;
     this.setState(() => {
@@ -68,7 +67,6 @@ export function NumberBox(props: NumberBoxProps) {
         className="number_box-step"
         aria-label="decrease"
         data-testid="number-box-minus"
-        aria-disabled={busy}
         onClick={state._decrement}
       >
         <CircleSign plus={false} />
@@ -81,7 +79,6 @@ export function NumberBox(props: NumberBoxProps) {
         className="number_box-step"
         aria-label="increase"
         data-testid="number-box-plus"
-        aria-disabled={busy}
         onClick={state._increment}
       >
         <CircleSign plus />

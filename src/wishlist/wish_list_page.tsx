@@ -14,6 +14,7 @@ import { LatestOnly, type Ticket } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
+import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/app_icons';
@@ -124,7 +125,7 @@ export class _WishListPageState extends State<object> {
   };
 
   readonly open = (goodsId: number): void => {
-    void this.context.navigator.pushPage(() => <GoodPage goodsId={goodsId} />, 'GoodPage');
+    void pushPage(this.context, () => <GoodPage goodsId={goodsId} />, 'GoodPage');
   };
 }
 

@@ -36,6 +36,8 @@ const deTexts: MessageTexts = {
   alipay: 'Alipay',
   all: 'alle',
   allGoods: 'ALLE WAREN',
+  amountChanged:
+    'Die Summe der Bestellung weicht von der angezeigten ab. Prüfen Sie die neue Summe und tippen Sie erneut, um zu bezahlen.',
   attentions: 'Notizen',
   balance: 'Gleichgewicht',
   balancePayment: 'RESTZAHLUNG',
@@ -45,7 +47,10 @@ const deTexts: MessageTexts = {
   canceled: 'Storniert',
   cancellation: 'Stornierung',
   cart: 'Karren',
+  cartChecking: 'Das Hinzufügen zum Warenkorb blieb ohne Antwort. Ihr Warenkorb wird geprüft…',
   cartTotal: 'WARENKORBSUMME',
+  cartUnconfirmed:
+    'Es konnte nicht bestätigt werden, dass der Artikel hinzugefügt wurde. Sehen Sie in Ihren Warenkorb, bevor Sie ihn erneut hinzufügen.',
   cashAccount: 'Kassenkonto',
   categories: 'KATEGORIEN',
   chainName: 'Kettenname',
@@ -71,6 +76,9 @@ const deTexts: MessageTexts = {
   crypto: 'Krypto',
   dartment: 'NACH PRODUKT EINKAUFEN',
   deleteAddress: 'Löschen Sie die hinzugefügte Adresse',
+  deletionChecking: 'Die Löschung blieb ohne Antwort. Ihr Konto wird geprüft…',
+  deletionUnconfirmed:
+    'Die Löschung Ihres Kontos konnte nicht bestätigt werden. Bitte versuchen Sie es später erneut.',
   delivered: 'Zugestellt',
   description: 'BESCHREIBUNG',
   deselectAll: 'ALLE ABWÄHLEN',
@@ -126,6 +134,8 @@ const deTexts: MessageTexts = {
     'Ihre Bestellung wurde angelegt. Bezahlen Sie sie mit JETZT BEZAHLEN im Konto-Tab.',
   orderStatus: 'Bestellstatus',
   orderTime: 'Bestellzeit',
+  orderUnconfirmed:
+    'Die Bestellung konnte nicht bestätigt werden. Sehen Sie sich Ihre Bestellungen im Konto-Tab an, bevor Sie erneut bestellen.',
   ourOffice: 'Unsere Kanzlei',
   outStock: 'Nicht vorrätig',
   overlayUse: 'Verwendung von Overlays',
@@ -133,6 +143,8 @@ const deTexts: MessageTexts = {
   paymentChecking: 'Die Zahlung blieb ohne Antwort. Ihre Bestellung wird geprüft…',
   paymentConfirmed: 'Zahlung bestätigt',
   paymentMethod: 'ZAHLUNGSMETHODE',
+  paymentUnconfirmed:
+    'Die Zahlung konnte nicht bestätigt werden. Sehen Sie sich die Bestellung im Konto-Tab an, bevor Sie erneut bezahlen.',
   phone: 'Telefon',
   placeOrder: 'BESTELLUNG AUFGEBEN',
   pleaseSelect: 'Bitte auswählen',
@@ -143,6 +155,7 @@ const deTexts: MessageTexts = {
   proceed: 'WEITER',
   proceedCheckout: 'GEHEN SIE ZUR KASSE',
   product: 'PRODUKT',
+  productNotLoaded: 'Der Artikel konnte nicht geladen werden.',
   purchaseRecord: 'KAUFVERLAUF',
   quantity: 'MENGE',
   received: 'ERHALTEN',

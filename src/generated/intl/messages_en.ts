@@ -37,6 +37,8 @@ export const enTexts = {
   alipay: 'Alipay',
   all: 'all',
   allGoods: 'ALL GOODS',
+  amountChanged:
+    "The order's total differs from the one shown. Check the new total and tap again to pay.",
   attentions: 'Attentions',
   balance: 'Balance',
   balancePayment: 'BALANCE PAYMENT',
@@ -46,7 +48,10 @@ export const enTexts = {
   canceled: 'Canceled',
   cancellation: 'cancellation',
   cart: 'Cart',
+  cartChecking: 'Adding to the cart got no answer. Checking your cart…',
   cartTotal: 'CART TOTALS',
+  cartUnconfirmed:
+    'It could not be confirmed that the product was added. Look at your cart before adding it again.',
   cashAccount: 'Cash account',
   categories: 'CATEGORIES',
   chainName: 'Chain Name',
@@ -72,6 +77,9 @@ export const enTexts = {
   crypto: 'Crypto',
   dartment: 'SHOP BY PRODUCT',
   deleteAddress: 'Delete the added address',
+  deletionChecking: 'The deletion got no answer. Checking your account…',
+  deletionUnconfirmed:
+    'The deletion of your account could not be confirmed. Please try again later.',
   delivered: 'Delivered',
   description: 'DESCRIPTION',
   deselectAll: 'DESELECT ALL',
@@ -126,6 +134,8 @@ export const enTexts = {
   orderOnAccount: 'Your order was created. Pay it with PAY NOW on the account tab.',
   orderStatus: 'Order Status',
   orderTime: 'Order time',
+  orderUnconfirmed:
+    'The order could not be confirmed. Look at your orders on the account tab before ordering again.',
   ourOffice: 'Our Office',
   outStock: 'Out of Stock',
   overlayUse: 'Overlay use',
@@ -133,6 +143,8 @@ export const enTexts = {
   paymentChecking: 'The payment got no answer. Checking your order…',
   paymentConfirmed: 'Payment confirmed',
   paymentMethod: 'PAYMENT METHOD',
+  paymentUnconfirmed:
+    'The payment could not be confirmed. Look at the order on the account tab before paying again.',
   phone: 'Phone',
   placeOrder: 'PLACE ORDER',
   pleaseSelect: 'Please select',
@@ -143,6 +155,7 @@ export const enTexts = {
   proceed: 'PROCEED',
   proceedCheckout: 'PROCEED TO CHECKOUT',
   product: 'PRODUCT',
+  productNotLoaded: 'The product could not be loaded.',
   purchaseRecord: 'PURCHASE RECORD',
   quantity: 'QUANTITY',
   received: 'RECEIVED',

@@ -36,6 +36,8 @@ const esTexts: MessageTexts = {
   alipay: 'Alipay',
   all: 'todo',
   allGoods: 'TODOS LOS PRODUCTOS',
+  amountChanged:
+    'El total del pedido no coincide con el mostrado. Compruebe el nuevo total y toque de nuevo para pagar.',
   attentions: 'Notas',
   balance: 'Equilibrar',
   balancePayment: 'PAGO DEL SALDO',
@@ -45,7 +47,10 @@ const esTexts: MessageTexts = {
   canceled: 'Cancelado',
   cancellation: 'cancelación',
   cart: 'Carro',
+  cartChecking: 'Añadir a la cesta no obtuvo respuesta. Comprobando su cesta…',
   cartTotal: 'TOTALES DEL CARRITO',
+  cartUnconfirmed:
+    'No se pudo confirmar que el producto se añadiera. Revise su cesta antes de volver a añadirlo.',
   cashAccount: 'Cuenta de efectivo',
   categories: 'CATEGORÍAS',
   chainName: 'Nombre de la cadena',
@@ -71,6 +76,9 @@ const esTexts: MessageTexts = {
   crypto: 'Cripto',
   dartment: 'COMPRAR POR PRODUCTO',
   deleteAddress: 'Eliminar la dirección agregada',
+  deletionChecking: 'La eliminación no obtuvo respuesta. Comprobando su cuenta…',
+  deletionUnconfirmed:
+    'No se pudo confirmar la eliminación de su cuenta. Inténtelo de nuevo más tarde.',
   delivered: 'Entregado',
   description: 'DESCRIPCIÓN',
   deselectAll: 'DESELECCIONAR TODO',
@@ -125,6 +133,8 @@ const esTexts: MessageTexts = {
   orderOnAccount: 'Su pedido se ha creado. Páguelo con PAGAR AHORA en la pestaña de la cuenta.',
   orderStatus: 'Estado del pedido',
   orderTime: 'Tiempo de pedido',
+  orderUnconfirmed:
+    'No se pudo confirmar el pedido. Revise sus pedidos en la pestaña de la cuenta antes de volver a pedir.',
   ourOffice: 'Nuestra Oficina',
   outStock: 'Agotado',
   overlayUse: 'Uso de superposición',
@@ -132,6 +142,8 @@ const esTexts: MessageTexts = {
   paymentChecking: 'El pago no obtuvo respuesta. Comprobando su pedido…',
   paymentConfirmed: 'Pago confirmado',
   paymentMethod: 'FORMA DE PAGO',
+  paymentUnconfirmed:
+    'No se pudo confirmar el pago. Revise el pedido en la pestaña de la cuenta antes de volver a pagar.',
   phone: 'Teléfono',
   placeOrder: 'REALIZAR PEDIDO',
   pleaseSelect: 'Seleccione',
@@ -142,6 +154,7 @@ const esTexts: MessageTexts = {
   proceed: 'CONTINUAR',
   proceedCheckout: 'PROCEDER AL PROCESO DE PAGO',
   product: 'PRODUCTO',
+  productNotLoaded: 'No se pudo cargar el producto.',
   purchaseRecord: 'HISTORIAL DE COMPRAS',
   quantity: 'CANTIDAD',
   received: 'RECIBIDO',

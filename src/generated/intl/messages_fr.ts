@@ -36,6 +36,8 @@ const frTexts: MessageTexts = {
   alipay: 'Alipay',
   all: 'tout',
   allGoods: 'TOUS LES PRODUITS',
+  amountChanged:
+    'Le total de la commande diffère de celui affiché. Vérifiez le nouveau total et touchez à nouveau pour payer.',
   attentions: 'Notes',
   balance: 'Balance',
   balancePayment: 'PAIEMENT DU SOLDE',
@@ -45,7 +47,10 @@ const frTexts: MessageTexts = {
   canceled: 'Annulée',
   cancellation: 'annulation',
   cart: 'Charrette',
+  cartChecking: 'L’ajout au panier est resté sans réponse. Vérification de votre panier…',
   cartTotal: 'TOTAUX DU PANIER',
+  cartUnconfirmed:
+    'L’ajout du produit n’a pas pu être confirmé. Consultez votre panier avant de l’ajouter à nouveau.',
   cashAccount: 'Compte de caisse',
   categories: 'CATÉGORIES',
   chainName: 'Nom de la chaîne',
@@ -71,6 +76,9 @@ const frTexts: MessageTexts = {
   crypto: 'Crypto',
   dartment: 'ACHETER PAR PRODUIT',
   deleteAddress: 'Supprimer l’adresse ajoutée',
+  deletionChecking: 'La suppression est restée sans réponse. Vérification de votre compte…',
+  deletionUnconfirmed:
+    'La suppression de votre compte n’a pas pu être confirmée. Veuillez réessayer plus tard.',
   delivered: 'Livrée',
   description: 'DESCRIPTION',
   deselectAll: 'TOUT DÉSÉLECTIONNER',
@@ -126,6 +134,8 @@ const frTexts: MessageTexts = {
     'Votre commande a été créée. Payez-la avec PAYER MAINTENANT dans l’onglet du compte.',
   orderStatus: 'État de la commande',
   orderTime: 'Heure de commande',
+  orderUnconfirmed:
+    'La commande n’a pas pu être confirmée. Consultez vos commandes dans l’onglet du compte avant de commander à nouveau.',
   ourOffice: 'Notre bureau',
   outStock: 'En rupture de stock',
   overlayUse: 'Utilisation par superposition',
@@ -133,6 +143,8 @@ const frTexts: MessageTexts = {
   paymentChecking: 'Le paiement est resté sans réponse. Vérification de votre commande…',
   paymentConfirmed: 'Paiement confirmé',
   paymentMethod: 'MODE DE PAIEMENT',
+  paymentUnconfirmed:
+    'Le paiement n’a pas pu être confirmé. Consultez la commande dans l’onglet du compte avant de payer à nouveau.',
   phone: 'Téléphone',
   placeOrder: 'PASSER LA COMMANDE',
   pleaseSelect: 'Veuillez sélectionner',
@@ -143,6 +155,7 @@ const frTexts: MessageTexts = {
   proceed: 'CONTINUER',
   proceedCheckout: 'PASSER À LA CAISSE',
   product: 'PRODUIT',
+  productNotLoaded: 'Le produit n’a pas pu être chargé.',
   purchaseRecord: 'HISTORIQUE DES ACHATS',
   quantity: 'QUANTITÉ',
   received: 'REÇU',

@@ -36,6 +36,8 @@ const itTexts: MessageTexts = {
   alipay: 'Alipay',
   all: 'tutti',
   allGoods: 'TUTTI I PRODOTTI',
+  amountChanged:
+    'Il totale dell’ordine è diverso da quello mostrato. Controlla il nuovo totale e tocca di nuovo per pagare.',
   attentions: 'Attenzioni',
   balance: 'Saldo e stralcio',
   balancePayment: 'PAGAMENTO A SALDO',
@@ -45,7 +47,10 @@ const itTexts: MessageTexts = {
   canceled: 'Annullato',
   cancellation: 'annullamento',
   cart: 'Carrello',
+  cartChecking: 'L’aggiunta al carrello non ha avuto risposta. Verifica del tuo carrello…',
   cartTotal: 'TOTALI DEL CARRELLO',
+  cartUnconfirmed:
+    'Non è stato possibile confermare l’aggiunta del prodotto. Controlla il carrello prima di aggiungerlo di nuovo.',
   cashAccount: 'Conto in contanti',
   categories: 'CATEGORIE',
   chainName: 'Nome della catena',
@@ -71,6 +76,9 @@ const itTexts: MessageTexts = {
   crypto: 'Criptovaluta',
   dartment: 'ACQUISTA PER PRODOTTO',
   deleteAddress: "Elimina l'indirizzo aggiunto",
+  deletionChecking: 'L’eliminazione non ha avuto risposta. Verifica del tuo account…',
+  deletionUnconfirmed:
+    'Non è stato possibile confermare l’eliminazione del tuo account. Riprova più tardi.',
   delivered: 'Consegnato',
   description: 'DESCRIZIONE',
   deselectAll: 'DESELEZIONA TUTTO',
@@ -125,6 +133,8 @@ const itTexts: MessageTexts = {
   orderOnAccount: 'Il tuo ordine è stato creato. Pagalo con PAGARE ORA nella scheda dell’account.',
   orderStatus: "Stato dell'ordine",
   orderTime: "Ora dell'ordine",
+  orderUnconfirmed:
+    'Non è stato possibile confermare l’ordine. Controlla i tuoi ordini nella scheda dell’account prima di ordinare di nuovo.',
   ourOffice: 'Il nostro ufficio',
   outStock: 'Esaurito',
   overlayUse: 'Utilizzo in sovrimpressione',
@@ -132,6 +142,8 @@ const itTexts: MessageTexts = {
   paymentChecking: 'Il pagamento non ha avuto risposta. Verifica del tuo ordine…',
   paymentConfirmed: 'Pagamento confermato',
   paymentMethod: 'MODALITÀ DI PAGAMENTO',
+  paymentUnconfirmed:
+    'Non è stato possibile confermare il pagamento. Controlla l’ordine nella scheda dell’account prima di pagare di nuovo.',
   phone: 'Telefono',
   placeOrder: "EFFETTUA L'ORDINE",
   pleaseSelect: 'Seleziona',
@@ -142,6 +154,7 @@ const itTexts: MessageTexts = {
   proceed: 'PROCEDI',
   proceedCheckout: 'PROCEDI ALLA CASSA',
   product: 'PRODOTTO',
+  productNotLoaded: 'Non è stato possibile caricare il prodotto.',
   purchaseRecord: 'STORICO ACQUISTI',
   quantity: 'QUANTITÀ',
   received: 'RICEVUTO',

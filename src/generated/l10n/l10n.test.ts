@@ -25,9 +25,9 @@ function texts(s: object): Record<string, string> {
 }
 
 describe('S', () => {
-  it('has 125 getters, each an English key whose default is the English text', () => {
+  it('has 133 getters, each an English key whose default is the English text', () => {
     const names = getterNames();
-    expect(names).toHaveLength(125);
+    expect(names).toHaveLength(133);
     // No table answers "pt", so every getter shows its default text.
     const s = l10n.S.loadSync('pt');
     for (const name of names) {

@@ -220,6 +220,13 @@ export class S {
     return lookupMessage('Alipay', 'alipay');
   }
 
+  get amountChanged(): string {
+    return lookupMessage(
+      "The order's total differs from the one shown. Check the new total and tap again to pay.",
+      'amountChanged',
+    );
+  }
+
   get attentions(): string {
     return lookupMessage('Attentions', 'attentions');
   }
@@ -234,6 +241,17 @@ export class S {
 
   get cart(): string {
     return lookupMessage('Cart', 'cart');
+  }
+
+  get cartChecking(): string {
+    return lookupMessage('Adding to the cart got no answer. Checking your cart…', 'cartChecking');
+  }
+
+  get cartUnconfirmed(): string {
+    return lookupMessage(
+      'It could not be confirmed that the product was added. Look at your cart before adding it again.',
+      'cartUnconfirmed',
+    );
   }
 
   get cashAccount(): string {
@@ -294,6 +312,17 @@ export class S {
 
   get deleteAddress(): string {
     return lookupMessage('Delete the added address', 'deleteAddress');
+  }
+
+  get deletionChecking(): string {
+    return lookupMessage('The deletion got no answer. Checking your account…', 'deletionChecking');
+  }
+
+  get deletionUnconfirmed(): string {
+    return lookupMessage(
+      'The deletion of your account could not be confirmed. Please try again later.',
+      'deletionUnconfirmed',
+    );
   }
 
   get discount(): string {
@@ -431,6 +460,13 @@ export class S {
     return lookupMessage('Order time', 'orderTime');
   }
 
+  get orderUnconfirmed(): string {
+    return lookupMessage(
+      'The order could not be confirmed. Look at your orders on the account tab before ordering again.',
+      'orderUnconfirmed',
+    );
+  }
+
   get ourOffice(): string {
     return lookupMessage('Our Office', 'ourOffice');
   }
@@ -453,6 +489,13 @@ export class S {
 
   get paymentMethod(): string {
     return lookupMessage('PAYMENT METHOD', 'paymentMethod');
+  }
+
+  get paymentUnconfirmed(): string {
+    return lookupMessage(
+      'The payment could not be confirmed. Look at the order on the account tab before paying again.',
+      'paymentUnconfirmed',
+    );
   }
 
   get phone(): string {
@@ -481,6 +524,10 @@ export class S {
 
   get product(): string {
     return lookupMessage('PRODUCT', 'product');
+  }
+
+  get productNotLoaded(): string {
+    return lookupMessage('The product could not be loaded.', 'productNotLoaded');
   }
 
   get quantity(): string {
