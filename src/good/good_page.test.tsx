@@ -134,7 +134,7 @@ describe('GoodPage detail', () => {
     expect(chosen()).toEqual(['M', 'Red']);
   });
 
-  it('shows empty values and sends product 0 before the detail arrives', async () => {
+  it('shows empty values before the detail arrives, and adds nothing until it has', async () => {
     let release: (v: Json) => void = () => {};
     const f = await openPage(() => new Promise<Json>((res) => (release = res)));
     expect(text('good-price')).toBe('$');
@@ -145,15 +145,12 @@ describe('GoodPage detail', () => {
     expect(chips()).toHaveLength(0);
 
     await plus();
+    expect(byId('wish-toggle').getAttribute('aria-busy')).toBe('true');
     await tap(byId('wish-toggle'));
     expect(f.backend.sent('user.goodscollection')).toHaveLength(0);
+    expect(byId('add-to-cart').getAttribute('aria-busy')).toBe('true');
     await tap(byId('add-to-cart'));
-    expect(strip(f.backend.sent('cart.add')[0]!)).toEqual({
-      type: '1',
-      nums: 2,
-      product_id: 0,
-      method: 'cart.add',
-    });
+    expect(f.backend.sent('cart.add')).toHaveLength(0);
 
     // The description asked to open before the detail shows nothing.
     await tap(byId('description-header'));
@@ -161,6 +158,7 @@ describe('GoodPage detail', () => {
     await act(async () => release({ status: true, msg: '', data: detail() }));
     await flush();
     expect(text('good-price')).toBe('$20.00');
+    expect(byId('add-to-cart').getAttribute('aria-busy')).toBe('false');
     // The open flag was flipped before: the next tap hides, the one after shows.
     await tap(byId('description-header'));
     expect(screen.queryByTestId('html-widget')).toBeNull();
@@ -188,11 +186,27 @@ describe('GoodPage detail', () => {
     expect(text('category-row')).toBe('Category ');
   });
 
-  it('keeps its empty frame on a failed or unreadable detail', async () => {
-    const f = await openPage({ status: false, msg: 'No such goods', data: null });
-    expect(text('good-price')).toBe('$');
+  it.each([
+    ['refused', () => ({ status: false, msg: 'No such goods', data: null }), 'No such goods'],
+    [
+      'refused without a word',
+      () => ({ status: false, data: null }),
+      'The product could not be loaded.',
+    ],
+    [
+      'unreadable',
+      () => ({ status: true, msg: '', data: 'x' }),
+      'The product could not be loaded.',
+    ],
+    ['lost', () => Promise.reject(new TypeError('offline')), 'Network error, please try again'],
+  ])('a detail %s: says so, and offers nothing to act on', async (_n, answer, said) => {
+    const f = await openPage(answer as () => Json);
+    expect(toasts.texts).toEqual([said]);
+    expect(text('good-not-loaded')).toBe('The product could not be loaded.');
+    for (const id of ['add-to-cart', 'wish-toggle', 'good-price', 'good-name', 'number-box-plus'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(chips()).toHaveLength(0);
     expect(f.backend.sent('goods.getlist')).toHaveLength(0);
-    expect(toasts.texts).toEqual([]);
   });
 
   it('shows the first page of reviews as text', async () => {
@@ -425,7 +439,99 @@ describe('GoodPage ADD TO CART', () => {
   });
 });
 
+describe('GoodPage ADD TO CART whose answer is lost', () => {
+  /** A cart holding `units` of product 101 (the page's default product) and a line of another. */
+  const cartWith = (units: number) => ({
+    status: true,
+    msg: '',
+    data: {
+      list: [
+        { id: 1, nums: 4, product_id: 999, products: { name: 'x', price: '1', image_path: '' } },
+        ...(units > 0
+          ? [
+              {
+                id: 2,
+                nums: units,
+                product_id: 101,
+                products: { name: 'y', price: '1', image_path: '' },
+              },
+            ]
+          : []),
+      ],
+    },
+  });
+
+  it.each([
+    ['went in', [cartWith(1), cartWith(3)], 'Successfully added', '1'],
+    ['did not go in', [cartWith(1), cartWith(1)], 'Network error, please try again', '2'],
+    [
+      'changed otherwise',
+      [cartWith(1), cartWith(7)],
+      'It could not be confirmed that the product was added. Look at your cart before adding it again.',
+      '2',
+    ],
+    [
+      'cannot be told',
+      [cartWith(0), { status: false, msg: '', data: null }],
+      'It could not be confirmed that the product was added. Look at your cart before adding it again.',
+      '2',
+    ],
+  ])('the cart read before and after tells the customer it %s', async (_n, carts, said, shown) => {
+    const f = await openPage();
+    let reads = 0;
+    f.backend.on('cart.getlist', () => carts[reads++]!);
+    f.backend.on('cart.add', () => Promise.reject(new TypeError('offline')));
+    await plus();
+    await tap(byId('add-to-cart'));
+    await flush();
+    expect(
+      f.backend
+        .bodies()
+        .map((b) => b.method)
+        .filter((m) => m !== 'goods.getlist')
+        .slice(-3),
+    ).toEqual(['cart.getlist', 'cart.add', 'cart.getlist']);
+    expect(toasts.texts).toEqual(['Adding to the cart got no answer. Checking your cart…', said]);
+    expect(count().textContent).toBe(shown);
+    expect(f.backend.sent('cart.add')).toHaveLength(1);
+  });
+});
+
 describe('GoodPage wish-list toggle', () => {
+  it('a sign-in made from the page reads the heart again before the next tap acts on it', async () => {
+    const f = await openPage(undefined, {});
+    await tap(byId('wish-toggle'));
+    expect(popupOpen()).toBe(true);
+    let answer!: () => void;
+    f.backend.on(
+      'goods.getdetial',
+      () =>
+        new Promise(
+          (r) => (answer = () => r({ status: true, msg: '', data: detail({ isfav: true }) })),
+        ),
+    );
+    f.backend.on('user.login', () => ({ status: true, msg: 'Login successful', data: 'TOKEN-1' }));
+    f.backend.on('user.goodscollection', () => ({ status: true, msg: 'Removed', data: {} }));
+    const type = (name: string, value: string) =>
+      fireEvent.change(byId(`login-${name}`), { target: { value } });
+    await act(async () => {
+      type('email', 'demo@example.com');
+      type('password', 'demo1234');
+      type('captcha', 'ab12');
+    });
+    await tap(byId('login-submit'));
+    expect(popupOpen()).toBe(false);
+    expect(byId('wish-toggle').getAttribute('aria-busy')).toBe('true');
+    await tap(byId('wish-toggle'));
+    expect(f.backend.sent('user.goodscollection')).toHaveLength(0);
+    await act(async () => answer());
+    await flush();
+    expect(text('wish-toggle')).toBe('Cancel to Wishlist');
+    await tap(byId('wish-toggle'));
+    expect(f.backend.sent('user.goodscollection')).toHaveLength(1);
+    expect(text('wish-toggle')).toBe('Add to Wishlist');
+  });
+
   it('flips the label on each success and toasts the answer', async () => {
     const f = await openPage();
     let fav = false;

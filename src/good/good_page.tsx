@@ -4,13 +4,16 @@
 // product it leads to and takes over that product's price, id and option table.
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { T } from '../generated/json/base/json_type';
-import type { S } from '../generated/l10n/l10n';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
 import { dataField, readReply, type Reply } from '../network/reply';
 import { LatestOnly, OneAtATime, type Ticket } from '../network/request_guards';
+import { bus } from '../eventbus/event_bus';
+import { CartBeanEntity } from '../shop/bean/cart_bean_entity';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodBeanEntity } from '../shop/bean/good_bean_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
@@ -90,6 +93,21 @@ function spesDescReadable(data: JsonObject): boolean {
   });
 }
 
+/**
+ * How many units of `productId` the signed-in customer's cart holds; undefined when the cart
+ * could not be read.
+ */
+async function unitsInCart(productId: number): Promise<number | undefined> {
+  try {
+    const r = readReply(await ApiClient.instance.CatoPeration({ display: 'all', ids: '' }));
+    const cart = r.ok ? jsonConvert.convert(r.data, CartBeanEntity) : undefined;
+    if (!cart) return undefined;
+    return cart.list.filter((l) => l.productId === productId).reduce((n, l) => n + l.nums, 0);
+  } catch {
+    return undefined;
+  }
+}
+
 /** An option choice as the page last confirmed it: the chips and the product they lead to. */
 interface Choice {
   indexMap: Map<number, number>;
@@ -114,23 +132,50 @@ export class _GoodPageState extends State<GoodPageProps> {
   private confirmed: Choice = { indexMap: new Map(), productId: 0 };
   readonly adding = new OneAtATime(() => this.setState());
   readonly wishing = new OneAtATime(() => this.setState());
+  /** The detail did not come (failed, refused or unreadable): the page offers nothing to act on. */
+  detailFailed = false;
 
   override initState(): void {
     this.indexMap = new Map();
     this.getGoodsInfo();
     this.getgoodscomment();
+    bus.on('Login', this.afterLogin);
+  }
+
+  override dispose(): void {
+    bus.off('Login', this.afterLogin);
   }
 
   getGoodsInfo(): void {
-    ApiClient.instance
-      .getdetial({ id: String(this.widget.goodsId) })
-      .then((reply) => this.applyDetail(reply), this.failed('goods.getdetial'));
+    ApiClient.instance.getdetial({ id: String(this.widget.goodsId) }).then(
+      (reply) => this.applyDetail(reply),
+      (e: unknown) => {
+        this.failed('goods.getdetial')(e);
+        this.detailNotLoaded(S.of().networkError);
+      },
+    );
+  }
+
+  /** Tells the customer, and leaves the page without a product to act on. */
+  private detailNotLoaded(said: unknown): void {
+    if (!this.mounted) return;
+    errorToShow(typeof said === 'string' && said !== '' ? said : S.of().productNotLoaded);
+    this.setState(() => (this.detailFailed = true));
   }
 
   applyDetail(reply: ApiReply): void {
     const r = readReply(reply);
-    if (!this.mounted || !r.ok) return;
+    if (!this.mounted) return;
+    if (!r.ok) {
+      this.detailNotLoaded(r.msg);
+      return;
+    }
     const data = r.data;
+    const detail = jsonConvert.convert(data, GoodBeanEntity);
+    if (detail === undefined) {
+      this.detailNotLoaded(undefined);
+      return;
+    }
     this.setState(() => {
       if (isJsonObject(data) && spesDescReadable(data)) {
         const product = member(data, 'product');
@@ -144,7 +189,7 @@ export class _GoodPageState extends State<GoodPageProps> {
           }
         }
       }
-      this.detail = jsonConvert.convert(data, GoodBeanEntity);
+      this.detail = detail;
       this.selectedProductId = this.defaultProductId();
       this.confirm();
     });
@@ -245,30 +290,50 @@ export class _GoodPageState extends State<GoodPageProps> {
     this.selectedProductId = this.confirmed.productId;
   }
 
-  cartadd(): Promise<void> {
-    return ApiClient.instance
-      .cartadd({ type: '1', nums: this.quantity, product_id: this.selectedProductId })
-      .then((reply) => {
-        const r = readReply(reply);
-        if (r.ok) {
-          this.setState(() => {
-            this.quantity = 1;
-          });
-          successToShow(SUCCESSFULLY_ADDED);
-          return;
-        }
-        errorToShow(r.msg);
-        if (r.signIn) this.showLoginDialog();
-      }, this.failed('cart.add'));
+  /**
+   * Adds the chosen product. The cart is read first, so that an answer that never comes can be
+   * settled: the cart read again tells whether the product went in.
+   */
+  async cartadd(): Promise<void> {
+    const nums = this.quantity;
+    const productId = this.selectedProductId;
+    const before = LoginStatus.hasLogin() ? await unitsInCart(productId) : undefined;
+    let reply;
+    try {
+      reply = await ApiClient.instance.cartadd({ type: '1', nums, product_id: productId });
+    } catch (e) {
+      this.failed('cart.add')(e);
+      errorToShow(S.of().cartChecking);
+      const after = before === undefined ? undefined : await unitsInCart(productId);
+      if (before === undefined || after === undefined) errorToShow(S.of().cartUnconfirmed);
+      else if (after === before + nums) this.added();
+      else if (after === before) errorToShow(S.of().networkError);
+      else errorToShow(S.of().cartUnconfirmed);
+      return;
+    }
+    const r = readReply(reply);
+    if (r.ok) {
+      this.added();
+      return;
+    }
+    errorToShow(r.msg);
+    if (r.signIn) this.showLoginDialog();
   }
 
-  /** Busy while the request is out, and while a chip's product is not known yet. */
+  private added(): void {
+    this.setState(() => {
+      this.quantity = 1;
+    });
+    successToShow(SUCCESSFULLY_ADDED);
+  }
+
+  /** Busy while the request is out, and while the product (or a chip's product) is not known. */
   get addBusy(): boolean {
-    return this.adding.busy() || this.choosing;
+    return this.adding.busy() || this.choosing || !this.detail;
   }
 
   readonly onAddToCart = (): void => {
-    if (this.choosing) return;
+    if (this.choosing || !this.detail) return;
     this.adding.run(() => this.cartadd());
   };
 
@@ -296,6 +361,28 @@ export class _GoodPageState extends State<GoodPageProps> {
     if (!detail) return;
     this.wishing.run(() => this.collection(detail.id));
   };
+
+  /**
+   * A sign-in or sign-out changes whose wish list the heart shows: it is read again, and takes no
+   * tap until then.
+   */
+  readonly afterLogin = (): void => {
+    if (!this.detail) return;
+    this.wishing.run(() => this.reloadWishState());
+  };
+
+  private async reloadWishState(): Promise<void> {
+    try {
+      const r = readReply(await ApiClient.instance.getdetial({ id: String(this.widget.goodsId) }));
+      const fresh = r.ok ? jsonConvert.convert(r.data, GoodBeanEntity) : undefined;
+      if (!fresh || !this.mounted) return;
+      this.setState(() => {
+        if (this.detail) this.detail.isfav = fresh.isfav;
+      });
+    } catch (e) {
+      this.failed('goods.getdetial')(e);
+    }
+  }
 
   showLoginDialog(): void {
     if (!this.context.mounted) return;
@@ -482,6 +569,24 @@ function categoryName(category: JsonValue | undefined): string {
   return isJsonObject(category) ? textOf(member(category, 'category_name')) : '';
 }
 
+/** The page of a product whose detail did not come: what it is, and nothing to act on. */
+function NotLoaded({ state, s }: { state: _GoodPageState; s: S }) {
+  const theme = useTheme();
+  return (
+    <>
+      <GoodCarouselBanner album={undefined} />
+      <div className="good_page-column">
+        <div className="good_page-not-loaded" data-testid="good-not-loaded">
+          {s.productNotLoaded}
+        </div>
+        <hr className="good_page-light-rule" />
+        {obtainHtml2(state, theme.primaryColor)}
+      </div>
+      <GoodFoot />
+    </>
+  );
+}
+
 function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
   const theme = useTheme();
   const detail = state.detail;
@@ -529,7 +634,7 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
           className="good_page-row good_page-wish"
           data-testid="wish-toggle"
           data-fav={detail?.isfav === true ? 'true' : 'false'}
-          aria-busy={state.wishing.busy()}
+          aria-busy={state.wishing.busy() || !detail}
           onClick={state.onWishList}
         >
           {detail?.isfav === true ? obtainIsfav(s.CancelWishlist) : obtainNotFav(s.AddWishlist)}
@@ -575,7 +680,11 @@ export function GoodPage(props: GoodPageProps) {
       scaffoldKey={state.scaffoldKey}
       body={
         <div className="good_page" data-page="GoodPage" data-goods-id={props.goodsId}>
-          <GoodsInfoPage state={state} s={s} />
+          {state.detailFailed ? (
+            <NotLoaded state={state} s={s} />
+          ) : (
+            <GoodsInfoPage state={state} s={s} />
+          )}
         </div>
       }
     />
