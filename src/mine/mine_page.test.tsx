@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
+import { orderChanges } from '../network/order_changes';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { jsonAnswer, type HttpResponse, type RecordedRequest } from '../platform/http';
 import { FakeImagePicker, pickedImage, setImagePicker } from '../platform/image_picker';
@@ -179,10 +180,11 @@ describe('loading', () => {
   });
 
   it.each([
-    ['no data', undefined],
-    ['data not a list', { list: RECORDS }],
-    ['one element that cannot be read', [...RECORDS, 'x']],
-  ])('a records answer with %s empties the records page', async (_, data) => {
+    ['the records', RECORDS, 2],
+    ['no data', undefined, 0],
+    ['data not a list', { list: RECORDS }, 0],
+    ['one element that cannot be read', [...RECORDS, 'x'], 0],
+  ])('a records answer with %s fills the records page with %i', async (_, data, shown) => {
     let answer: unknown = RECORDS;
     const f = await showTab((f) => {
       answerAll(f);
@@ -194,12 +196,12 @@ describe('loading', () => {
     await act(async () => bus.emit('Login', true));
     await flush();
     expect(sent(f, 'user.balancelist')).toHaveLength(2);
-    expect(records()).toEqual([]);
+    expect(records()).toHaveLength(shown);
   });
 
   it('a failed request or a false status leaves the page as it was', async () => {
     let fail = false;
-    await showTab((f) => {
+    const f = await showTab((f) => {
       answerAll(f, () => ordersAnswer([{ id: 'A' }]));
       const original = f.backend.http.handler;
       f.backend.http.handler = (req) => {
@@ -213,26 +215,45 @@ describe('loading', () => {
     await openPage(1);
     await openPage(2);
     fail = true;
-    await act(async () => bus.emit('Login', true));
+    await act(async () => orderChanges.notifyListeners());
     await flush();
+    expect(sent(f, 'order.getorderlist')).toHaveLength(2);
     expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
     expect(orderIds()).toEqual(['A']);
     expect(records()).toHaveLength(2);
     expect(toasts.texts).toEqual([]);
   });
+
+  it('a profile answer that does not read keeps the profile shown', async () => {
+    let profile: unknown = PROFILE;
+    await showTab((f) => {
+      answerAll(f);
+      f.backend.on('user.info', () => ok(profile));
+    });
+    profile = 'x';
+    await act(async () => orderChanges.notifyListeners());
+    await flush();
+    expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
+  });
 });
 
 describe('"Login" event', () => {
-  it('true reloads everything without emptying first; false empties without a request', async () => {
-    let orders = ordersAnswer([{ id: 'A' }]);
-    const f = await showTab((f) => answerAll(f, () => orders));
+  it('true empties the page, then loads the account signed in; false empties without a request', async () => {
+    let orders: () => Answer = () => ordersAnswer([{ id: 'A' }]);
+    const f = await showTab((f) => answerAll(f, () => orders()));
     await openPage(1);
     await openPage(2);
-    orders = ordersAnswer([{ id: 'A', pay: 2, amount: '20.00' }, { id: 'B' }]);
+    let answer!: () => void;
+    orders = () =>
+      new Promise(
+        (r) =>
+          (answer = () => r(ordersAnswer([{ id: 'A', pay: 2, amount: '20.00' }, { id: 'B' }]))),
+      );
     await act(async () => bus.emit('Login', true));
+    expect(orderIds()).toEqual([]);
+    await act(async () => answer());
     await flush();
     expect(f.backend.http.requests).toHaveLength(8);
-    // The order already listed is updated in place, not listed twice.
     expect(orderIds()).toEqual(['A', 'B']);
     expect(screen.getAllByTestId('mine-order-amount')[0]!.textContent).toBe('$20.00');
 
@@ -244,6 +265,41 @@ describe('"Login" event', () => {
     expect(orderIds()).toEqual([]);
     expect(records()).toEqual([]);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
+  });
+
+  it('after a rejected token, the next account signed in sees nothing of the first one', async () => {
+    let rejected = false;
+    let held: (() => void) | undefined;
+    const f = await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'A1', pay: 1 }, { id: 'A2' }]));
+      f.backend.on('user.balancelist', () =>
+        rejected ? { status: false, msg: '', data: 14007 } : ok(RECORDS),
+      );
+    });
+    await openPage(2);
+    expect(orderIds()).toEqual(['A1', 'A2']);
+    // A reload in which the backend rejects the token, while an order page is still out.
+    rejected = true;
+    f.backend.on(
+      'order.getorderlist',
+      () => new Promise((r) => (held = () => r(ordersAnswer([{ id: 'A1', pay: 1 }])))),
+    );
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(SPUtils.getString('token')).toBe('');
+    expect([orderIds(), header()]).toEqual([[], ['', '$0.0', '0', '0']]);
+
+    // Another account signs in; the first account's late page is dropped.
+    rejected = false;
+    f.backend.on('user.info', () => ok({ ...PROFILE, nickname: 'Second', balance: '5.00' }));
+    const second = held!;
+    f.backend.on('order.getorderlist', () => ordersAnswer([{ id: 'B1' }]));
+    SPUtils.setString('token', 'U');
+    await act(async () => bus.emit('Login', true));
+    await act(async () => second());
+    await flush();
+    expect(orderIds()).toEqual(['B1']);
+    expect(header().slice(0, 2)).toEqual(['Second', '$5.00']);
   });
 
   it('stops listening once the tab is left', async () => {
@@ -301,13 +357,13 @@ describe('orders', () => {
     await scrollToEnd();
     expect(sent(f, 'order.getorderlist')).toHaveLength(3);
 
-    // A later sign-in sends every list with the page last set.
+    // A later sign-in starts again from the first page.
     await act(async () => bus.emit('Login', true));
     const pages = f.backend.bodies().slice(-4);
     expect(pages.map((b) => [b.method, b.page])).toEqual([
-      ['user.balancelist', '3'],
-      ['coupon.usercoupon', '3'],
-      ['order.getorderlist', '3'],
+      ['user.balancelist', 1],
+      ['coupon.usercoupon', 1],
+      ['order.getorderlist', 1],
       ['user.info', undefined],
     ]);
     await act(async () => pending.shift()!());
@@ -337,7 +393,7 @@ describe('orders', () => {
     expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(shown ? 1 : 0);
   });
 
-  it('PAY NOW pays at once; success reloads the orders and the balance, "msg" shows either way', async () => {
+  it('PAY NOW pays at once; any answer reloads the orders and the balance, "msg" shows either way', async () => {
     let paid = false;
     let payAnswer: Record<string, unknown> = ok(null, 'Payment successful');
     const f = await showTab((f) => {
@@ -366,10 +422,51 @@ describe('orders', () => {
     paid = false;
     await act(async () => bus.emit('Login', true));
     await flush();
-    payAnswer = { status: false, msg: 'Insufficient balance', data: null };
+    payAnswer = { status: false, msg: 'This order has already been paid', data: null };
+    paid = true; // paid elsewhere meanwhile
     await tap(screen.getByTestId('mine-order-pay'));
-    expect(toasts.texts).toEqual(['Payment successful', 'Insufficient balance']);
-    expect(sent(f, 'order.getorderlist')).toHaveLength(3);
+    await flush();
+    expect(toasts.texts).toEqual(['Payment successful', 'This order has already been paid']);
+    expect(sent(f, 'order.getorderlist')).toHaveLength(4);
+    expect(sent(f, 'user.info')).toHaveLength(4);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+  });
+
+  it('after a payment the orders start again from the first page', async () => {
+    let paid = false;
+    const f = await showTab((f) => {
+      answerAll(f);
+      f.backend.on('order.getorderlist', (b) =>
+        b.page === 1
+          ? ordersAnswer([{ id: 'O1' }])
+          : ordersAnswer([{ id: 'P2', pay: paid ? 2 : 1 }]),
+      );
+      f.backend.on('user.pay', () => {
+        paid = true;
+        return ok(null, 'Payment successful');
+      });
+    });
+    await openPage(2);
+    const list = screen.getByTestId('mine-orders');
+    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+    list.scrollTop = 1500;
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+    await flush();
+    expect(orderIds()).toEqual(['O1', 'P2']);
+    await tap(screen.getByTestId('mine-order-pay'));
+    await flush();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1]);
+    expect(orderIds()).toEqual(['O1']);
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+    await flush();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1, '2']);
+    expect(orderIds()).toEqual(['O1', 'P2']);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
   });
 
   it('PAY NOW takes one tap while its payment is out', async () => {
@@ -389,22 +486,37 @@ describe('orders', () => {
   });
 
   it.each([
-    ['did pay: confirmed, orders and balance reload', 2, ['Payment confirmed'], 2],
-    ['did not pay: the order stays payable', 1, ['Network error, please try again'], 1],
-  ])('a lost PAY NOW answer that %s', async (_, payStatus, told, orderLoads) => {
-    const f = await showTab((f) => {
-      answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
-      f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
-      f.backend.on('order.details', () => ok({ order_id: 'P1', pay_status: payStatus }));
-    });
-    await openPage(2);
-    await tap(screen.getByTestId('mine-order-pay'));
-    await flush();
-    expect(sent(f, 'order.details').map((b) => b.order_id)).toEqual(['P1']);
-    expect(toasts.texts).toEqual(['The payment got no answer. Checking your order…', ...told]);
-    expect(sent(f, 'order.getorderlist')).toHaveLength(orderLoads);
-    expect(sent(f, 'user.info')).toHaveLength(orderLoads);
-  });
+    ['did pay: confirmed', 2, ['Payment confirmed'], 2],
+    ['did not pay: the order stays payable', 1, ['Network error, please try again'], 2],
+    [
+      'cannot be told: look before paying again',
+      undefined,
+      [
+        'The payment could not be confirmed. Look at the order on the account tab before paying again.',
+      ],
+      2,
+    ],
+  ])(
+    'a lost PAY NOW answer that %s; orders and balance reload',
+    async (_, payStatus, told, orderLoads) => {
+      const f = await showTab((f) => {
+        answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
+        f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
+        f.backend.on('order.details', () =>
+          payStatus === undefined
+            ? Promise.reject(new TypeError('offline'))
+            : ok({ order_id: 'P1', pay_status: payStatus }),
+        );
+      });
+      await openPage(2);
+      await tap(screen.getByTestId('mine-order-pay'));
+      await flush();
+      expect(sent(f, 'order.details').map((b) => b.order_id)).toEqual(['P1']);
+      expect(toasts.texts).toEqual(['The payment got no answer. Checking your order…', ...told]);
+      expect(sent(f, 'order.getorderlist')).toHaveLength(orderLoads);
+      expect(sent(f, 'user.info')).toHaveLength(orderLoads);
+    },
+  );
 
   it('View Details opens the order detail page for the order', async () => {
     const f = await showTab((f) => {

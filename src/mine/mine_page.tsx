@@ -13,7 +13,8 @@ import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
 import { payFromBalance } from '../network/payment';
 import { dataField, readReply, type Reply } from '../network/reply';
-import { OneAtATime } from '../network/request_guards';
+import { orderChanges } from '../network/order_changes';
+import { LatestOnly, OneAtATime, type Ticket } from '../network/request_guards';
 import { uploadAvatar, type UploadAnswer } from '../network/upload';
 import { getImagePicker, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { getImageScaler } from '../platform/image_scaler';
@@ -28,6 +29,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { SPUtils } from '../utils/sp_utils';
 import { LoginIcon, PersonIcon } from '../widget/app_icons';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
@@ -85,6 +87,10 @@ export class _MinePageState extends State<object> {
   readonly tabController = new PageController();
   /** PAY NOW, one payment at a time per order (by order id), until its orders have reloaded. */
   readonly payments = new OneAtATime<string>(() => this.setState());
+  /** The orders shown are one series of pages; a new series (from page 1) makes the old stale. */
+  private readonly orderSeries = new LatestOnly();
+  private series: Ticket = this.orderSeries.begin();
+  private stopOrders: () => void = () => {};
 
   override initState(): void {
     this.setState(() => {
@@ -96,25 +102,52 @@ export class _MinePageState extends State<object> {
     debugLog('initMinePage');
     bus.on('Login', this.loginState);
     this.orderScrollController.addListener(this._handleScroll);
+    this.stopOrders = orderChanges.subscribe(this.afterOrder);
   }
 
   override dispose(): void {
     this.orderScrollController.removeListener(this._handleScroll);
     bus.off('Login', this.loginState);
+    this.stopOrders();
   }
 
-  /** The "Login" listener: true reloads everything, false empties the page. */
+  /**
+   * The "Login" listener: false empties the page; true empties it too and loads the account
+   * signed in, its orders from the first page, so nothing of another account stays on screen.
+   */
   readonly loginState = (value: unknown): void => {
-    if (value === true) {
-      this.afterLogin();
-      return;
-    }
+    this.clearAccount();
+    if (value !== true) return;
+    this.restartOrders();
+    this.afterLogin();
+  };
+
+  /** Forgets what the page shows of an account; answers on their way for it are dropped. */
+  private clearAccount(): void {
+    this.series = this.orderSeries.begin();
     this.setState(() => {
       this.orderList = [];
       this.balanceList = [];
       this.user = undefined;
     });
+  }
+
+  /** The next orders request asks for the first page again, as a new series. */
+  private restartOrders(): void {
+    this.series = this.orderSeries.begin();
+    this.page = 1;
+    this.params.page = 1;
+  }
+
+  /** An order was made or paid: the orders from the first page, and the profile, again. */
+  private readonly afterOrder = (): void => {
+    void this.reloadAccount();
   };
+
+  private async reloadAccount(): Promise<void> {
+    this.restartOrders();
+    await Promise.all([this.getorderlist(), this.getuserinfo()]);
+  }
 
   afterLogin(): void {
     void this.getbalancelist();
@@ -123,8 +156,12 @@ export class _MinePageState extends State<object> {
     void this.getuserinfo();
   }
 
-  /** Sends `request`; answers its reading while the page lives, undefined otherwise. */
+  /**
+   * Sends `request`; answers its reading while the page lives and the account it was sent for is
+   * still the one signed in, undefined otherwise. A rejected token empties the page.
+   */
   private async send(name: string, request: () => Promise<ApiReply>): Promise<Reply | undefined> {
+    const token = SPUtils.getString('token');
     let reply: ApiReply;
     try {
       reply = await request();
@@ -132,27 +169,38 @@ export class _MinePageState extends State<object> {
       this.failed(name)(e);
       return undefined;
     }
-    return this.mounted ? readReply(reply) : undefined;
+    if (!this.mounted) return undefined;
+    const r = readReply(reply);
+    if (!r.ok && r.signIn === 'tokenRejected') {
+      this.clearAccount();
+      return r;
+    }
+    return SPUtils.getString('token') === token ? r : undefined;
   }
 
+  /** The profile; an answer that does not read keeps the one shown. */
   async getuserinfo(): Promise<void> {
     const r = await this.send('user.info', () => ApiClient.instance.getuserinfo({}));
     if (!r?.ok) return;
     const user = jsonConvert.convert(r.data, UserInfoEntity);
+    if (!user) return;
     this.setState(() => {
       this.user = user;
     });
   }
 
+  /** A page of orders: the first page of a series replaces the list, a later one is added. */
   async getorderlist(): Promise<void> {
+    const series = this.series;
+    const first = this.params.page === 1;
     const r = await this.send('order.getorderlist', () =>
       ApiClient.instance.getorderlist(this.params),
     );
-    if (!r?.ok) return;
+    if (!r?.ok || !series.current) return;
     const orders = jsonConvert.convert(r.data, OrderBeanEntity);
     if (!orders) return;
     this.setState(() => {
-      this.orderList = mergeOrders(this.orderList, orders.list);
+      this.orderList = mergeOrders(first ? [] : this.orderList, orders.list);
     });
   }
 
@@ -205,20 +253,16 @@ export class _MinePageState extends State<object> {
   }
 
   /**
-   * Pays one order from the balance, without asking. A paid order reloads the orders and the
-   * profile, so that the header shows the backend's new balance; a payment whose answer was lost
-   * is checked with the backend before anything is said of it.
+   * Pays one order from the balance, without asking. Whatever the outcome, the orders (from the
+   * first page) and the profile reload, so PAY NOW and the balance show what the backend holds;
+   * a payment whose answer was lost is checked with the backend before anything is said of it.
    */
   payorder(orderId: string): void {
     this.payments.run(async () => {
       const outcome = await payFromBalance(orderId);
-      if (outcome.kind === 'lost') {
-        if (outcome.state !== 'paid') return;
-      } else {
-        successToShow(outcome.msg);
-        if (outcome.kind === 'refused') return;
-      }
-      if (this.mounted) await Promise.all([this.getorderlist(), this.getuserinfo()]);
+      if (outcome.kind === 'paid') successToShow(outcome.msg);
+      else if (outcome.kind === 'refused') errorToShow(outcome.msg);
+      if (this.mounted) await this.reloadAccount();
     }, orderId);
   }
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppExit, setAppExit } from '../platform/app_exit';
 import { FakeBackKey, setBackKey } from '../platform/back_key';
-import { showDialog, showModalBottomSheet } from './dialog';
+import { pushPage, showDialog, showModalBottomSheet } from './dialog';
 import { Navigator, Route, useBackHandler, type NavigatorState } from './navigator';
-import { State, useScreenState } from './state';
+import { State, useBuildContext, useScreenState, type BuildContext } from './state';
 
 let backKey: FakeBackKey;
 let appExit: FakeAppExit;
@@ -123,6 +123,49 @@ describe('route stack', () => {
     act(() => lower.pop());
     expect(nav.routes.map((r) => r.isCurrent)).toEqual([false, true]);
     expect(upper.isCurrent).toBe(true);
+  });
+});
+
+describe('one tap, one route', () => {
+  /** A button that opens `open` from its screen, twice in one go, as a fast double tap does. */
+  function Opener({ open }: { open: (ctx: BuildContext) => Promise<unknown> }) {
+    const ctx = useBuildContext();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          void open(ctx);
+          void open(ctx);
+        }}
+      >
+        open
+      </button>
+    );
+  }
+
+  it.each([
+    ['a page', (ctx: BuildContext) => pushPage(ctx, () => <p>page</p>, 'P')],
+    ['a dialog', (ctx: BuildContext) => showDialog(ctx, () => <p>dialog</p>, { name: 'P' })],
+    [
+      'a sheet',
+      (ctx: BuildContext) => showModalBottomSheet(ctx, () => <p>sheet</p>, { name: 'P' }),
+    ],
+  ])('a double tap opens %s once; the refused push answers undefined', async (_n, open) => {
+    const nav = mount(<Opener open={open} />);
+    await act(async () => fireEvent.click(screen.getByText('open')));
+    expect(nav.routes.map((r) => r.options.name ?? 'home')).toEqual(['home', 'P']);
+  });
+
+  it('opened from the navigator (a timer, an answer), a route opens over whatever is on top', async () => {
+    const nav = mount();
+    act(() => void nav.pushPage(() => <p>detail</p>, 'Detail'));
+    const home = nav.routes[0]!;
+    act(() => void nav.push(new Route(() => <p>x</p>, { kind: 'dialog', name: 'Late' })));
+    expect(nav.routes.map((r) => r.options.name)).toEqual(['home', 'Detail', 'Late']);
+    // From the covered route's own context, nothing opens.
+    const refused = nav.pushPage(() => <p>y</p>, 'FromBelow', home);
+    expect(await refused).toBeUndefined();
+    expect(nav.routes).toHaveLength(3);
   });
 });
 

@@ -225,6 +225,51 @@ describe('account deletion', () => {
     expect(logins).toEqual([]);
   });
 
+  it.each([
+    [
+      'gone: signed out as after a deletion',
+      () => ({ status: false, msg: 'expired', data: 14007 }),
+      '',
+      [false],
+      [
+        'The deletion got no answer. Checking your account…',
+        'Please log in first',
+        'delete success',
+      ],
+    ],
+    [
+      'still there: the session stays',
+      () => ({ status: true, msg: '', data: { nickname: 'x' } }),
+      'T-1',
+      [],
+      [
+        'The deletion got no answer. Checking your account…',
+        'The deletion of your account could not be confirmed. Please try again later.',
+      ],
+    ],
+    [
+      'not known: the session stays',
+      () => Promise.reject(new TypeError('offline')),
+      'T-1',
+      [],
+      [
+        'The deletion got no answer. Checking your account…',
+        'The deletion of your account could not be confirmed. Please try again later.',
+      ],
+    ],
+  ])('a deletion whose answer is lost, the account %s', async (_n, info, token, heard, said) => {
+    const f = await openShell({ token: 'T-1' });
+    f.backend.on('user.delUser', () => Promise.reject(new TypeError('offline')));
+    f.backend.on('user.info', info as never);
+    await tap(inDrawer('drawer-delete-account'));
+    await tap(within(dialog()).getByText('Confirm'));
+    await flush();
+    expect(f.backend.sent('user.info')).toHaveLength(1);
+    expect(SPUtils.getString('token')).toBe(token);
+    expect(logins).toEqual(heard);
+    expect(toasts.texts).toEqual(said);
+  });
+
   it('a rejected token: the cleared session is announced, with one toast', async () => {
     const f = await openShell({ token: 'T-1' });
     f.backend.on('user.delUser', () => ({ status: false, msg: 'token expired', data: 14007 }));

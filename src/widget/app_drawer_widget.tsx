@@ -3,6 +3,7 @@
 // built each time it opens and redraws on every "Login" event while open.
 import type { ReactNode } from 'react';
 import { bus } from '../eventbus/event_bus';
+import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import {
   usePageControllerProvider,
@@ -116,6 +117,8 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       reply = await ApiClient.instance.delUser({});
     } catch (e) {
       this.failed('user.delUser')(e);
+      errorToShow(S.of().deletionChecking);
+      await this.settleLostDeletion();
       return;
     }
     const r = readReply(reply);
@@ -130,6 +133,24 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       return;
     }
     errorToShow(r.msg);
+  }
+
+  /**
+   * A deletion without an answer: the backend tells whether the account is gone (it rejects the
+   * token), and the customer is signed out as after a deletion; otherwise the session stays.
+   */
+  private async settleLostDeletion(): Promise<void> {
+    try {
+      const r = readReply(await ApiClient.instance.getuserinfo({}));
+      if (!r.ok && r.signIn === 'tokenRejected') {
+        if (SPUtils.getString('token') === '') void signOut();
+        void showAppToast(DELETE_SUCCESS);
+        return;
+      }
+    } catch (e) {
+      this.failed('user.info')(e);
+    }
+    errorToShow(S.of().deletionUnconfirmed);
   }
 }
 
