@@ -281,6 +281,26 @@ describe('LoginPopup', () => {
     expect(f.onSuccess).not.toHaveBeenCalled();
   });
 
+  it('closed before its answer: nothing of the late sign-in is kept or announced', async () => {
+    const f = await openPopup({ email: 'old@example.com' });
+    let answer!: () => void;
+    f.backend.on(
+      'user.login',
+      () => new Promise((r) => (answer = () => r({ status: true, msg: 'ok', data: 'LATE-TOKEN' }))),
+    );
+    type('email', 'demo@example.com');
+    type('password', 'demo1234');
+    type('captcha', 'ab12');
+    await tap('login-submit');
+    await tap('login-close');
+    await act(async () => answer());
+    await flush();
+    expect(SPUtils.getString('token')).toBe('');
+    expect(SPUtils.getString('email')).toBe('old@example.com');
+    expect(f.secure.values.has('password')).toBe(false);
+    expect(f.onSuccess).not.toHaveBeenCalled();
+  });
+
   it('writes no password, token or code to the debug log', async () => {
     const log = captureLog();
     try {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { captureToasts, clearToasts } from '../toolkit/toast';
@@ -170,6 +171,20 @@ describe('WishListPage', () => {
     expect(toasts.texts).toEqual(['Removed from your wishlist']);
     // The heart did not open the product page.
     expect(f.nav.routes.at(-1)!.options.name).toBe('WishList');
+  });
+
+  it('an answer of a load made before a reload is dropped when it comes after it', async () => {
+    const held: (() => void)[] = [];
+    let n = 0;
+    await openTab(() => {
+      const answer = n++ === 0 ? pageOf([1, 2, 3]) : pageOf([4]);
+      return new Promise((r) => held.push(() => r(answer)));
+    });
+    await act(async () => bus.emit('Login', true));
+    await act(async () => held[1]!()); // the reload's first page
+    await act(async () => held[0]!()); // the first load, late
+    await flush();
+    expect(names()).toEqual(['Goods 4']);
   });
 
   it('leaves out an entry that came without its goods; the others show', async () => {

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageLookup, canonicalizedLocale, verifiedLocale } from './message_lookup';
-import { _findExact, _findGeneratedMessagesFor, _messagesExistFor } from './messages_all';
+import {
+  _findExact,
+  _findGeneratedMessagesFor,
+  _messagesExistFor,
+  _tableLoader,
+} from './messages_all';
 import * as messages_en from './messages_en';
 
 const codes = ['de', 'en', 'es', 'fr', 'it', 'tc', 'zh'] as const;
@@ -32,6 +37,21 @@ describe('message tables', () => {
     // One object per code, its map built once.
     expect(_findExact(code)).toBe(table);
     expect(table?.messages).toBe(table?.messages);
+  });
+
+  it('a table whose load failed loads when its language is chosen again, and then stays', async () => {
+    const table = new MessageLookup('xx', messages_en.enTexts);
+    let tries = 0;
+    const load = _tableLoader('xx', async () => {
+      if (tries++ === 0) throw new TypeError('the chunk did not load');
+      return { messages: table };
+    });
+    await expect(load()).rejects.toThrow('the chunk did not load');
+    expect(_findExact('xx')).toBeUndefined();
+    await load();
+    expect(_findExact('xx')).toBe(table);
+    await load();
+    expect(tries).toBe(2);
   });
 
   it('"zh" and "tc" are two tables with the same texts', () => {

@@ -13,7 +13,11 @@ type LibraryLoader = () => Promise<void>;
 /** The tables loaded so far, by code. */
 const loadedTables = new Map<string, MessageLookup>([['en', messages_en.messages]]);
 
-function loaderOf(code: string, load: () => Promise<{ messages: MessageLookup }>): LibraryLoader {
+/** The loader of one table: loads it once; a load that failed is tried again when asked again. */
+export function _tableLoader(
+  code: string,
+  load: () => Promise<{ messages: MessageLookup }>,
+): LibraryLoader {
   let loading: Promise<void> | undefined;
   return () => {
     loading ??= load().then(
@@ -31,13 +35,13 @@ function loaderOf(code: string, load: () => Promise<{ messages: MessageLookup }>
 
 /** Code → loader of its table. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['de', loaderOf('de', () => import('./messages_de'))],
+  ['de', _tableLoader('de', () => import('./messages_de'))],
   ['en', () => Promise.resolve()],
-  ['es', loaderOf('es', () => import('./messages_es'))],
-  ['fr', loaderOf('fr', () => import('./messages_fr'))],
-  ['it', loaderOf('it', () => import('./messages_it'))],
-  ['tc', loaderOf('tc', () => import('./messages_tc'))],
-  ['zh', loaderOf('zh', () => import('./messages_zh'))],
+  ['es', _tableLoader('es', () => import('./messages_es'))],
+  ['fr', _tableLoader('fr', () => import('./messages_fr'))],
+  ['it', _tableLoader('it', () => import('./messages_it'))],
+  ['tc', _tableLoader('tc', () => import('./messages_tc'))],
+  ['zh', _tableLoader('zh', () => import('./messages_zh'))],
 ]);
 
 /** The table of `code`, once it is loaded. */
