@@ -1,7 +1,14 @@
 // Helpers for browser tests: one Chromium per test file, a fresh phone-sized context per test,
 // the demo backend's test controls and sample account, and the steps many tests share.
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  Locator,
+  Page,
+  Route,
+} from 'playwright-core';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -390,4 +397,57 @@ export async function pasteAddress(page: Page, firstName = 'Alex'): Promise<Loca
     .fill(`Morgan ${firstName};+1 5550142;12 High Street,Flat 2,Springfield,US;62704`);
   await form.getByTestId('address-perform').click();
   return form;
+}
+
+/** The app's requests of one operation, held in the browser as a slow uplink holds them. */
+export interface HeldRequests {
+  /** How many are waiting now. */
+  count(): number;
+  /** Waits until `n` of them have been held since the hold began. */
+  arrived(n?: number): Promise<void>;
+  /** Lets the oldest `n` (all by default) go on to the backend, in order. */
+  release(n?: number): Promise<void>;
+  /** Stops holding; what waits is let go. */
+  stop(): Promise<void>;
+}
+
+/** Holds every request of `method` until released: it reaches the backend only then. */
+export async function holdRequests(page: Page, method: string): Promise<HeldRequests> {
+  const waiting: Route[] = [];
+  let seen = 0;
+  let holding = true;
+  const handler = async (route: Route) => {
+    const body = route.request().postData() ?? '';
+    if (!holding || !body.includes(`"method":"${method}"`)) return route.fallback();
+    seen++;
+    waiting.push(route);
+  };
+  await page.route('**/api.html', handler);
+  const release = async (n = waiting.length) => {
+    for (const route of waiting.splice(0, n)) await route.continue();
+  };
+  return {
+    count: () => waiting.length,
+    async arrived(n = 1) {
+      const until = Date.now() + 10_000;
+      while (seen < n) {
+        if (Date.now() > until) throw new Error(`${method}: ${seen} of ${n} requests held`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+    release,
+    async stop() {
+      holding = false;
+      await release();
+      await page.unroute('**/api.html', handler);
+    },
+  };
+}
+
+/** Two taps in one go on `target`, the second before the app has drawn the first one's effect. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 }
