@@ -316,8 +316,9 @@ describe('one account on screen', () => {
     expect(await page.getByTestId('mine-order').count()).toBe(0);
     await signUpThroughPopup(page, 'second.shopper@example.com', 'second-pass-1');
     await page.getByTestId('mine-nickname').filter({ hasText: 'second.shopper' }).waitFor();
-    await settled(page);
     await page.getByTestId('mine-tab-2').click();
+    await page.getByTestId('mine-orders').waitFor();
+    await settled(page);
     expect(await page.getByTestId('mine-order').count()).toBe(0);
     expect(await page.getByTestId('mine-balance-value').textContent()).toBe('$0.00');
   });
