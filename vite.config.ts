@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { bootTextsPlugin } from './scripts/boot_texts';
-import { contentSecurityPolicyPlugin } from './scripts/csp';
-import { earlyRequestPlugin } from './scripts/early_request';
-import { readSettings, type AppSettings } from './scripts/settings';
+import { bootTextsPlugin } from './scripts/boot_texts.ts';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { earlyRequestPlugin } from './scripts/early_request.ts';
+import { readSettings, type AppSettings } from './scripts/settings.ts';
 
 /** Fails the build (not the dev server or tests) when a URL setting is missing or unsafe. */
 function checkSettings(mode: string, checked: (settings: AppSettings) => void): Plugin {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildForDemo } from '../scripts/build-app';
+import { listenProblem, portProblem } from './port';
 import { startDemoServer } from './server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -12,9 +13,21 @@ if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
   process.exit(1);
 }
 
+const host = '127.0.0.1';
+const taken = await portProblem(port, host);
+if (taken) {
+  console.error(taken);
+  process.exit(1);
+}
+
 const outDir = path.join(root, 'dist');
 await buildForDemo(port, outDir);
-const server = await startDemoServer({ port, staticDir: outDir });
+const server = await startDemoServer({ port, host, staticDir: outDir }).catch((err: unknown) => {
+  // Taken while the app was building.
+  if (!(err instanceof Error && (err as NodeJS.ErrnoException).syscall === 'listen')) throw err;
+  console.error(listenProblem(err, port, host));
+  process.exit(1);
+});
 
 const email = process.env.DEMO_EMAIL || 'demo@example.com';
 const password = process.env.DEMO_PASSWORD || 'demo1234';

@@ -2,16 +2,16 @@
 // index.html as a JSON block, so that the frame the page draws before the app has loaded shows
 // the stored language's labels. Taken from the message tables at build time.
 import type { Plugin } from 'vite';
-import { flagDigitOf } from '../src/language/flag_digits';
-import type { MessageLookup } from '../src/generated/intl/message_lookup';
-import { messages as de } from '../src/generated/intl/messages_de';
-import { messages as en, type MessageKey } from '../src/generated/intl/messages_en';
-import { messages as es } from '../src/generated/intl/messages_es';
-import { messages as fr } from '../src/generated/intl/messages_fr';
-import { messages as it } from '../src/generated/intl/messages_it';
-import { messages as tc } from '../src/generated/intl/messages_tc';
-import { messages as zh } from '../src/generated/intl/messages_zh';
-import { buildLanguages } from '../src/widget/languages';
+import { flagDigitOf } from '../src/language/flag_digits.ts';
+import type { MessageLookup } from '../src/generated/intl/message_lookup.ts';
+import { messages as de } from '../src/generated/intl/messages_de.ts';
+import { messages as en, type MessageKey } from '../src/generated/intl/messages_en.ts';
+import { messages as es } from '../src/generated/intl/messages_es.ts';
+import { messages as fr } from '../src/generated/intl/messages_fr.ts';
+import { messages as it } from '../src/generated/intl/messages_it.ts';
+import { messages as tc } from '../src/generated/intl/messages_tc.ts';
+import { messages as zh } from '../src/generated/intl/messages_zh.ts';
+import { buildLanguages } from '../src/widget/languages.ts';
 
 /** The texts of the first screen: the bottom bar's labels, the search field, the featured header. */
 export const BOOT_TEXT_KEYS = [

@@ -3,7 +3,7 @@
 // (Capacitor's https://localhost on Android, the demo backend in the browser).
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { AppSettings } from './settings';
+import type { AppSettings } from './settings.ts';
 
 function originOf(url: string): string {
   return new URL(url).origin;

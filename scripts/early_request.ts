@@ -3,9 +3,9 @@
 // without a login, put into the built index.html as a JSON data block. The app takes that answer
 // instead of sending again.
 import type { Plugin } from 'vite';
-import { encodeJson } from '../src/utils/json';
-import { bannerParams, HOME_BANNER_CODE } from '../src/widget/banner_request';
-import type { AppSettings } from './settings';
+import { encodeJson } from '../src/utils/json.ts';
+import { bannerParams, HOME_BANNER_CODE } from '../src/widget/banner_request.ts';
+import type { AppSettings } from './settings.ts';
 
 /**
  * The body the client writes: the caller's parameters, then "method" (the client's module is not

@@ -1,6 +1,6 @@
 // English texts. This table also defines the message keys, and its texts are the fallback of the
 // getters of S.
-import { MessageLookup } from './message_lookup';
+import { MessageLookup } from './message_lookup.ts';
 
 /** Every message key with its English text, in table order (ascending character codes). */
 export const enTexts = {

@@ -1,6 +1,6 @@
 // French texts.
-import { MessageLookup } from './message_lookup';
-import type { MessageTexts } from './messages_en';
+import { MessageLookup } from './message_lookup.ts';
+import type { MessageTexts } from './messages_en.ts';
 
 const frTexts: MessageTexts = {
   AddAddress: 'AJOUTER UNE ADRESSE',

@@ -1,6 +1,6 @@
 // Italian texts.
-import { MessageLookup } from './message_lookup';
-import type { MessageTexts } from './messages_en';
+import { MessageLookup } from './message_lookup.ts';
+import type { MessageTexts } from './messages_en.ts';
 
 const itTexts: MessageTexts = {
   AddAddress: 'AGGIUNGI INDIRIZZO',

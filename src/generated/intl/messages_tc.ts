@@ -1,5 +1,5 @@
 // The code "tc" answers the Chinese texts of "zh", from the same source.
-import { MessageLookup } from './message_lookup';
-import { zhTexts } from './messages_zh';
+import { MessageLookup } from './message_lookup.ts';
+import { zhTexts } from './messages_zh.ts';
 
 export const messages = new MessageLookup('tc', zhTexts);

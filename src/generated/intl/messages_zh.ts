@@ -1,6 +1,6 @@
 // Chinese texts (mostly traditional characters), shared with the code "tc".
-import { MessageLookup } from './message_lookup';
-import type { MessageTexts } from './messages_en';
+import { MessageLookup } from './message_lookup.ts';
+import type { MessageTexts } from './messages_en.ts';
 
 export const zhTexts: MessageTexts = {
   AddAddress: '添加地址',
