@@ -288,7 +288,11 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   private async placeAndPay(body: ApiParams, shown: number | undefined): Promise<void> {
     if (this.order === undefined && !(await this.createOrder(body))) return;
     const order = this.order!;
-    order.cents ??= centsOf(dataField(await orderDetails(order.id), 'order_amount'));
+    let details: JsonObject | undefined;
+    if (order.cents === undefined) {
+      details = await orderDetails(order.id);
+      order.cents = centsOf(dataField(details, 'order_amount'));
+    }
     if (order.cents === undefined) {
       // Not known what it would charge: nothing is paid here.
       errorToShow(S.of().orderOnAccount);
@@ -296,7 +300,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       return;
     }
     if (order.cents !== shown) {
-      await this.showOrderFigures(order.id, order.cents);
+      this.showOrderFigures(order.cents, details ?? (await orderDetails(order.id)));
       return;
     }
     await this.payorder(order.id);
@@ -342,10 +346,8 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
    * figures, and the customer's next tap pays this order. Left meanwhile, the order waits on the
    * account tab.
    */
-  private async showOrderFigures(orderId: JsonValue, cents: number): Promise<void> {
-    const figures = figuresOf(await orderDetails(orderId)) ?? {
-      orderAmount: formatAmount(cents / 100),
-    };
+  private showOrderFigures(cents: number, details: JsonObject | undefined): void {
+    const figures = figuresOf(details) ?? { orderAmount: formatAmount(cents / 100) };
     if (!this.isShown()) {
       errorToShow(S.of().orderOnAccount);
       return;
