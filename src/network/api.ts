@@ -18,6 +18,7 @@ import {
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { config } from './config';
+import { JsonCacheManager } from './json_cache_manager';
 import { withTimeLimit } from './time_limit';
 
 /** The backend endpoint URL. */
@@ -125,9 +126,11 @@ export async function ax(
 
   if (isReplyCode(member(reply, 'data'), tokenRejectedCode)) {
     debugLog(`headers11${headersText(sentHeaders)}`);
-    // A late answer to an older token must not sign out a login made since.
+    // A late answer to an older token must not sign out a login made since. The refused
+    // account's cached answers and pictures go with its token, as on a sign-out.
     if (SPUtils.getString('token') === token) {
       SPUtils.setString('token', '');
+      void JsonCacheManager.JsonCacheManager().removeAccountEntries();
       errorToShow(PLEASE_LOG_IN);
     }
   }

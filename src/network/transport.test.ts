@@ -7,12 +7,14 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { FakeHttp, FetchHttp, jsonAnswer, setHttp } from '../platform/http';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { post, url, type ApiParams } from './api';
+import { JsonCacheManager } from './json_cache_manager';
 import { fileNameOf, uploadAvatar } from './upload';
 
 interface Received {
@@ -300,6 +302,31 @@ describe('login codes', () => {
     expect(SPUtils.getString('token')).toBe('NEW');
     expect(toasts.texts).toEqual([]);
   });
+
+  it.each([
+    ['the token it carried', 'T', []],
+    ['an older token', 'NEW', ['wishList', 'account:http://x/me.jpg']],
+  ])(
+    "a 14007 for %s removes the account's cached entries as a sign-out does (else keeps them)",
+    async (_name, tokenAtAnswer, kept) => {
+      const cache = new MemoryFileCache();
+      setFileCache(cache);
+      JsonCacheManager.resetForTests();
+      SPUtils.setString('token', 'T');
+      const keys = ['wishList', 'account:http://x/me.jpg', 'typeList'];
+      for (const key of keys) await cache.putFile(key, utf8('[1]'));
+      responder = () => {
+        SPUtils.setString('token', tokenAtAnswer);
+        return { body: '{"status":false,"msg":"x","data":14007}' };
+      };
+      await post({ method: 'cart.getlist' }, endpoint);
+      const left: string[] = [];
+      for (const key of keys) if ((await cache.getFile(key)) !== null) left.push(key);
+      expect(left).toEqual([...kept, 'typeList']);
+      setFileCache(null);
+      JsonCacheManager.resetForTests();
+    },
+  );
 });
 
 describe('avatar upload', () => {
