@@ -177,6 +177,12 @@ describe('answer decoding', () => {
     ['no charset (UTF-8)', 'application/json', utf8(chinese), '成功'],
     ['no content type (UTF-8)', null, utf8(chinese), '成功'],
     [
+      'no charset, UTF-8 with a stray byte',
+      'application/json',
+      Buffer.from([...utf8('{"status":true,"msg":"Café 中文'), 0xff, ...utf8('"}')]),
+      'Café 中文\uFFFD',
+    ],
+    [
       'true ISO-8859-1',
       'text/html; charset=ISO-8859-1',
       Buffer.from([...utf8('{"status":true,"msg":"'), 0xe9, 0x80, ...utf8('"}')]),
