@@ -8,12 +8,13 @@ import {
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
-import { FakeHttp, FetchHttp, jsonAnswer, setHttp } from '../platform/http';
+import { AnswerTooLargeError, FakeHttp, FetchHttp, jsonAnswer, setHttp } from '../platform/http';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { post, url, type ApiParams } from './api';
+import { config } from './config';
 import { JsonCacheManager } from './json_cache_manager';
 import { fileNameOf, uploadAvatar } from './upload';
 
@@ -333,6 +334,74 @@ describe('login codes', () => {
       JsonCacheManager.resetForTests();
     },
   );
+});
+
+describe('answer size', () => {
+  const LIMIT = 1000;
+  const ask = () => new FetchHttp().post(endpoint, {}, utf8('{}'), undefined, LIMIT);
+
+  it('an answer that declares a length over the limit fails before its body comes', async () => {
+    const held: ServerResponse[] = [];
+    responder = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(LIMIT + 1) });
+      res.flushHeaders();
+      held.push(res); // the body never comes
+      return new Promise<Answer>(() => {});
+    };
+    await expect(ask()).rejects.toBeInstanceOf(AnswerTooLargeError);
+    for (const res of held) res.destroy();
+  });
+
+  it('a streamed answer over the limit is read no further', async () => {
+    const TOTAL = 64 * 1024 * 1024;
+    let written = 0;
+    let closed!: () => void;
+    const gone = new Promise<void>((r) => (closed = r));
+    responder = async (_req, res) => {
+      res.on('close', closed);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      while (written < TOTAL && !res.destroyed) {
+        written += chunk.length;
+        if (!res.write(chunk)) await new Promise((r) => res.once('drain', r).once('close', r));
+      }
+      return new Promise<Answer>(() => {});
+    };
+    await expect(ask()).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await gone;
+    expect(written).toBeLessThan(TOTAL);
+  });
+
+  it('an answer within the limit is read whole, chunked or not', async () => {
+    const body = `{"status":true,"msg":"ok","data":"${'x'.repeat(LIMIT - 36)}"}`;
+    expect(utf8(body).length).toBe(LIMIT);
+    responder = () => ({ body });
+    expect((await ask()).body.length).toBe(LIMIT);
+    responder = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(body.slice(0, 500));
+      res.end(body.slice(500));
+      return new Promise<Answer>(() => {});
+    };
+    expect((await ask()).body.length).toBe(LIMIT);
+  });
+
+  it("fails an answer over the build's limit as a transport failure, without a toast", async () => {
+    const limit = config.maxAnswerBytes;
+    expect(limit).toBe(8 * 1024 * 1024);
+    const padded = (length: number) => {
+      const json = '{"status":true,"msg":"ok","data":null}';
+      return json + ' '.repeat(length - json.length);
+    };
+    let answer = padded(limit + 1);
+    setHttp(new FakeHttp(() => jsonAnswer(answer)));
+    await expect(post({ method: 'faq.list' }, endpoint, { auth: false })).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
+    answer = padded(limit);
+    expect((await post({ method: 'faq.list' }, endpoint, { auth: false })).msg).toBe('ok');
+    expect(toasts.texts).toEqual([]);
+  });
 });
 
 describe('avatar upload', () => {

@@ -97,3 +97,45 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   const decoder = decoderFor(charset) ?? new TextDecoder('utf-8', { fatal: true });
   return decoder.decode(bytes);
 }
+
+/** How many bytes one slice of `decodeBodyInSlices` reads. */
+const SLICE_BYTES = 512 * 1024;
+
+/** `bytes` read with `decoder` (ISO-8859-1 without one) a slice at a time, pausing between. */
+async function decodeInSlices(
+  bytes: Uint8Array,
+  decoder: TextDecoder | null,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
+    const end = Math.min(at + SLICE_BYTES, bytes.length);
+    const slice = bytes.subarray(at, end);
+    parts.push(
+      decoder ? decoder.decode(slice, { stream: end < bytes.length }) : decodeLatin1(slice),
+    );
+    if (end < bytes.length) await pause();
+  }
+  if (decoder) parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** As `decodeBody`, a slice at a time, giving the thread back (`pause`) between slices. */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const charset = charsetOf(contentType);
+  if (charset !== null && LATIN1_LABELS.has(charset)) return decodeInSlices(bytes, null, pause);
+  if (charset !== null) {
+    const decoder = decoderFor(charset) ?? new TextDecoder('utf-8', { fatal: true });
+    return decodeInSlices(bytes, decoder, pause);
+  }
+  try {
+    return await decodeInSlices(bytes, new TextDecoder('utf-8', { fatal: true }), pause);
+  } catch {
+    const utf8 = holdsUtf8Sequence(bytes) ? new TextDecoder('utf-8') : null;
+    return decodeInSlices(bytes, utf8, pause);
+  }
+}
