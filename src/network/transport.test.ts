@@ -405,7 +405,7 @@ describe('answer size', () => {
 });
 
 describe('avatar upload', () => {
-  it('posts the multipart form without a token and reads the answer only on 200', async () => {
+  it('posts the multipart form, the file as image/jpeg, without a token; reads the answer only on 200', async () => {
     SPUtils.setString('token', 'T');
     const fake = new FakeHttp(() =>
       jsonAnswer({ status: true, msg: '', data: { url: 'http://x/a.jpg' } }),
@@ -424,7 +424,7 @@ describe('avatar upload', () => {
     expect(req.multipart!.file).toMatchObject({
       field: 'file',
       fileName: 'IMG_1.png',
-      contentType: 'image/png',
+      contentType: 'image/jpeg',
       data: picture,
     });
 

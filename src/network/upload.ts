@@ -20,8 +20,8 @@ export interface UploadAnswer {
 }
 
 /**
- * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes,
- * sent with their own type. Rejects on a transport failure (the time and size limits included) and
+ * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes as a
+ * JPEG (see image_scaler), sent as image/jpeg. Rejects on a transport failure (the time and size limits included) and
  * on an answer of status 200 that is not JSON (decoded by the charset its Content-Type names).
  */
 export async function uploadAvatar(path: string, data: Blob): Promise<UploadAnswer> {
@@ -33,7 +33,7 @@ export async function uploadAvatar(path: string, data: Blob): Promise<UploadAnsw
         ['method', 'images.upload'],
         ['upfile', path],
       ],
-      { field: 'file', fileName: fileNameOf(path), contentType: data.type || 'image/jpeg', data },
+      { field: 'file', fileName: fileNameOf(path), contentType: 'image/jpeg', data },
       signal,
       config.maxAnswerBytes,
     ),
