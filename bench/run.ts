@@ -498,6 +498,107 @@ function lighthouseFigures(app: LighthouseRun, bare: LighthouseRun): Figure[] {
   ];
 }
 
+// ---- a large answer --------------------------------------------------------------------------
+
+const ANSWER_RUNS = 3;
+
+/** A JSON answer of about `bytes` bytes that the FAQ page reads and shows none of. */
+function largeAnswer(bytes: number): string {
+  const items: string[] = [];
+  for (let length = 0, i = 0; length < bytes - 64; i++) {
+    const item = `{"id":${i},"question":"Question ${i} Café 中文?","answer":"Answer ${i}.","sort":1.0}`;
+    items.push(item);
+    length += Buffer.byteLength(item) + 1;
+  }
+  return `{"status":false,"msg":"","data":{"list":[${items.join(',')}]}}`;
+}
+
+/**
+ * The longest delay of a tap, and the longest gap between frames, while the app receives and
+ * reads `body` as the FAQ page's answer (served from a local server in place of the backend's).
+ */
+async function whileAnswerIsRead(
+  browser: Browser,
+  origin: string,
+  bigOrigin: string,
+): Promise<{ delay: number; gap: number }> {
+  const context = await freshContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await page.goto(origin + '/');
+    await paints(page, 'content');
+    await networkQuiet(page, 1000);
+    await page.route('**/api.html', (route) =>
+      route.request().postData()?.includes('"faq.list"')
+        ? route.continue({ url: bigOrigin + '/answer' })
+        : route.continue(),
+    );
+    await tap(page, '[data-testid="app-bar-menu"]');
+    await page.getByTestId('drawer-faq').waitFor();
+    await page.evaluate(`(() => {
+      const w = window;
+      w.__answer = { delay: 0, gap: 0 };
+      let last = performance.now();
+      const frame = () => {
+        const now = performance.now();
+        w.__answer.gap = Math.max(w.__answer.gap, now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      addEventListener('pointerdown', (e) => {
+        w.__answer.delay = Math.max(w.__answer.delay, performance.now() - e.timeStamp);
+      }, true);
+    })()`);
+    await tap(page, '[data-testid="drawer-faq"]');
+    // Taps on the FAQ page's title band, from the moment it opens, while the answer comes and is
+    // read (at a fixed point: finding the band would wait for the busy page itself).
+    for (let k = 0; k < 60; k++) {
+      await page.mouse.click(VIEWPORT.width / 2, 300);
+      await page.waitForTimeout(100);
+    }
+    return (await page.evaluate('window.__answer')) as { delay: number; gap: number };
+  } finally {
+    await context.close();
+  }
+}
+
+async function largeAnswerFigures(browser: Browser, origin: string): Promise<Figure[]> {
+  const { createServer } = await import('node:http');
+  const figures: Figure[] = [];
+  for (const [name, bytes] of [
+    ['8 MB answer (within the limit)', 8 * 1024 * 1024 - 4096],
+    ['20 MB answer (over the limit)', 20 * 1024 * 1024],
+  ] as const) {
+    const body = largeAnswer(bytes);
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(body);
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const bigOrigin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const runs: { delay: number; gap: number }[] = [];
+    for (let i = 0; i < ANSWER_RUNS; i++)
+      runs.push(await whileAnswerIsRead(browser, origin, bigOrigin));
+    server.close();
+    const delays = runs.map((r) => r.delay);
+    const gaps = runs.map((r) => r.gap);
+    figures.push(
+      {
+        name: `tap delay while an ${name} is read`,
+        value: median(delays),
+        unit: 'ms',
+        note: range(delays),
+      },
+      { name: `longest frame gap, ${name}`, value: median(gaps), unit: 'ms', note: range(gaps) },
+    );
+  }
+  return figures;
+}
+
 // ---- report ----------------------------------------------------------------------------------
 
 function missed(f: Figure): boolean {
@@ -553,6 +654,7 @@ async function main(): Promise<void> {
     if (want('paint')) figures.push(...(await firstPaints(browser, app.origin)));
     if (want('cache')) figures.push(...(await homeFromCache(app.origin)));
     if (want('tasks')) figures.push(...(await interactionFigures(browser, app.origin)));
+    if (want('answer')) figures.push(...(await largeAnswerFigures(browser, app.origin)));
     if (want('lighthouse')) {
       console.log('Lighthouse …');
       const appRun = await lighthouseMedian(app.origin + '/', LIGHTHOUSE_RUNS);

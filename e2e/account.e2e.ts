@@ -184,7 +184,8 @@ describe('account tab', () => {
     await page.getByTestId('avatar-loading').waitFor({ state: 'detached' });
     const after = await page.getByTestId('mine-avatar').getAttribute('data-avatar');
     expect(after).not.toBe(before);
-    expect(after).toMatch(/\/images\/uploads\/[0-9a-f]{24}\.png$/);
+    // The PNG went up as a JPEG.
+    expect(after).toMatch(/\/images\/uploads\/[0-9a-f]{24}\.jpg$/);
     expect(
       ((await e2e.demo.api({ method: 'user.info', token })).data as { avatar: string }).avatar,
     ).toBe(after);

@@ -2,7 +2,7 @@
 // after a reload, while the backend is slow or refuses; a second tab works without the pool.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, cached } from './harness';
+import { browserForFile, cached, fromDrawer, settled } from './harness';
 
 const e2e = browserForFile();
 
@@ -82,5 +82,43 @@ describe('file cache across a reload', () => {
     await first.reload();
     expect(await shownTypes(first, consoleLines, CACHED_WITHIN_MS)).toEqual(want);
     await waitForLines(consoleLines, ON_DISK, 2);
+  });
+});
+
+describe('a bad answer and a restart without network', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  const sections = async (page: Page) => ({
+    types: await page.getByTestId('home-type').allTextContents(),
+    featured: await page.getByTestId('home-featured-card').count(),
+    categories: await page.getByTestId('home-category').count(),
+  });
+
+  it('keeps the cached home sections: an answer with "data" null replaces nothing', async () => {
+    const { page, consoleLines } = await openStored();
+    await page.getByTestId('home-category').first().waitFor();
+    await cached(page, ['featurednlist', 'getGoodsCatlist']);
+    const before = await sections(page);
+    expect(before.featured).toBeGreaterThan(0);
+    expect(before.categories).toBeGreaterThan(0);
+
+    const nothing = { json: { status: true, msg: '', data: null } };
+    await e2e.demo.script('goodsType.goodsTypeList', [nothing]);
+    await e2e.demo.script('goods.getlist', [nothing]);
+    await e2e.demo.script('goodsType.getGoodsCat', [nothing]);
+    await page.reload();
+    await page.getByTestId('home-category').first().waitFor();
+    await settled(page);
+    expect(await sections(page)).toEqual(before);
+    // A write made after the would-be writes of those answers: the worker takes them in order.
+    await fromDrawer(page, 'drawer-faq', 'FaqPage');
+    await cached(page, ['foot']);
+
+    // Restarted with no backend to reach: only the file cache can fill the home.
+    await page.route('**/api.html', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    expect(await shownTypes(page, consoleLines, CACHED_WITHIN_MS)).toEqual(before.types);
+    await page.getByTestId('home-category').first().waitFor({ timeout: CACHED_WITHIN_MS });
+    expect(await sections(page)).toEqual(before);
   });
 });

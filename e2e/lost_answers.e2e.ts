@@ -180,21 +180,45 @@ describe('the avatar upload', () => {
     return page;
   }
 
-  /** A PNG of `width` × `height`, drawn in the page. */
-  async function png(page: Page, width: number, height: number): Promise<Buffer> {
+  /** A picture of `width` × `height` in `type` (PNG by default), drawn in the page. */
+  async function png(
+    page: Page,
+    width: number,
+    height: number,
+    type = 'image/png',
+  ): Promise<Buffer> {
     const b64 = await page.evaluate(
-      ([w, h]) => {
+      ([w, h, t]) => {
         const canvas = document.createElement('canvas');
-        canvas.width = w!;
-        canvas.height = h!;
+        canvas.width = Number(w);
+        canvas.height = Number(h);
         const ctx = canvas.getContext('2d')!;
         ctx.fillStyle = '#0a7';
-        ctx.fillRect(0, 0, w!, h!);
-        return canvas.toDataURL('image/png').split(',')[1]!;
+        ctx.fillRect(0, 0, Number(w), Number(h));
+        return canvas.toDataURL(String(t)).split(',')[1]!;
       },
-      [width, height],
+      [width, height, type] as const,
     );
     return Buffer.from(b64, 'base64');
+  }
+
+  /** The width and height a JPEG's frame header (SOF0 to SOF15, but DHT, JPG and DAC) gives. */
+  function jpegSize(bytes: Buffer): [number, number] {
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    for (let at = 2; at + 9 < bytes.length;) {
+      const marker = bytes[at + 1]!;
+      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+        return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+      }
+      at += 2 + bytes.readUInt16BE(at + 2);
+    }
+    throw new Error('no JPEG frame header');
+  }
+
+  /** The bytes of the picture the upload stored and the avatar now names. */
+  async function storedAvatar(): Promise<Buffer> {
+    const set = (await e2e.demo.bodies('user.changeavatar'))[0]!.avatar as string;
+    return Buffer.from(await (await fetch(set)).arrayBuffer());
   }
 
   async function pick(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
@@ -222,18 +246,43 @@ describe('the avatar upload', () => {
     expect(await e2e.demo.bodies('user.changeavatar')).toEqual([]);
   });
 
-  it('a large picture goes up scaled to 1024 px, with its own type, and becomes the avatar', async () => {
+  it.each([
+    [
+      'a large PNG goes up as a JPEG scaled to 1024 px',
+      'big.png',
+      'image/png',
+      3000,
+      2000,
+      [1024, 683],
+    ],
+    [
+      'a small PNG goes up as a JPEG of its own size',
+      'face.png',
+      'image/png',
+      300,
+      200,
+      [300, 200],
+    ],
+    ['a large JPEG goes up scaled to 1024 px', 'big.jpg', 'image/jpeg', 1500, 3000, [512, 1024]],
+  ] as const)(
+    '%s, labelled image/jpeg, and becomes the avatar',
+    async (_n, name, type, w, h, size) => {
+      const page = await openAvatar();
+      await pick(page, name, type, await png(page, w, h, type));
+      await toast(page, 'Avatar updated');
+      const upload = (await e2e.demo.log()).find((e) => e.method === 'images.upload')!;
+      expect(upload.files![0]!).toMatchObject({ filename: name, contentType: 'image/jpeg' });
+      expect(jpegSize(await storedAvatar())).toEqual(size);
+    },
+  );
+
+  it('a JPEG within 1024 px goes up as its own bytes', async () => {
     const page = await openAvatar();
-    const big = await png(page, 3000, 2000);
-    await pick(page, 'big.png', 'image/png', big);
+    const jpeg = await png(page, 800, 600, 'image/jpeg');
+    await pick(page, 'face.jpg', 'image/jpeg', jpeg);
     await toast(page, 'Avatar updated');
     const upload = (await e2e.demo.log()).find((e) => e.method === 'images.upload')!;
-    const file = upload.files![0]!;
-    expect(file.contentType).toBe('image/png');
-    expect(file.size).toBeLessThan(big.length);
-    const set = (await e2e.demo.bodies('user.changeavatar'))[0]!.avatar as string;
-    const stored = Buffer.from(await (await fetch(set)).arrayBuffer());
-    // The PNG header's IHDR: width and height, big-endian, at bytes 16 and 20.
-    expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1024, 683]);
+    expect(upload.files![0]!).toMatchObject({ contentType: 'image/jpeg', size: jpeg.length });
+    expect((await storedAvatar()).equals(jpeg)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // cached answers stay.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForFile } from './harness';
+import { browserForFile, cached, fromDrawer } from './harness';
 
 const e2e = browserForFile();
 
@@ -88,5 +88,43 @@ describe("an account's cached entries", () => {
     await page.bringToFront();
     await leave(page);
     await expect.poll(() => onDisk(reader, needles), DISK).toEqual(['typeList']);
+  });
+});
+
+describe('a download that ends after the sign-out', () => {
+  it("leaves no trace of the account's avatar in the file cache", async () => {
+    const token = await e2e.demo.token();
+    const info = await e2e.demo.api({ method: 'user.info', token });
+    const avatarUrl = (info.data as { avatar: string }).avatar;
+    const { context, page } = await e2e.openShell(
+      { token },
+      { waitFor: '[data-testid="home-type"]' },
+    );
+    // The avatar's download is held until the account has signed out.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const wasAsked = new Promise<void>((r) => (asked = r));
+    await page.route(avatarUrl, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await page.getByRole('tab').nth(3).click();
+    await wasAsked;
+    await page.getByTestId('mine-logout').click();
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.getByTestId('mine-logout').waitFor({ state: 'detached' });
+
+    const arrived = page.waitForResponse(avatarUrl);
+    release();
+    await (await arrived).finished();
+    // A write made after the picture's would-be write: the cache worker takes them in order.
+    await fromDrawer(page, 'drawer-faq', 'FaqPage');
+    await cached(page, ['foot']);
+
+    const reader = await context.newPage();
+    await reader.goto(e2e.origin + '/support-chat.html');
+    expect(await onDisk(reader, ['foot', `account:${avatarUrl}`])).toEqual(['foot']);
   });
 });

@@ -1,5 +1,6 @@
-// Build-time settings: the three outside addresses the app talks to, and the time limit of a
-// request. Checked when the app is built so that a bad value never reaches a device.
+// Build-time settings: the three outside addresses the app talks to, the time limit of a request
+// and the size limit of an answer. Checked when the app is built so that a bad value never
+// reaches a device.
 
 export interface AppSettings {
   apiUrl: string;
@@ -48,6 +49,23 @@ export function checkTimeout(value: string | undefined): string | null {
   return null;
 }
 
+export const MAX_ANSWER_SETTING = 'VITE_MAX_ANSWER_BYTES';
+const LOWEST_MAX_ANSWER_BYTES = 1024;
+const HIGHEST_MAX_ANSWER_BYTES = 256 * 1024 * 1024;
+
+/** Validates the size limit of an answer (whole bytes, unset for the default); an error or null. */
+export function checkMaxAnswerBytes(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  const bytes = Number(value.trim());
+  if (
+    !/^\d+$/.test(value.trim()) ||
+    bytes < LOWEST_MAX_ANSWER_BYTES ||
+    bytes > HIGHEST_MAX_ANSWER_BYTES
+  )
+    return `${MAX_ANSWER_SETTING} must be a whole number of bytes from ${LOWEST_MAX_ANSWER_BYTES} to ${HIGHEST_MAX_ANSWER_BYTES}: ${value}`;
+  return null;
+}
+
 /** Reads and checks the settings; throws one error listing every problem. */
 export function readSettings(env: Record<string, string | undefined>): AppSettings {
   const errors: string[] = [];
@@ -60,6 +78,8 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
   }
   const timeoutError = checkTimeout(env[TIMEOUT_SETTING]);
   if (timeoutError) errors.push(timeoutError);
+  const sizeError = checkMaxAnswerBytes(env[MAX_ANSWER_SETTING]);
+  if (sizeError) errors.push(sizeError);
   if (errors.length > 0) {
     throw new Error(`Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`);
   }

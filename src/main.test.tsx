@@ -6,6 +6,7 @@ import {
   usePageControllerProvider,
   type PageControllerProvider,
 } from './login/page_controller_provider';
+import { initializeMessages } from './generated/intl/messages_all';
 import { AppRoot, ShoppingApp } from './main';
 import { minePageBuilds } from './mine/mine_page';
 import { FakeAppExit, setAppExit } from './platform/app_exit';
@@ -94,6 +95,23 @@ describe('start-up language', () => {
     expect(store.values.get('languageType')).toBe(
       (prefs as { languageType?: string }).languageType,
     );
+  });
+
+  // As main() starts: the stored code's table is loaded (there is none), then the app renders.
+  it.each([
+    ['ja', '4'],
+    ['__proto__', '2'],
+    ['constructor', '2'],
+    ['toString', '2'],
+    ['hasOwnProperty', '2'],
+    ['valueOf', '2'],
+    ['5', '2'],
+  ])('a stored %j names no table: English, that code kept, flag %s', async (code, flag) => {
+    await expect(initializeMessages(code)).resolves.toBe(false);
+    await start({ hasAccept: true, languageType: code });
+    expect(tabLabels()).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
+    expect(screen.getAllByTestId('app-bar-flag').at(-1)!.dataset.flag).toBe(flag);
+    expect(store.values.get('languageType')).toBe(code);
   });
 
   it('a language change relabels the shell and keeps its tab and pages', async () => {

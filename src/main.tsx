@@ -4,7 +4,14 @@
 import './platform/file_cache_start';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { StrictMode, useMemo, type ReactNode } from 'react';
+import {
+  StrictMode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './toolkit/toolkit.css';
 import './main.css';
 import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
@@ -228,8 +235,29 @@ export class _HomePageState extends State<object> {
   };
 }
 
+/**
+ * Keeps the bottom bar's height in `--shell-nav-height` on the shell, for what stands above the
+ * bar (the chat button clears the cart's checkout bar with it). Read from the observer's entry:
+ * no layout is forced.
+ */
+function useNavBarHeight(shell: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = shell.current;
+    const nav = el?.querySelector('.tk-bottom-nav');
+    if (!el || !nav || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize[0]?.blockSize;
+      if (height !== undefined) el.style.setProperty('--shell-nav-height', `${height}px`);
+    });
+    observer.observe(nav);
+    return () => observer.disconnect();
+  }, [shell]);
+}
+
 export function HomePage() {
   const state = useScreenState(() => new _HomePageState(), {});
+  const shell = useRef<HTMLDivElement>(null);
+  useNavBarHeight(shell);
   const s = useS();
   const provider = useWatchPageControllerProvider();
   useStateField(state, 'provider', provider);
@@ -238,7 +266,7 @@ export function HomePage() {
   useBackHandler(true, state.onBack);
   const grey = '#9E9E9E';
   return (
-    <div className="shell">
+    <div className="shell" ref={shell}>
       <Scaffold
         scaffoldKey={state.scaffoldKey}
         appBar={state.appBar}

@@ -176,6 +176,7 @@ const CACHED_LOADS = [
     key: 'typeList',
     method: 'goodsType.goodsTypeList',
     answer: (list: Json[]) => ok(list),
+    withPart: (part: unknown) => ok(part),
     cached: [typeJson(1, 'Cached type')],
     live: [typeJson(2, 'Live A'), typeJson(3, 'Live B')],
     shown: typeNames,
@@ -186,6 +187,7 @@ const CACHED_LOADS = [
     key: 'featurednlist',
     method: 'goods.getlist',
     answer: (list: Json[]) => ok({ list, count: list.length }),
+    withPart: (part: unknown) => ok({ list: part, count: 4 }),
     cached: [featureJson(5, { name: 'Cached goods' })],
     live: [featureJson(6, { name: 'Live goods' }), featureJson(7, { name: 'Live two' })],
     shown: featuredNames,
@@ -196,6 +198,7 @@ const CACHED_LOADS = [
     key: 'getGoodsCatlist',
     method: 'goodsType.getGoodsCat',
     answer: (list: Json[]) => ok(list),
+    withPart: (part: unknown) => ok(part),
     cached: [{ ...categoryTreeJson()[0]!, name: 'Cached category' }],
     live: [{ ...categoryTreeJson()[1]!, name: 'Live category' }],
     shown: categoryNames,
@@ -237,6 +240,69 @@ describe.each(CACHED_LOADS)('cached copy of the $load', (load) => {
     expect(await cache.stored(load.key)).toEqual(load.cached);
     expect(toasts.texts).toEqual([]);
   });
+
+  // Answers with "status" true whose part is not the list the section reads.
+  it.each([
+    ['no part at all', () => undefined],
+    ['null', () => null],
+    ['a text', () => 'nonsense'],
+    ['a number', () => 12],
+    ['an object', () => ({ list: load.live })],
+    ['a list of no records', () => ['junk', 3, null]],
+    ['a list with a record that does not convert', () => [load.live[0], 'junk']],
+  ])('keeps the cached copy and the entry when the part is %s', async (_, part) => {
+    await cache.seed(load.key, load.cached);
+    await openHome({ [load.method]: () => load.withPart(part()) });
+    expect(load.shown()).toEqual(load.names(load.cached));
+    expect(await cache.stored(load.key)).toEqual(load.cached);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('stores an empty list as it comes, and the section shows nothing', async () => {
+    await cache.seed(load.key, load.cached);
+    await openHome({ [load.method]: () => load.withPart([]) });
+    expect(load.shown()).toEqual([]);
+    expect(await cache.stored(load.key)).toEqual([]);
+  });
+
+  it('keeps what it showed when a reload answers with nothing to show', async () => {
+    let part: unknown = load.live;
+    await openHome({ [load.method]: () => load.withPart(part) });
+    expect(load.shown()).toEqual(load.names(load.live));
+    part = null;
+    await act(async () => connectivity.change('wifi'));
+    await settle();
+    expect(load.shown()).toEqual(load.names(load.live));
+    expect(await cache.stored(load.key)).toEqual(load.live);
+  });
+});
+
+it.each([
+  ['"data" null', null],
+  ['"data" a list', [featureJson(1)]],
+  ['"data" without "list"', { count: 4 }],
+])('the featured goods keep their cached copy when %s', async (_, data) => {
+  const cached = [featureJson(5, { name: 'Cached goods' })];
+  await cache.seed('featurednlist', cached);
+  await openHome({ 'goods.getlist': () => ok(data) });
+  expect(featuredNames()).toEqual(['Cached goods']);
+  expect(await cache.stored('featurednlist')).toEqual(cached);
+});
+
+it('the page sections keep what they showed when a reload answers with nothing to show', async () => {
+  let data: unknown = { list: [pageSectionJson('New in', [1, 2])] };
+  await openHome({ 'goods.getPageList': () => ok(data) });
+  expect(screen.getAllByTestId('home-section')).toHaveLength(1);
+  for (const odd of [null, { list: null }, { list: ['junk'] }]) {
+    data = odd;
+    await act(async () => connectivity.change('wifi'));
+    await settle();
+    expect(screen.getAllByTestId('home-section')).toHaveLength(1);
+  }
+  data = { list: [] };
+  await act(async () => connectivity.change('wifi'));
+  await settle();
+  expect(screen.queryAllByTestId('home-section')).toHaveLength(0);
 });
 
 describe('cache entries', () => {
@@ -250,11 +316,18 @@ describe('cache entries', () => {
     expect(typeNames()).toEqual(['Bags']);
   });
 
-  it('an answer part that does not convert empties the section and is still cached', async () => {
-    await cache.seed('typeList', [typeJson(1)]);
-    await openHome({ 'goodsType.goodsTypeList': () => ok([typeJson(2), 'junk']) });
-    expect(typeNames()).toEqual([]);
-    expect(await cache.stored('typeList')).toEqual([typeJson(2), 'junk']);
+  it('a cached copy that holds nothing to show counts as none', async () => {
+    await cache.seed('typeList', null);
+    const live = deferred<unknown>();
+    await openHome({ 'goodsType.goodsTypeList': () => live.promise });
+    // The grid still holds its room for the backend's answer.
+    const typePlaceholders = screen
+      .queryAllByTestId('home-placeholder')
+      .filter((p) => p.classList.contains('shop_goods_scroll_view-placeholder-type'));
+    expect(typePlaceholders.length).toBeGreaterThan(0);
+    live.resolve(ok([typeJson(4)]));
+    await settle();
+    expect(typeNames()).toEqual(['Bags']);
   });
 
   it('the page sections are neither read from nor written to the cache', async () => {

@@ -11,6 +11,7 @@ import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { readList } from '../network/answer_part';
 import { dataField, readReply } from '../network/reply';
 import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
@@ -183,7 +184,9 @@ export class _ShopGoodsScrollViewState extends State<object> {
           } catch {
             return;
           }
-          const list = jsonConvert.convertListNotNull(value, plan.record) ?? [];
+          // A copy that holds nothing to show counts as none.
+          const list = readList(value, plan.record);
+          if (list === null) return;
           if (plan.label) debugLog(`${plan.label}: cached copy applied`);
           show(list);
         })
@@ -196,11 +199,16 @@ export class _ShopGoodsScrollViewState extends State<object> {
         const r = readReply(reply);
         if (!r.ok || !ticket.current) return;
         const raw = plan.part(r.data);
-        const list = jsonConvert.convertListNotNull(raw, plan.record) ?? [];
+        // An answer that holds nothing to show is dropped: the section keeps what it shows,
+        // and the cache its copy.
+        const list =
+          plan.cacheKey !== undefined
+            ? cache.cacheList(plan.cacheKey, raw, plan.record)
+            : readList(raw, plan.record);
+        if (list === null) return;
         liveApplied = true;
         if (plan.label) debugLog(`${plan.label}: backend answer applied`);
         show(list);
-        if (plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw ?? null);
       }, this.failed(plan.section))
       .finally(ended);
   }

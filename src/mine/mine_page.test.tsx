@@ -706,19 +706,21 @@ describe('avatar change', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('a picture larger than an avatar needs goes up scaled, with its own type', async () => {
+  it("a picture goes up as the JPEG made of it, within an avatar's size, as image/jpeg", async () => {
     const big = new Blob([new Uint8Array(64)], { type: 'image/png' });
-    const small = new Blob([new Uint8Array(8)], { type: 'image/png' });
-    setImageScaler(new FakeImageScaler((blob) => (blob.size > 32 ? small : blob)));
+    const jpeg = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
+    const scaler = new FakeImageScaler((blob) => (blob === big ? jpeg : null));
+    setImageScaler(scaler);
     setImagePicker(new FakeImagePicker([{ path: '/p/big.png', read: async () => big }]));
     const { uploads } = await showWithUpload(() =>
       jsonAnswer(ok({ url: 'https://img.example/up.png' })),
     );
     await choose('Album');
+    expect(scaler.calls).toEqual([{ blob: big, maxSide: 1024 }]);
     expect(uploads[0]!.multipart!.file).toMatchObject({
       fileName: 'big.png',
-      contentType: 'image/png',
-      data: small,
+      contentType: 'image/jpeg',
+      data: jpeg,
     });
   });
 

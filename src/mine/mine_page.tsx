@@ -321,7 +321,7 @@ export class _MinePageState extends State<object> {
     const navigator = this.context.navigator;
     void navigator.push(overlay);
     try {
-      const picture = await getImageScaler().fitWithin(await picked.read(), AVATAR_MAX_SIDE);
+      const picture = await getImageScaler().jpegWithin(await picked.read(), AVATAR_MAX_SIDE);
       if (picture === null) {
         errorToShow(S.of().uploadFailed);
       } else {

@@ -2,10 +2,8 @@
 // answer is a JSON object {"status", "msg", "data"}. The stored login token goes into every
 // request; an operation that needs a login is refused here while none is stored.
 import { getHttp, type HttpHeaders } from '../platform/http';
-import { decodeBody } from '../utils/charset';
 import { errorToShow } from '../utils/common_utils';
 import {
-  decodeJson,
   encodeJson,
   isJsonDouble,
   isJsonInt,
@@ -15,9 +13,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
+import { decodeAnswer } from '../utils/json_slices';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { config } from './config';
+import { JsonCacheManager } from './json_cache_manager';
 import { withTimeLimit } from './time_limit';
 
 /** The backend endpoint URL. */
@@ -87,7 +87,8 @@ function notLoggedInReply(): ApiReply {
 /**
  * Posts one operation. `auth` (default true) means the operation needs a login. Backend failures
  * come back as replies; the promise rejects only on a transport failure (a request without an
- * answer within the time limit included) or an answer that is not a JSON object.
+ * answer within the time limit, or an answer over the size limit, included) or an answer that is
+ * not a JSON object. A large answer is decoded in slices, leaving the screen free meanwhile.
  */
 export function post(
   params: ApiParams,
@@ -118,16 +119,20 @@ export async function ax(
 
   const body = new TextEncoder().encode(encodeJson(params));
   const sentHeaders = withCharset(headers);
-  const res = await withTimeLimit((signal) => getHttp().post(url, sentHeaders, body, signal));
+  const res = await withTimeLimit((signal) =>
+    getHttp().post(url, sentHeaders, body, signal, config.maxAnswerBytes),
+  );
 
-  const reply = decodeJson(decodeBody(res.body, res.headers['content-type']));
+  const reply = await decodeAnswer(res.body, res.headers['content-type']);
   if (!isJsonObject(reply)) throw new TypeError('The backend answer is not a JSON object');
 
   if (isReplyCode(member(reply, 'data'), tokenRejectedCode)) {
     debugLog(`headers11${headersText(sentHeaders)}`);
-    // A late answer to an older token must not sign out a login made since.
+    // A late answer to an older token must not sign out a login made since. The refused
+    // account's cached answers and pictures go with its token, as on a sign-out.
     if (SPUtils.getString('token') === token) {
       SPUtils.setString('token', '');
+      void JsonCacheManager.JsonCacheManager().removeAccountEntries();
       errorToShow(PLEASE_LOG_IN);
     }
   }

@@ -1,11 +1,15 @@
 // JSON answer payloads kept under fixed keys in the persistent file cache, so that screens can
-// show their last known content while they ask the backend again. The answers of the signed-in
-// account are kept only while it is signed in, and go when it signs out.
+// show their last known content while they ask the backend again. Only a part that a screen can
+// show is stored (`cacheList`, `cacheRecord`): a bad answer never replaces a good copy. The
+// answers of the signed-in account are kept only while its session lasts, and go when it signs
+// out or its token is refused.
+import type { RecordClass } from '../generated/json/base/json_type';
 import { ACCOUNT_KEY_PREFIX, getFileCache, type FileCache } from '../platform/file_cache';
 import { DEFAULT_MAX_AGE_MS } from '../platform/file_cache_store';
-import { encodeJson } from '../utils/json';
+import { encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { SPUtils } from '../utils/sp_utils';
+import { readList, readRecord } from './answer_part';
+import { LoginStatus, type AccountSession } from './login_status';
 
 export class JsonCacheManager {
   private static instance: JsonCacheManager | null = null;
@@ -23,11 +27,15 @@ export class JsonCacheManager {
   }
 
   /**
-   * Stores `data` as JSON text under `key`, valid 30 days from now. An account's answer that
-   * arrives once nobody is signed in is not stored. Never fails.
+   * Stores `data` as JSON text under `key`, valid 30 days from now. An account's answer is
+   * stored only while `session` (the one its request was sent in) is current. Never fails.
    */
-  async cacheJson(key: string, data: unknown): Promise<void> {
-    if (isAccountKey(key) && SPUtils.getString('token') === '') return;
+  async cacheJson(
+    key: string,
+    data: unknown,
+    session: AccountSession = LoginStatus.session(),
+  ): Promise<void> {
+    if (isAccountKey(key) && !LoginStatus.isCurrent(session)) return;
     try {
       const bytes = new TextEncoder().encode(encodeJson(data));
       await this.fileCache.putFile(key, bytes, DEFAULT_MAX_AGE_MS);
@@ -37,10 +45,41 @@ export class JsonCacheManager {
   }
 
   /**
+   * The records of a list part, which is then stored under `key` as it came; null, with nothing
+   * stored, for a part that cannot be shown as that list (see `readList`).
+   */
+  cacheList<T>(
+    key: string,
+    part: JsonValue | undefined,
+    record: RecordClass<T>,
+    session?: AccountSession,
+  ): T[] | null {
+    const list = readList(part, record);
+    if (list === null) debugLog(`JsonCacheManager: ${key} kept: the answer holds no list to show`);
+    else void this.cacheJson(key, part, session);
+    return list;
+  }
+
+  /** As `cacheList`, for a part that is one record (see `readRecord`). */
+  cacheRecord<T>(
+    key: string,
+    part: JsonValue | undefined,
+    record: RecordClass<T>,
+    session?: AccountSession,
+  ): T | null {
+    const value = readRecord(part, record);
+    if (value === null) debugLog(`JsonCacheManager: ${key} kept: the answer holds no record`);
+    else void this.cacheJson(key, part, session);
+    return value;
+  }
+
+  /**
    * Removes every entry of the signed-in account: its answers and the other entries kept under
-   * an account key (its pictures). Never fails.
+   * an account key (its pictures). Ends the account's session first, so that what it still
+   * downloads is not stored after the removal. Never fails.
    */
   async removeAccountEntries(): Promise<void> {
+    LoginStatus.endSession();
     try {
       await this.fileCache.removeFiles(ACCOUNT_JSON_KEYS, ACCOUNT_KEY_PREFIX);
     } catch (err) {

@@ -1,6 +1,18 @@
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 
+/**
+ * One signed-in account's time on this device: from its token until it signs out or the token
+ * is refused. What the account downloads is kept only while its session is still current.
+ */
+export interface AccountSession {
+  readonly token: string;
+  readonly ended: number;
+}
+
+/** How many sessions have ended so far. */
+let endedSessions = 0;
+
 export class LoginStatus {
   private constructor() {}
 
@@ -9,5 +21,24 @@ export class LoginStatus {
     const result = SPUtils.getString('token') !== '';
     debugLog(`AACCDDbool${result}`);
     return result;
+  }
+
+  /** The session of the account signed in now (its token is "" when nobody is). */
+  static session(): AccountSession {
+    return { token: SPUtils.getString('token'), ended: endedSessions };
+  }
+
+  /** Whether `session` is still the signed-in account's: not ended, its token still stored. */
+  static isCurrent(session: AccountSession): boolean {
+    return (
+      session.token !== '' &&
+      session.ended === endedSessions &&
+      SPUtils.getString('token') === session.token
+    );
+  }
+
+  /** Ends the current session: whatever it still downloads is not kept. */
+  static endSession(): void {
+    endedSessions++;
   }
 }

@@ -7,12 +7,15 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttp, FetchHttp, jsonAnswer, setHttp } from '../platform/http';
+import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import { AnswerTooLargeError, FakeHttp, FetchHttp, jsonAnswer, setHttp } from '../platform/http';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { post, url, type ApiParams } from './api';
+import { config } from './config';
+import { JsonCacheManager } from './json_cache_manager';
 import { fileNameOf, uploadAvatar } from './upload';
 
 interface Received {
@@ -175,6 +178,12 @@ describe('answer decoding', () => {
     ['no charset (UTF-8)', 'application/json', utf8(chinese), '成功'],
     ['no content type (UTF-8)', null, utf8(chinese), '成功'],
     [
+      'no charset, UTF-8 with a stray byte',
+      'application/json',
+      Buffer.from([...utf8('{"status":true,"msg":"Café 中文'), 0xff, ...utf8('"}')]),
+      'Café 中文\uFFFD',
+    ],
+    [
       'true ISO-8859-1',
       'text/html; charset=ISO-8859-1',
       Buffer.from([...utf8('{"status":true,"msg":"'), 0xe9, 0x80, ...utf8('"}')]),
@@ -300,10 +309,103 @@ describe('login codes', () => {
     expect(SPUtils.getString('token')).toBe('NEW');
     expect(toasts.texts).toEqual([]);
   });
+
+  it.each([
+    ['the token it carried', 'T', []],
+    ['an older token', 'NEW', ['wishList', 'account:http://x/me.jpg']],
+  ])(
+    "a 14007 for %s removes the account's cached entries as a sign-out does (else keeps them)",
+    async (_name, tokenAtAnswer, kept) => {
+      const cache = new MemoryFileCache();
+      setFileCache(cache);
+      JsonCacheManager.resetForTests();
+      SPUtils.setString('token', 'T');
+      const keys = ['wishList', 'account:http://x/me.jpg', 'typeList'];
+      for (const key of keys) await cache.putFile(key, utf8('[1]'));
+      responder = () => {
+        SPUtils.setString('token', tokenAtAnswer);
+        return { body: '{"status":false,"msg":"x","data":14007}' };
+      };
+      await post({ method: 'cart.getlist' }, endpoint);
+      const left: string[] = [];
+      for (const key of keys) if ((await cache.getFile(key)) !== null) left.push(key);
+      expect(left).toEqual([...kept, 'typeList']);
+      setFileCache(null);
+      JsonCacheManager.resetForTests();
+    },
+  );
+});
+
+describe('answer size', () => {
+  const LIMIT = 1000;
+  const ask = () => new FetchHttp().post(endpoint, {}, utf8('{}'), undefined, LIMIT);
+
+  it('an answer that declares a length over the limit fails before its body comes', async () => {
+    const held: ServerResponse[] = [];
+    responder = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(LIMIT + 1) });
+      res.flushHeaders();
+      held.push(res); // the body never comes
+      return new Promise<Answer>(() => {});
+    };
+    await expect(ask()).rejects.toBeInstanceOf(AnswerTooLargeError);
+    for (const res of held) res.destroy();
+  });
+
+  it('a streamed answer over the limit is read no further', async () => {
+    const TOTAL = 64 * 1024 * 1024;
+    let written = 0;
+    let closed!: () => void;
+    const gone = new Promise<void>((r) => (closed = r));
+    responder = async (_req, res) => {
+      res.on('close', closed);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      while (written < TOTAL && !res.destroyed) {
+        written += chunk.length;
+        if (!res.write(chunk)) await new Promise((r) => res.once('drain', r).once('close', r));
+      }
+      return new Promise<Answer>(() => {});
+    };
+    await expect(ask()).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await gone;
+    expect(written).toBeLessThan(TOTAL);
+  });
+
+  it('an answer within the limit is read whole, chunked or not', async () => {
+    const body = `{"status":true,"msg":"ok","data":"${'x'.repeat(LIMIT - 36)}"}`;
+    expect(utf8(body).length).toBe(LIMIT);
+    responder = () => ({ body });
+    expect((await ask()).body.length).toBe(LIMIT);
+    responder = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(body.slice(0, 500));
+      res.end(body.slice(500));
+      return new Promise<Answer>(() => {});
+    };
+    expect((await ask()).body.length).toBe(LIMIT);
+  });
+
+  it("fails an answer over the build's limit as a transport failure, without a toast", async () => {
+    const limit = config.maxAnswerBytes;
+    expect(limit).toBe(8 * 1024 * 1024);
+    const padded = (length: number) => {
+      const json = '{"status":true,"msg":"ok","data":null}';
+      return json + ' '.repeat(length - json.length);
+    };
+    let answer = padded(limit + 1);
+    setHttp(new FakeHttp(() => jsonAnswer(answer)));
+    await expect(post({ method: 'faq.list' }, endpoint, { auth: false })).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
+    answer = padded(limit);
+    expect((await post({ method: 'faq.list' }, endpoint, { auth: false })).msg).toBe('ok');
+    expect(toasts.texts).toEqual([]);
+  });
 });
 
 describe('avatar upload', () => {
-  it('posts the multipart form without a token and reads the answer only on 200', async () => {
+  it('posts the multipart form, the file as image/jpeg, without a token; reads the answer only on 200', async () => {
     SPUtils.setString('token', 'T');
     const fake = new FakeHttp(() =>
       jsonAnswer({ status: true, msg: '', data: { url: 'http://x/a.jpg' } }),
@@ -322,7 +424,7 @@ describe('avatar upload', () => {
     expect(req.multipart!.file).toMatchObject({
       field: 'file',
       fileName: 'IMG_1.png',
-      contentType: 'image/png',
+      contentType: 'image/jpeg',
       data: picture,
     });
 

@@ -1,9 +1,10 @@
 // The avatar upload: a multipart form to the backend endpoint, outside the JSON transport. It
 // carries no token.
 import { getHttp } from '../platform/http';
-import { decodeBody } from '../utils/charset';
-import { decodeJson, type JsonValue } from '../utils/json';
+import type { JsonValue } from '../utils/json';
+import { decodeAnswer } from '../utils/json_slices';
 import { url } from './api';
+import { config } from './config';
 import { withTimeLimit } from './time_limit';
 
 /** The last segment of a local path: the file's own name ("" when there is none). */
@@ -19,9 +20,9 @@ export interface UploadAnswer {
 }
 
 /**
- * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes,
- * sent with their own type. Rejects on a transport failure (the time limit included) and on an
- * answer of status 200 that is not JSON (decoded by the charset its Content-Type names).
+ * Uploads a picked picture: `path` is its local path as the picker gave it, `data` its bytes as a
+ * JPEG (see image_scaler), sent as image/jpeg. Rejects on a transport failure (the time and size limits included) and
+ * on an answer of status 200 that is not JSON (decoded by the charset its Content-Type names).
  */
 export async function uploadAvatar(path: string, data: Blob): Promise<UploadAnswer> {
   const res = await withTimeLimit((signal) =>
@@ -32,14 +33,15 @@ export async function uploadAvatar(path: string, data: Blob): Promise<UploadAnsw
         ['method', 'images.upload'],
         ['upfile', path],
       ],
-      { field: 'file', fileName: fileNameOf(path), contentType: data.type || 'image/jpeg', data },
+      { field: 'file', fileName: fileNameOf(path), contentType: 'image/jpeg', data },
       signal,
+      config.maxAnswerBytes,
     ),
   );
-  const text = decodeBody(res.body, res.headers['content-type']);
-  if (res.status === 200) return { status: 200, reply: decodeJson(text) };
+  const reading = decodeAnswer(res.body, res.headers['content-type']);
+  if (res.status === 200) return { status: 200, reply: await reading };
   try {
-    return { status: res.status, reply: decodeJson(text) };
+    return { status: res.status, reply: await reading };
   } catch {
     return { status: res.status, reply: undefined };
   }

@@ -1,6 +1,7 @@
 // HTTP for the backend client: a POST of raw bytes and a multipart form upload, both answering
 // the status, the headers (names in lower case) and the body as raw bytes, so that the caller
-// decodes the body by the charset the answer names.
+// decodes the body by the charset the answer names. An answer larger than the caller's limit is a
+// transport failure: its body is read no further than the limit.
 //
 // In the browser this is `fetch`. On a device it is the native HTTP plugin, which is not bound
 // by the web view's CORS rules; that plugin decodes JSON answers itself (as UTF-8), so for those
@@ -28,13 +29,15 @@ export interface MultipartFile {
 export interface Http {
   /**
    * POSTs `body` to `url` with exactly these headers; rejects on a transport failure. An abort of
-   * `signal` gives up on the request (the caller's time limit).
+   * `signal` gives up on the request (the caller's time limit); an answer body of more than
+   * `maxBytes` rejects with an `AnswerTooLargeError`.
    */
   post(
     url: string,
     headers: HttpHeaders,
     body: Uint8Array,
     signal?: AbortSignal,
+    maxBytes?: number,
   ): Promise<HttpResponse>;
   /**
    * POSTs a multipart/form-data body: the text fields in order, then the file part. The
@@ -46,7 +49,70 @@ export interface Http {
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
     signal?: AbortSignal,
+    maxBytes?: number,
   ): Promise<HttpResponse>;
+}
+
+/** The failure of an answer whose body is larger than the caller's limit. */
+export class AnswerTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The answer is larger than ${maxBytes} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** `res` when its body is within `maxBytes`; else the failure. */
+function withinLimit(res: HttpResponse, maxBytes: number): HttpResponse {
+  if (res.body.length > maxBytes) throw new AnswerTooLargeError(maxBytes);
+  return res;
+}
+
+/**
+ * The body of `res`, read as it streams in and given up on (the connection closed) once it
+ * passes `maxBytes` or `signal` aborts; an answer that declares a larger length fails before any
+ * of it is read.
+ */
+async function readBody(
+  res: Response,
+  maxBytes: number,
+  signal: AbortSignal | undefined,
+): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  const stream = res.body;
+  if (declared > maxBytes) {
+    void stream?.cancel().catch(() => {});
+    throw new AnswerTooLargeError(maxBytes);
+  }
+  if (stream === null) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const stop = () => void reader.cancel().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A stream cancelled by the abort ends as if it were complete: it is not.
+      signal?.throwIfAborted();
+      if (done) break;
+      length += value.byteLength;
+      if (length > maxBytes) {
+        stop();
+        throw new AnswerTooLargeError(maxBytes);
+      }
+      chunks.push(value);
+    }
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function lowerCaseHeaders(entries: Iterable<[string, string]>): HttpHeaders {
@@ -72,12 +138,13 @@ export class FetchHttp implements Http {
     headers: HttpHeaders,
     body: Uint8Array,
     signal?: AbortSignal,
+    maxBytes = Infinity,
   ): Promise<HttpResponse> {
     const early = takeEarlyAnswer(url, body);
     const res = await (early
       ? untilAborted(early, signal)
       : fetch(url, { method: 'POST', headers, body: body as BodyInit, signal }));
-    return FetchHttp.read(res);
+    return FetchHttp.read(res, maxBytes, signal);
   }
 
   async postMultipart(
@@ -86,16 +153,23 @@ export class FetchHttp implements Http {
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
     signal?: AbortSignal,
+    maxBytes = Infinity,
   ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     form.append(file.field, new Blob([file.data], { type: file.contentType }), file.fileName);
     const res = await fetch(url, { method: 'POST', headers, body: form, signal });
-    return FetchHttp.read(res);
+    return FetchHttp.read(res, maxBytes, signal);
   }
 
-  private static async read(res: Response): Promise<HttpResponse> {
-    const body = new Uint8Array(await res.arrayBuffer());
+  private static async read(
+    res: Response,
+    maxBytes: number,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
+    // The start-up frame's answer was fetched without the caller's signal: an abort stops its
+    // reading here too.
+    const body = await readBody(res, maxBytes, signal);
     return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
   }
 }
@@ -129,8 +203,18 @@ export function fromNativeResponse(res: NativeResponse): HttpResponse {
   return { status: res.status, headers, body: new TextEncoder().encode(text) };
 }
 
+/**
+ * On a device the plugin hands over the whole answer at once: a body over the limit is refused
+ * once it has come.
+ */
 export class NativeHttp implements Http {
-  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
+  async post(
+    url: string,
+    headers: HttpHeaders,
+    body: Uint8Array,
+    _signal?: AbortSignal,
+    maxBytes = Infinity,
+  ): Promise<HttpResponse> {
     // The plugin writes a text body as UTF-8, which is what the body already is.
     const res = await CapacitorHttp.request({
       url,
@@ -139,7 +223,7 @@ export class NativeHttp implements Http {
       data: new TextDecoder().decode(body),
       responseType: 'arraybuffer',
     });
-    return fromNativeResponse(res);
+    return withinLimit(fromNativeResponse(res), maxBytes);
   }
 
   async postMultipart(
@@ -147,6 +231,8 @@ export class NativeHttp implements Http {
     headers: HttpHeaders,
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
+    _signal?: AbortSignal,
+    maxBytes = Infinity,
   ): Promise<HttpResponse> {
     const parts: Record<string, string>[] = fields.map(([key, value]) => ({
       key,
@@ -168,7 +254,7 @@ export class NativeHttp implements Http {
       dataType: 'formData',
       responseType: 'arraybuffer',
     });
-    return fromNativeResponse(res);
+    return withinLimit(fromNativeResponse(res), maxBytes);
   }
 }
 
@@ -203,7 +289,13 @@ export class FakeHttp implements Http {
     public handler: FakeHandler = () => jsonAnswer({ status: true, msg: '', data: null }),
   ) {}
 
-  async post(url: string, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse> {
+  async post(
+    url: string,
+    headers: HttpHeaders,
+    body: Uint8Array,
+    _signal?: AbortSignal,
+    maxBytes = Infinity,
+  ): Promise<HttpResponse> {
     const req: RecordedRequest = {
       url,
       headers: { ...headers },
@@ -211,7 +303,7 @@ export class FakeHttp implements Http {
       text: new TextDecoder().decode(body),
     };
     this.requests.push(req);
-    return this.handler(req);
+    return withinLimit(await this.handler(req), maxBytes);
   }
 
   async postMultipart(
@@ -219,6 +311,8 @@ export class FakeHttp implements Http {
     headers: HttpHeaders,
     fields: readonly (readonly [string, string])[],
     file: MultipartFile,
+    _signal?: AbortSignal,
+    maxBytes = Infinity,
   ): Promise<HttpResponse> {
     const req: RecordedRequest = {
       url,
@@ -228,7 +322,7 @@ export class FakeHttp implements Http {
       multipart: { fields: fields.map(([k, v]) => [k, v]), file },
     };
     this.requests.push(req);
-    return this.handler(req);
+    return withinLimit(await this.handler(req), maxBytes);
   }
 }
 

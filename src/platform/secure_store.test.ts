@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  forgetPassword,
   getSecureStore,
   MemorySecureStore,
   readPassword,
@@ -17,15 +18,19 @@ describe('secure store', () => {
     await savePassword('pw 1');
     expect(await readPassword()).toBe('pw 1');
     expect((getSecureStore() as MemorySecureStore).values.get('password')).toBe('pw 1');
+    await forgetPassword();
+    expect(await readPassword()).toBe('');
   });
 
   it('a failing store reads "" and drops the write without failing the caller', async () => {
     const broken: SecureStore = {
       get: () => Promise.reject(new Error('keystore locked')),
       set: () => Promise.reject(new Error('keystore locked')),
+      remove: () => Promise.reject(new Error('keystore locked')),
     };
     setSecureStore(broken);
     expect(await readPassword()).toBe('');
     await expect(savePassword('x')).resolves.toBeUndefined();
+    await expect(forgetPassword()).resolves.toBeUndefined();
   });
 });

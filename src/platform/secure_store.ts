@@ -7,6 +7,8 @@ export interface SecureStore {
   /** The stored text, or null when none is stored. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets the text of key. */
+  remove(key: string): Promise<void>;
 }
 
 export class NativeSecureStore implements SecureStore {
@@ -22,6 +24,10 @@ export class NativeSecureStore implements SecureStore {
   async set(key: string, value: string): Promise<void> {
     await (await this.plugin()).set(key, value, false);
   }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove(key, false);
+  }
 }
 
 /** Memory only: the browser build's store, and the fake for tests. */
@@ -34,6 +40,10 @@ export class MemorySecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }
 
@@ -67,5 +77,14 @@ export async function savePassword(password: string): Promise<void> {
     await getSecureStore().set(PASSWORD_KEY, password);
   } catch {
     // nothing to tell the user: the field is simply not prefilled next time
+  }
+}
+
+/** Forgets the last login password (its account is gone); a failure of the store is dropped. */
+export async function forgetPassword(): Promise<void> {
+  try {
+    await getSecureStore().remove(PASSWORD_KEY);
+  } catch {
+    // the field would only be prefilled for an account that no longer exists
   }
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonCacheManager } from '../network/json_cache_manager';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { SPUtils } from '../utils/sp_utils';
 import {
   addressKind,
   fetchImageBytes,
@@ -23,6 +26,7 @@ let answer: (url: string) => Promise<FetchedImage>;
 beforeEach(() => {
   cache = new MemoryFileCache();
   setFileCache(cache);
+  JsonCacheManager.resetForTests();
   fetched = [];
   answer = async () => ({ bytes: PNG, type: 'image/png' });
   setImageFetcher((url) => {
@@ -37,12 +41,25 @@ beforeEach(() => {
 
 afterEach(() => {
   setFileCache(null);
+  setPreferenceStore(undefined);
+  JsonCacheManager.resetForTests();
   setImageFetcher(undefined);
   setVisibilityWatcher(undefined);
   vi.restoreAllMocks();
 });
 
 const flush = () => act(async () => {});
+
+/** What a sign-out does to the cache: the token goes, the account's entries with it. */
+function signOut(): Promise<void> {
+  SPUtils.setString('token', '');
+  return JsonCacheManager.JsonCacheManager().removeAccountEntries();
+}
+
+async function signIn(token: string): Promise<void> {
+  setPreferenceStore(new MemoryPreferenceStore({ token }));
+  await SPUtils.init();
+}
 
 function renderImage(src: string) {
   return render(
@@ -250,11 +267,33 @@ describe('NetworkImage', () => {
   });
 
   it("keeps an account's picture under an account key, apart from the same address", async () => {
+    await signIn('T');
     render(<NetworkImage src={URL_A} account />);
     await flush();
     expect(await cache.getFile(`account:${URL_A}`)).toEqual(PNG);
     expect(await cache.getFile(URL_A)).toBeNull();
   });
+
+  it.each([
+    ['a sign-out', () => signOut()],
+    ['a sign-out and a new sign-in', () => signOut().then(() => SPUtils.setString('token', 'B'))],
+    ['a token rejection', () => JsonCacheManager.JsonCacheManager().removeAccountEntries()],
+  ])(
+    "shows, but does not keep, an account's picture whose download ends after %s",
+    async (_, leave) => {
+      await signIn('A');
+      let release!: (f: FetchedImage) => void;
+      answer = () => new Promise((r) => (release = r));
+      render(<NetworkImage src={URL_A} account />);
+      await flush();
+      await act(async () => {
+        await leave();
+      });
+      await act(async () => release({ bytes: PNG, type: 'image/png' }));
+      expect(img()!.getAttribute('src')).toMatch(/^blob:/);
+      expect(await cache.getFile(`account:${URL_A}`)).toBeNull();
+    },
+  );
 
   it('an answer arriving after unmount changes nothing and makes no object URL', async () => {
     let release!: (f: FetchedImage) => void;
@@ -290,6 +329,19 @@ describe('address and type helpers', () => {
     await expect(fetchImageBytes(endpoint)).resolves.toMatchObject({ type: 'image/png' });
     await expect(fetchImageBytes('https://cdn.example/x.png')).rejects.toThrow(TypeError);
     expect(seen).toEqual([own, endpoint]);
+  });
+
+  it("fetches an account's picture past the HTTP cache, the shop's through it", async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
+      modes.push(init?.cache);
+      return new Response(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+    const own = new URL('/p.png', window.location.href).href;
+    await fetchImageBytes(own, { account: true });
+    await fetchImageBytes(own);
+    await fetchImageBytes(own, { priority: true });
+    expect(modes).toEqual(['no-store', undefined, undefined]);
   });
 
   it('keeps a stated image type, sniffs SVG, leaves the rest to the browser', () => {

@@ -12,9 +12,11 @@
 // browser may still be allowed to show; an address outside the app's and the endpoint's origins
 // (which the Content-Security-Policy lets the app fetch from) goes there at once. Only http(s) and
 // data: addresses are loaded; anything else shows the error image. A picture of the signed-in
-// account (`account`) is kept under an account key, which signing out removes.
+// account (`account`) is kept under an account key, which signing out removes; it is fetched past
+// the web view's HTTP cache, and a download that ends after its account's session is not kept.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../network/config';
+import { LoginStatus } from '../network/login_status';
 import { earlyPicture } from '../platform/early_answers';
 import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
@@ -49,7 +51,14 @@ export interface FetchedImage {
 /** Thrown by a fetcher for an answer that is not a picture (an HTTP error status). */
 export class ImageHttpError extends Error {}
 
-export type ImageFetcher = (url: string, options?: { priority?: boolean }) => Promise<FetchedImage>;
+export interface FetchOptions {
+  /** Fetched at high priority. */
+  priority?: boolean;
+  /** A picture of the signed-in account: the HTTP cache neither answers nor keeps it. */
+  account?: boolean;
+}
+
+export type ImageFetcher = (url: string, options?: FetchOptions) => Promise<FetchedImage>;
 
 /** Whether the app may fetch from `url`: its own origin or the endpoint's. */
 export function mayFetch(url: string): boolean {
@@ -63,6 +72,7 @@ export const fetchImageBytes: ImageFetcher = async (url, options = {}) => {
   const res = await fetch(url, {
     credentials: 'omit',
     ...(options.priority ? { priority: 'high' as const } : {}),
+    ...(options.account ? { cache: 'no-store' as const } : {}),
   });
   if (!res.ok) throw new ImageHttpError(`HTTP ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
@@ -194,11 +204,15 @@ export function pictureKey(url: string, account = false): string {
   return account ? ACCOUNT_KEY_PREFIX + url : url;
 }
 
-/** Cached bytes, else fetched (and stored) bytes; concurrent loads of one key share one. */
-function load(url: string, key: string, priority: boolean): Promise<Loaded> {
+/**
+ * Cached bytes, else fetched (and stored) bytes; concurrent loads of one key share one. An
+ * account's picture is stored only while the session it was asked for in is current.
+ */
+function load(url: string, key: string, priority: boolean, account: boolean): Promise<Loaded> {
   const running = inFlight.get(key);
   if (running) return running;
   if (priority) urgentStarted();
+  const session = account ? LoginStatus.session() : null;
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
     // A cache that is still starting is not waited for: the network answers instead.
@@ -206,9 +220,14 @@ function load(url: string, key: string, priority: boolean): Promise<Loaded> {
     if (cached) return { bytes: cached, type: imageType(cached) };
     if (!priority) await afterUrgentPictures();
     try {
-      const { bytes, type } = await fetcher(url, priority ? { priority } : undefined);
+      const options: FetchOptions = {
+        ...(priority ? { priority } : {}),
+        ...(account ? { account } : {}),
+      };
+      const { bytes, type } = await fetcher(url, priority || account ? options : undefined);
       // An answer that says it is no picture (say an HTML page) is shown once, never kept.
-      if (mayBePicture(type)) void cache.putFile(key, bytes);
+      const keep = mayBePicture(type) && (session === null || LoginStatus.isCurrent(session));
+      if (keep) void cache.putFile(key, bytes);
       return { bytes, type: imageType(bytes, type) };
     } catch (err) {
       if (err instanceof ImageHttpError) {
@@ -241,7 +260,8 @@ const atOnce: VisibilityWatcher = (_el, visible) => {
 export function NetworkImage(props: NetworkImageProps) {
   const { src, placeholder, errorImage, width, height, fit = 'cover', className, style } = props;
   const priority = props.priority === true;
-  const key = pictureKey(src, props.account);
+  const account = props.account === true;
+  const key = pictureKey(src, account);
   const box = useRef<HTMLSpanElement>(null);
   // The picture the page's first frame already shows is shown as it is at once (the browser
   // has it); its bytes still go into the cache.
@@ -267,14 +287,14 @@ export function NetworkImage(props: NetworkImageProps) {
       return;
     }
     if (src === earlyPicture()) {
-      void load(src, key, priority);
+      void load(src, key, priority, account);
       return;
     }
     let active = true;
     let objectUrl: string | null = null;
     const stopWatching = box.current
       ? (priority ? atOnce : watcher)(box.current, () => {
-          void load(src, key, priority).then((loaded) => {
+          void load(src, key, priority, account).then((loaded) => {
             if (!active) return;
             if (loaded === 'error') set({ kind: 'error' });
             else if (loaded === 'fallback') set({ kind: 'img', src, loaded: false });
@@ -294,7 +314,7 @@ export function NetworkImage(props: NetworkImageProps) {
       stopWatching();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, key, priority]);
+  }, [src, key, priority, account]);
 
   const boxStyle: CSSProperties = {
     display: 'block',

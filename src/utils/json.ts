@@ -35,7 +35,8 @@ export interface JsonObject {
 
 const INT_LITERAL = /^-?\d+$/;
 
-function parseNumber(literal: string): number | bigint | WholeDouble | OverflowDouble {
+/** A number literal as decoded JSON holds it (see the top of this file). */
+export function parseNumber(literal: string): number | bigint | WholeDouble | OverflowDouble {
   if (INT_LITERAL.test(literal)) {
     const n = Number(literal);
     return Number.isSafeInteger(n) ? n : BigInt(literal);

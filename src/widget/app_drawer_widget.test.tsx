@@ -215,6 +215,22 @@ describe('account deletion', () => {
     expect(toasts.texts).toEqual(['delete success']);
   });
 
+  it("a deleted account's e-mail and password no longer fill the sign-in popup", async () => {
+    const f = await openShell({ token: 'T-1', email: 'gone@shop.test' });
+    f.secure.values.set('password', 'pw-gone');
+    f.backend.on('user.delUser', () => ({ status: true, msg: 'ok', data: null }));
+    await tap(inDrawer('drawer-delete-account'));
+    await tap(within(dialog()).getByText('Confirm'));
+    await flush();
+    expect(f.prefs.values.get('email')).toBe('');
+    expect(f.secure.values.has('password')).toBe(false);
+    await act(async () => f.key.openDrawer());
+    await tap(inDrawer('drawer-login'));
+    await flush();
+    expect((screen.getByTestId('login-email') as HTMLInputElement).value).toBe('');
+    expect((screen.getByTestId('login-password') as HTMLInputElement).value).toBe('');
+  });
+
   it('refused: shows "msg" and keeps the session', async () => {
     const f = await openShell({ token: 'T-1' });
     f.backend.on('user.delUser', () => ({ status: false, msg: 'Balance not empty', data: null }));

@@ -123,7 +123,7 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
     }
     const r = readReply(reply);
     if (r.ok) {
-      void signOut();
+      void signOut({ deleted: true });
       void showAppToast(DELETE_SUCCESS);
       return;
     }

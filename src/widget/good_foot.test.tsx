@@ -134,14 +134,33 @@ describe('GoodFoot', () => {
     expect(screen.getByTestId('good-foot').querySelectorAll('img')).toHaveLength(5);
   });
 
-  it('an answer whose data is no settings record empties the texts and is still cached', async () => {
+  it.each([
+    ['no "data"', undefined],
+    ['"data" null', null],
+    ['a text', 'nonsense'],
+    ['a number', 12],
+    ['a list', [LIVE]],
+  ])(
+    'an answer with %s keeps the cached copy and the entry, without onSettings',
+    async (_, data) => {
+      await cache.seed('foot', CACHED);
+      const onSettings = vi.fn();
+      await mountFoot(() => ok(data), {}, onSettings);
+      await settle();
+      expect(texts().content).toBe('cached content');
+      expect(onSettings).not.toHaveBeenCalled();
+      expect(await cache.stored('foot')).toEqual(CACHED);
+    },
+  );
+
+  it('an empty settings record is a real answer: shown, cached and handed on', async () => {
     await cache.seed('foot', CACHED);
     const onSettings = vi.fn();
-    await mountFoot(() => ok('nonsense'), {}, onSettings);
+    await mountFoot(() => ok({}), {}, onSettings);
     await settle();
     expect(Object.values(texts())).toEqual(['', '', '', '', '']);
     expect(onSettings).toHaveBeenCalledTimes(1);
-    expect(await cache.stored('foot')).toBe('nonsense');
+    expect(await cache.stored('foot')).toEqual({});
   });
 
   it('sends the stored token along', async () => {

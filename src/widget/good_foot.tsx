@@ -4,7 +4,7 @@
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { readRecord } from '../network/answer_part';
 import { SettingBeanEntity } from '../shop/bean/setting_bean_entity';
 import { State, useScreenState } from '../toolkit/state';
 import type { ApiReply } from '../network/api';
@@ -43,7 +43,9 @@ export class _GoodFootState extends State<GoodFootProps> {
     } catch {
       return;
     }
-    const record = jsonConvert.convert(value, SettingBeanEntity) ?? null;
+    // A copy that holds no settings counts as none.
+    const record = readRecord(value, SettingBeanEntity);
+    if (record === null) return;
     this.setState(() => {
       this.settings = record;
     });
@@ -52,13 +54,17 @@ export class _GoodFootState extends State<GoodFootProps> {
   applyReply(reply: ApiReply): void {
     const r = readReply(reply);
     if (!r.ok) return;
-    const data = r.data;
-    // Runs also when the footer has gone: the cache and the callback still get the answer.
+    // Runs also when the footer has gone: the cache and the callback still get the answer. An
+    // answer that holds no settings is dropped like a refused one: the footer keeps its texts.
+    const record = JsonCacheManager.JsonCacheManager().cacheRecord(
+      JsonCacheKeys.foot,
+      r.data,
+      SettingBeanEntity,
+    );
+    if (record === null) return;
     this.setState(() => {
-      const record = jsonConvert.convert(data, SettingBeanEntity) ?? new SettingBeanEntity();
       this.settings = record;
       this.networkApplied = true;
-      void JsonCacheManager.JsonCacheManager().cacheJson(JsonCacheKeys.foot, data);
       this.widget.onSettings?.(record);
     });
   }

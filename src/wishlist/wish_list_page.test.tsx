@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
+import { bus } from '../eventbus/event_bus';
+import { signOut } from '../login/sign_out';
+import { JsonCacheManager } from '../network/json_cache_manager';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import { deferred } from '../test/storefront_test_data';
+import { SPUtils } from '../utils/sp_utils';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { decodeJson } from '../utils/json';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
@@ -18,6 +23,7 @@ beforeEach(() => {
   toasts = captureToasts();
   cache = new MemoryFileCache();
   setFileCache(cache);
+  JsonCacheManager.resetForTests();
   LoginController.resetForTests();
 });
 
@@ -66,6 +72,13 @@ async function openTab(
   });
   await flush();
   return f;
+}
+
+/** The goods ids of the cached page, or null when none is cached. */
+async function cachedIds(): Promise<unknown[] | null> {
+  const bytes = await cache.getFile('wishList');
+  if (bytes === null) return null;
+  return (decodeJson(new TextDecoder().decode(bytes)) as Json[]).map((e) => e.goods_id);
 }
 
 const pagesAsked = (f: Frame) => f.backend.sent('user.goodscollectionlist').map((b) => b.page);
@@ -195,6 +208,50 @@ describe('WishListPage', () => {
       data: { list: [entry(3), noGoods, entry(23)] },
     }));
     expect(names()).toEqual(['Goods 3', 'Goods 23']);
+  });
+
+  it.each([
+    ['no "data"', undefined],
+    ['"data" null', null],
+    ['"data" without "list"', { count: 3 }],
+    ['"list" a text', { list: 'nonsense' }],
+    ['a list of no entries', { list: ['junk', 7] }],
+  ])('a reload answered with %s keeps the cards and the cached page', async (_, data) => {
+    let answer: Json = pageOf([3, 20]);
+    await openTab(() => answer);
+    answer = { status: true, msg: '', data };
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(names()).toEqual(['Goods 3', 'Goods 20']);
+    expect(await cachedIds()).toEqual([3, 20]);
+  });
+
+  it('an empty page is a real answer: a reload to it empties the list and the cache', async () => {
+    let answer: Json = pageOf([3, 20]);
+    await openTab(() => answer);
+    answer = pageOf([]);
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(cells()).toHaveLength(0);
+    expect(await cachedIds()).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', () => SPUtils.setString('token', '')],
+    [
+      'a sign-out and a new sign-in',
+      () => void signOut().then(() => SPUtils.setString('token', 'B')),
+    ],
+  ])('an answer that comes after %s is not cached', async (_, leave) => {
+    const answer = deferred<Json>();
+    await openTab(() => answer.promise, { token: 'A' });
+    await act(async () => {
+      leave();
+    });
+    await flush();
+    answer.resolve(pageOf([3]));
+    await flush();
+    expect(await cache.getFile('wishList')).toBeNull();
   });
 
   it('a tap on a card opens the product page', async () => {

@@ -2,7 +2,6 @@
 // two-column grid under a title band. Reaching the very end asks for the next page; a card's
 // heart removes the goods and the list starts again from page 1. Without a login it asks for
 // the sign-in popup. The shell builds this page afresh each time the tab comes into view.
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
 import { GoodPage } from '../routes';
 import { LoginController } from '../login/login_controller';
@@ -12,6 +11,7 @@ import { ApiClient } from '../network/api_client';
 import { dataField, readReply } from '../network/reply';
 import { LatestOnly, type Ticket } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { LoginStatus, type AccountSession } from '../network/login_status';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { pushPage } from '../toolkit/dialog';
@@ -61,9 +61,10 @@ export class _WishListPageState extends State<object> {
   /** Sends the list request for the page in `params`; only the latest load's answer is applied. */
   getWishList(): Promise<void> {
     const ticket = this.loads.begin();
+    const session = LoginStatus.session();
     this.loading = true;
     return ApiClient.instance.goodscollectionlist(this.params).then(
-      (reply) => this.applyReply(reply, ticket),
+      (reply) => this.applyReply(reply, ticket, false, session),
       (e: unknown) => {
         this.failed('user.goodscollectionlist')(e);
         if (ticket.current) this.loading = false;
@@ -71,17 +72,29 @@ export class _WishListPageState extends State<object> {
     );
   }
 
-  /** Applies a list answer of the load `ticket`; a first page after a reload replaces the list. */
-  applyReply(reply: ApiReply, ticket: Ticket = this.loads.begin(), replace = false): void {
+  /**
+   * Applies a list answer of the load `ticket`, sent in the account's `session`; a first page
+   * after a reload replaces the list. An answer that holds no list to show changes nothing.
+   */
+  applyReply(
+    reply: ApiReply,
+    ticket: Ticket = this.loads.begin(),
+    replace = false,
+    session: AccountSession = LoginStatus.session(),
+  ): void {
     if (!ticket.current) return;
     this.loading = false;
     const r = readReply(reply);
     if (r.ok) {
-      const list = dataField(r.data, 'list');
+      const entries = JsonCacheManager.JsonCacheManager().cacheList(
+        JsonCacheKeys.wishList,
+        dataField(r.data, 'list'),
+        CollectItemEntity,
+        session,
+      );
+      if (entries === null) return;
       this.setState(() => {
-        const entries = jsonConvert.convertListNotNull(list, CollectItemEntity) ?? [];
         this.favourites = appendNew(replace ? [] : this.favourites, entries);
-        void JsonCacheManager.JsonCacheManager().cacheJson(JsonCacheKeys.wishList, list ?? null);
       });
       return;
     }
@@ -109,9 +122,10 @@ export class _WishListPageState extends State<object> {
     this.params.page = '1';
     // The old cards stay until the new first page arrives; then it replaces them.
     const ticket = this.loads.begin();
+    const session = LoginStatus.session();
     this.loading = true;
     ApiClient.instance.goodscollectionlist(this.params).then(
-      (reply) => this.applyReply(reply, ticket, true),
+      (reply) => this.applyReply(reply, ticket, true, session),
       (e: unknown) => {
         this.failed('user.goodscollectionlist')(e);
         if (ticket.current) this.loading = false;

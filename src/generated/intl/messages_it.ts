@@ -149,7 +149,7 @@ const itTexts: MessageTexts = {
   pleaseSelect: 'Seleziona',
   plsCapcha: 'Inserisci il captcha',
   plsEmail: 'Inserisci il tuo indirizzo e-mail',
-  plsEmailCode: "Inserisci il codice di verifica dell'e-mail",
+  plsEmailCode: 'Codice ricevuto via e-mail',
   price: 'PREZZO',
   proceed: 'PROCEDI',
   proceedCheckout: 'PROCEDI ALLA CASSA',
