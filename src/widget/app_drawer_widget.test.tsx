@@ -274,7 +274,7 @@ describe('account deletion', () => {
       ],
     ],
   ])('a deletion whose answer is lost, the account %s', async (_n, info, token, heard, said) => {
-    const f = await openShell({ token: 'T-1' });
+    const f = await openShell({ token: 'T-1', email: 'a@example.com' });
     f.backend.on('user.delUser', () => Promise.reject(new TypeError('offline')));
     f.backend.on('user.info', info as never);
     await tap(inDrawer('drawer-delete-account'));
@@ -282,6 +282,8 @@ describe('account deletion', () => {
     await flush();
     expect(f.backend.sent('user.info')).toHaveLength(1);
     expect(SPUtils.getString('token')).toBe(token);
+    // A deleted account's e-mail no longer fills the sign-in popup.
+    expect(SPUtils.getString('email')).toBe(token === '' ? '' : 'a@example.com');
     expect(logins).toEqual(heard);
     expect(toasts.texts).toEqual(said);
   });

@@ -143,7 +143,7 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
     try {
       const r = readReply(await ApiClient.instance.getuserinfo({}));
       if (!r.ok && r.signIn === 'tokenRejected') {
-        if (SPUtils.getString('token') === '') void signOut();
+        if (SPUtils.getString('token') === '') void signOut({ deleted: true });
         void showAppToast(DELETE_SUCCESS);
         return;
       }

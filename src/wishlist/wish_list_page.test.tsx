@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
-import { bus } from '../eventbus/event_bus';
 import { signOut } from '../login/sign_out';
 import { JsonCacheManager } from '../network/json_cache_manager';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
