@@ -104,6 +104,18 @@ async function openPage(
 
 const popupOpen = () => screen.queryByTestId('login-popup') !== null;
 
+/** Fills the open sign-in popup and submits it. */
+async function signIn(): Promise<void> {
+  const type = (name: string, value: string) =>
+    fireEvent.change(byId(`login-${name}`), { target: { value } });
+  await act(async () => {
+    type('email', 'demo@example.com');
+    type('password', 'demo1234');
+    type('captcha', 'ab12');
+  });
+  await tap(byId('login-submit'));
+}
+
 describe('GoodPage detail', () => {
   it('sends its first requests and shows the detail', async () => {
     const f = await openPage();
@@ -420,14 +432,7 @@ describe('GoodPage ADD TO CART', () => {
     expect(popupOpen()).toBe(true);
 
     f.backend.on('user.login', () => ({ status: true, msg: 'Login successful', data: 'TOKEN-1' }));
-    const type = (name: string, value: string) =>
-      fireEvent.change(byId(`login-${name}`), { target: { value } });
-    await act(async () => {
-      type('email', 'demo@example.com');
-      type('password', 'demo1234');
-      type('captcha', 'ab12');
-    });
-    await tap(byId('login-submit'));
+    await signIn();
     await flush();
     expect(SPUtils.getString('token')).toBe('TOKEN-1');
     expect(popupOpen()).toBe(false);
@@ -512,14 +517,7 @@ describe('GoodPage wish-list toggle', () => {
     );
     f.backend.on('user.login', () => ({ status: true, msg: 'Login successful', data: 'TOKEN-1' }));
     f.backend.on('user.goodscollection', () => ({ status: true, msg: 'Removed', data: {} }));
-    const type = (name: string, value: string) =>
-      fireEvent.change(byId(`login-${name}`), { target: { value } });
-    await act(async () => {
-      type('email', 'demo@example.com');
-      type('password', 'demo1234');
-      type('captcha', 'ab12');
-    });
-    await tap(byId('login-submit'));
+    await signIn();
     expect(popupOpen()).toBe(false);
     expect(byId('wish-toggle').getAttribute('aria-busy')).toBe('true');
     await tap(byId('wish-toggle'));

@@ -311,18 +311,18 @@ describe('"Login" event', () => {
   });
 });
 
-describe('orders', () => {
-  /** Puts the orders list at its end and lets the scroll handler run. */
-  async function scrollToEnd(): Promise<void> {
-    const list = screen.getByTestId('mine-orders');
-    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
-    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
-    list.scrollTop = 1500;
-    await act(async () => {
-      fireEvent.scroll(list);
-    });
-  }
+/** Puts the orders list at its end and lets the scroll handler run. */
+async function scrollToEnd(): Promise<void> {
+  const list = screen.getByTestId('mine-orders');
+  Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+  list.scrollTop = 1500;
+  await act(async () => {
+    fireEvent.scroll(list);
+  });
+}
 
+describe('orders', () => {
   it('loads the next page once per arrival at the end, after the orders tab was tapped', async () => {
     const pending: (() => void)[] = [];
     let n = 0;
@@ -447,22 +447,14 @@ describe('orders', () => {
       });
     });
     await openPage(2);
-    const list = screen.getByTestId('mine-orders');
-    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
-    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
-    list.scrollTop = 1500;
-    await act(async () => {
-      fireEvent.scroll(list);
-    });
+    await scrollToEnd();
     await flush();
     expect(orderIds()).toEqual(['O1', 'P2']);
     await tap(screen.getByTestId('mine-order-pay'));
     await flush();
     expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1]);
     expect(orderIds()).toEqual(['O1']);
-    await act(async () => {
-      fireEvent.scroll(list);
-    });
+    await scrollToEnd();
     await flush();
     expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1, '2']);
     expect(orderIds()).toEqual(['O1', 'P2']);
