@@ -2,7 +2,6 @@
 // First of all: the file cache's worker starts when it costs the first screen nothing (at once
 // when an earlier visit left cached answers, else once the first screen has loaded).
 import './platform/file_cache_start';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StrictMode, useMemo, type ReactNode } from 'react';
 import './toolkit/toolkit.css';
@@ -21,7 +20,6 @@ import { getAppExit } from './platform/app_exit';
 import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
-import { earlyPictureShown } from './platform/early_answers';
 import { getSplashScreen } from './platform/splash_screen';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
@@ -32,7 +30,6 @@ import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
 import { State, useScreenState, useStateField, type BuildContext } from './toolkit/state';
 import { defaultTheme as theme } from './toolkit/theme';
-import { whenFirstScreenLoaded } from './toolkit/network_image';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
@@ -90,22 +87,19 @@ export async function main(): Promise<void> {
       <ShoppingApp />
     </AppRoot>
   );
-  // index.html has drawn the first screen itself: that frame is painted before the app's render
-  // (done at once, in one task) replaces it with the same screen, whose loads start before the
-  // app's frame is painted. When its first advert picture is on its way, the render lets it land
-  // first (briefly), so that the screen's largest picture is painted once, by that frame.
+  // Nothing is drawn before this render: it is the app's first frame, the shell and the home's
+  // frame, rendered in a task of its own (React's scheduler) after the one that ran this code;
+  // the home's content comes in later tasks, as its code and its answers arrive.
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
-  await earlyPictureShown(EARLY_PICTURE_WAIT_MS);
-  await new Promise<void>((painted) => afterPaint(painted));
-  flushSync(() =>
-    createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
-  );
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   afterPaint(() => {
     void getSplashScreen().hide();
     // Once the first screen has its largest picture and the app is idle: the other tabs' code
     // first, so that a tab passed by an animation is built like the rest; then every other
     // screen, one at a time while the app is idle.
-    whenFirstScreenLoaded(() => whenIdle(preloadScreens));
+    void import('./toolkit/network_image').then((m) =>
+      m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)),
+    );
   });
 }
 
@@ -119,8 +113,6 @@ function preloadScreens(): void {
 // ---- home shell ----------------------------------------------------------------------------
 
 export const PRIVACY_DELAY_MS = 1500;
-/** How long the first render waits at most for the first frame's advert picture. */
-export const EARLY_PICTURE_WAIT_MS = 300;
 
 interface TabSpec {
   icon: string;

@@ -52,7 +52,7 @@ class FakeWorker implements CacheWorker {
 
 function setUp(createWorker?: () => CacheWorker) {
   const worker = new FakeWorker();
-  let start: (() => void) | null = null;
+  let start: ((kept?: boolean) => void) | null = null;
   let pageHide: (() => void) | null = null;
   const cache = new WorkerFileCache({
     createWorker: createWorker ?? (() => worker),
@@ -63,7 +63,7 @@ function setUp(createWorker?: () => CacheWorker) {
   return {
     cache,
     worker,
-    start: () => start?.(),
+    start: (kept?: boolean) => start?.(kept),
     hidePage: () => pageHide?.(),
   };
 }
@@ -159,6 +159,16 @@ describe('WorkerFileCache (the page side)', () => {
       expect(written).toBe(true);
       expect(answers).toEqual({ early: null, late: null, ready: 'v' });
     });
+  });
+
+  it('a read that will not wait waits all the same for a worker started over kept entries', async () => {
+    const { cache, worker, start } = setUp();
+    start(true);
+    const read = cache.getFile('pic', { waitForReady: false });
+    worker.send({ ready: true, persistent: true });
+    expect(worker.ops).toEqual(['get pic']);
+    worker.send({ id: 1, ok: true, bytes: bytes('png') });
+    expect(text(await read)).toBe('png');
   });
 
   it('answers a read that will not wait with null until the cache is ready, then from it', async () => {

@@ -15,7 +15,6 @@
 // account (`account`) is kept under an account key, which signing out removes.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../network/config';
-import { earlyPicture } from '../platform/early_answers';
 import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
@@ -243,10 +242,7 @@ export function NetworkImage(props: NetworkImageProps) {
   const priority = props.priority === true;
   const key = pictureKey(src, props.account);
   const box = useRef<HTMLSpanElement>(null);
-  // The picture the page's first frame already shows is shown as it is at once (the browser
-  // has it); its bytes still go into the cache.
-  const startPhase = (): Phase =>
-    src === earlyPicture() ? { kind: 'img', src, loaded: true } : { kind: 'waiting' };
+  const startPhase = (): Phase => ({ kind: 'waiting' });
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>(() => ({
     for: src,
     phase: startPhase(),
@@ -264,10 +260,6 @@ export function NetworkImage(props: NetworkImageProps) {
     }
     if (kind === 'data') {
       set({ kind: 'img', src, loaded: false });
-      return;
-    }
-    if (src === earlyPicture()) {
-      void load(src, key, priority);
       return;
     }
     let active = true;
@@ -331,8 +323,7 @@ export function NetworkImage(props: NetworkImageProps) {
               alt={props.alt ?? ''}
               loading={priority ? 'eager' : 'lazy'}
               fetchPriority={priority ? 'high' : undefined}
-              // The first frame's picture, already decoded, is drawn in the same frame.
-              decoding={current.src === earlyPicture() ? 'sync' : 'async'}
+              decoding="async"
               draggable={false}
               style={{
                 display: 'block',

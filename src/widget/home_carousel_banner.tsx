@@ -7,8 +7,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { earlyPicture } from '../platform/early_answers';
-import { bannerParams, HOME_BANNER_CODE } from './banner_request';
+import { BannerFrame } from './banner_frame';
+import { bannerParams } from './banner_request';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
@@ -61,8 +61,6 @@ export const AUTOPLAY_DELAY_MS = 4000;
 
 export interface CarouselProps {
   urls: string[];
-  /** A picture already shown at the first page's place, shown there while `urls` is empty. */
-  placeholder?: string | null;
 }
 
 export class _CarouselState extends State<CarouselProps> {
@@ -212,11 +210,6 @@ export function Carousel(props: CarouselProps) {
         {urls.map((url, index) => (
           <CarouselPage key={index} index={index} count={urls.length} url={url} state={state} />
         ))}
-        {urls.length === 0 && props.placeholder && (
-          <div className="carousel-page" data-testid="carousel-placeholder">
-            <NetworkImage src={props.placeholder} width="100%" height="100%" fit="cover" priority />
-          </div>
-        )}
       </div>
       <PlayWhileShown control={control} />
     </div>
@@ -320,30 +313,17 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
     if (key && key.currentState === this) key.currentState = null;
   }
 
-  /**
-   * `earlyPicture`: the picture the page drew into its first frame, shown until the first
-   * answer has been applied.
-   */
-  constructor(public earlyPicture: string | null = null) {
-    super();
-  }
-
   /** Loads the adverts of the position. */
   getBanner(): void {
     const failed = this.failed('advert.getAdvertList');
-    ApiClient.instance.openbanner(bannerParams(this.widget.code)).then(
-      (reply) => this.applyReply(reply),
-      (error: unknown) => {
-        failed(error);
-        if (this.mounted) this.setState(() => (this.earlyPicture = null));
-      },
-    );
+    ApiClient.instance
+      .openbanner(bannerParams(this.widget.code))
+      .then((reply) => this.applyReply(reply), failed);
   }
 
   applyReply(reply: ApiReply): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.earlyPicture = null;
       const r = readReply(reply);
       if (!r.ok) return;
       const list = dataField(r.data, 'list');
@@ -354,15 +334,10 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
 }
 
 export function HomeCarouselBanner(props: HomeCarouselBannerProps) {
-  const state = useScreenState(
-    () => new HomeCarouselBannerState(props.code === HOME_BANNER_CODE ? earlyPicture() : null),
-    props,
-  );
+  const state = useScreenState(() => new HomeCarouselBannerState(), props);
   return (
-    <div className="home_carousel_banner" data-testid="home-carousel-banner">
-      <div className="home_carousel_banner-clip">
-        <Carousel urls={state.urls} placeholder={state.earlyPicture} />
-      </div>
-    </div>
+    <BannerFrame>
+      <Carousel urls={state.urls} />
+    </BannerFrame>
   );
 }
