@@ -57,19 +57,24 @@ export async function persistentContext(dir: string, init = ACCEPTED): Promise<B
 
 const pageOf = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
 
-/** Polls `check` in the page every `everyMs` (a small task each time) until it holds. */
+/** Polls `check` in the page every `everyMs` (a small task each time) until it holds; a page
+ * that is still navigating counts as not yet. */
 async function until(
   page: Page,
   check: string,
   timeoutMs: number,
   everyMs = 100,
 ): Promise<boolean> {
-  try {
-    await page.waitForFunction(check, null, { timeout: timeoutMs, polling: everyMs });
-    return true;
-  } catch {
-    return false;
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if (await page.evaluate(check)) return true;
+    } catch {
+      // the document is being replaced: try again
+    }
+    await new Promise((r) => setTimeout(r, everyMs));
   }
+  return false;
 }
 
 // ---- a demo account ----------------------------------------------------------------------------
@@ -284,20 +289,22 @@ export async function bareFirstRender(browser: Browser, origin: string): Promise
 
 // ---- the home from the file cache --------------------------------------------------------------
 
-/** Whether the home shows its goods types, four featured cards (texts and pictures) and the
- * carousel's first picture, each painted; answers the last paint time then, else null. */
+/** Whether the home shows its goods types, its four featured cards and the carousel's picture,
+ * every one of their texts and pictures in view painted; answers the last paint time then. */
 const HOME_DRAWN = `(() => {
   const b = window.__bench;
   const inView = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0; };
   const named = (sel) => [...document.querySelectorAll(sel)].filter(inView).map((el) => el.getAttribute('elementtiming'));
-  const types = named(${JSON.stringify(MARKS.type)});
-  const cards = named(${JSON.stringify(MARKS.cardText)});
+  const texts = [...named(${JSON.stringify(MARKS.type)}), ...named(${JSON.stringify(MARKS.cardText)})];
   const pictures = named(${JSON.stringify(MARKS.cardPicture)});
-  const carousel = named(${JSON.stringify(MARKS.carousel)}).slice(0, 1);
-  const all = [...types, ...cards, ...pictures, ...carousel];
-  if (types.length === 0 || cards.length < 4 || pictures.length < 4 || carousel.length === 0) return null;
-  if (!all.every((id) => id && id in b.paints)) return null;
-  return Math.max(...all.map((id) => b.paints[id]));
+  // The carousel's page in view (its neighbours stand beside it, out of view).
+  const carousel = named(${JSON.stringify(MARKS.carousel)}).filter((id) => b.pictures[id]).slice(0, 1);
+  if (document.querySelectorAll('[data-testid="home-featured-card"]').length < 4) return null;
+  if (document.querySelectorAll('[data-testid="home-type"]').length === 0) return null;
+  if (texts.length === 0 || pictures.length === 0 || carousel.length === 0) return null;
+  if (!texts.every((id) => id && id in b.paints)) return null;
+  if (!pictures.every((id) => id && b.pictures[id])) return null;
+  return Math.max(...texts.map((id) => b.paints[id]), ...[...pictures, ...carousel].map((id) => b.pictures[id]));
 })()`;
 
 /** Holds every request of the page to the backend except the advert list (whose pictures are
@@ -323,7 +330,9 @@ async function holdBackend(page: Page): Promise<void> {
 
 /** Removes what a page could keep beside the file cache and the preference store. */
 const FORGET_OTHER_COPIES = `(async () => {
-  for (const k of Object.keys(localStorage)) if (!k.startsWith('CapacitorStorage.')) localStorage.removeItem(k);
+  // The preference store stays, and the file cache's mark that it was kept (a flag, no entry).
+  for (const k of Object.keys(localStorage))
+    if (!k.startsWith('CapacitorStorage.') && !(k === 'shopFileCache.kept' && localStorage.getItem(k) === '1')) localStorage.removeItem(k);
   sessionStorage.clear();
   if (self.caches) for (const k of await caches.keys()) await caches.delete(k);
   if (indexedDB.databases) for (const d of await indexedDB.databases()) if (d.name) indexedDB.deleteDatabase(d.name);
@@ -342,8 +351,7 @@ export async function homeFromCache(origin: string): Promise<CacheRun> {
     let context = await persistentContext(dir);
     let page = await pageOf(context);
     await page.goto(origin + '/');
-    await page.locator(MARKS.cardPicture).nth(3).waitFor({ timeout: 30_000 });
-    await page.locator(MARKS.carousel).first().waitFor({ timeout: 30_000 });
+    await until(page, `${HOME_DRAWN} !== null`, 30_000);
     await cacheWorkerLoaded(page);
     await networkQuiet(page, 1000);
     // A reload that draws all of it with the backend held shows that the cache holds it.

@@ -25,15 +25,15 @@ export const MARKS = {
   type: '[data-testid="home-type"] .shop_goods_scroll_view-type-name',
   /** A featured card's texts and picture. */
   cardText: '[data-testid="home-featured-card"] .good_item-name',
-  cardPicture: '[data-testid="home-featured-card"] img',
-  /** The carousel's first picture. */
-  carousel: '[data-testid="carousel-page"] img',
+  cardPicture: '[data-testid="home-featured-card"] [data-testid="network-image"]',
+  /** The carousel's pictures. */
+  carousel: '[data-testid="carousel-page"] [data-testid="network-image"]',
 } as const;
 
 const probe = `(() => {
   if (window !== window.top) return;
   const B = (window.__bench = {
-    commits: [], paints: {}, longTasks: [], events: [], taps: [], selected: {}, naming: true,
+    commits: [], paints: {}, pictures: {}, longTasks: [], events: [], taps: [], selected: {}, naming: true,
   });
   // React's production build reports each commit to this hook when it finds one.
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -76,8 +76,19 @@ const probe = `(() => {
     if (!B.naming) return;
     for (const el of own(root, marks.type)) name(el, 'type-' + counter++);
     for (const el of own(root, marks.cardText)) name(el, 'card-' + counter++);
-    for (const el of own(root, marks.cardPicture)) name(el, 'cardpic-' + counter++);
-    for (const el of own(root, marks.carousel)) name(el, 'carousel-' + counter++);
+    for (const el of own(root, marks.cardPicture)) picture(el, 'cardpic-' + counter++);
+    for (const el of own(root, marks.carousel)) picture(el, 'carousel-' + counter++);
+  };
+  // A picture (the app's picture box) counts as drawn in the frame after it says it has loaded.
+  const picture = (el, id) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
+    loaded(el);
+  };
+  const loaded = (el) => {
+    const id = el.getAttribute('elementtiming');
+    if (!id || id in B.pictures || el.getAttribute('data-state') !== 'loaded') return;
+    B.pictures[id] = null;
+    requestAnimationFrame(() => (B.pictures[id] = performance.now()));
   };
   const selected = (el) => {
     if (el.getAttribute('role') !== 'tab' || el.getAttribute('aria-selected') !== 'true') return;
@@ -86,14 +97,17 @@ const probe = `(() => {
   };
   new MutationObserver((records) => {
     for (const r of records) {
-      if (r.type === 'attributes') selected(r.target);
+      if (r.type === 'attributes') {
+        if (r.attributeName === 'data-state') loaded(r.target);
+        else selected(r.target);
+      }
       else if (r.type === 'characterData') visit(r.target.parentElement || document.documentElement);
       else r.addedNodes.forEach((n) => {
         visit(n);
         if (n.nodeType === 1) own(n, '[role="tab"]').forEach(selected);
       });
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-selected'] });
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'data-state'] });
 })();`;
 
 export async function installProbes(context: BrowserContext, init = ''): Promise<void> {

@@ -440,7 +440,19 @@ async function bench(parts: Part[], runs: number, fault: Fault | undefined): Pro
     const b: Bench = { browser, app: app.origin, bare: bare.origin, appDir, runs };
     for (const part of parts) {
       console.log(`${part} …`);
-      figures.push(...(await RUN_PART[part](b)));
+      try {
+        figures.push(...(await RUN_PART[part](b)));
+      } catch (err) {
+        // A part that cannot finish misses its budgets; the others still run.
+        const message = err instanceof Error ? err.message : String(err);
+        figures.push({
+          name: `${part}: not measured`,
+          value: NaN,
+          unit: '',
+          budget: { max: 0, text: 'the part must finish' },
+          note: message.split('\n')[0]!.slice(0, 200),
+        });
+      }
     }
   } finally {
     await browser.close();
