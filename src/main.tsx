@@ -80,6 +80,9 @@ export async function main(): Promise<void> {
   await SPUtils.init();
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
+  // A turn of the event loop first: the file cache's worker, created as this script started,
+  // gets going before the render takes the main thread.
+  await new Promise<void>((turn) => setTimeout(turn, 0));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = (

@@ -33,6 +33,9 @@ let builds = 0;
 type Content = typeof import('./home_content');
 
 const content = (): Promise<Content> => import('./home_content');
+// The home is the first screen: its content's code is asked for as this module runs, beside the
+// shell's first render.
+void content().catch(() => {});
 
 // The sections drawn from lists: their code is loaded before any list is set (see `withContent`).
 const TypeCells = lazyComponent(() => content().then((m) => m.TypeCells));

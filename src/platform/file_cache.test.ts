@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileCacheMessage, FileCacheReady, FileCacheReply } from './file_cache_protocol';
 import {
+  KEPT_MARK,
   LOAD_WAIT_MS,
   READY_WAIT_MS,
   startWhenFree,
@@ -186,6 +187,21 @@ describe('WorkerFileCache (the page side)', () => {
     expect(text(await read)).toBe('png');
   });
 
+  it('marks a cache opened on disk for the next start', () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', { setItem: (k: string, v: string) => stored.set(k, v) });
+    try {
+      const { worker, start } = setUp();
+      start();
+      worker.send({ ready: true, persistent: false });
+      expect(stored.get(KEPT_MARK)).toBeUndefined();
+      worker.send({ ready: true, persistent: true });
+      expect(stored.get(KEPT_MARK)).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tells the worker to release the pool when the page is hidden', async () => {
     const { cache, worker, start, hidePage } = setUp();
     hidePage(); // no worker yet: nothing to tell
@@ -210,6 +226,15 @@ describe('startWhenFree', () => {
         },
       }),
     },
+  });
+
+  it('starts at once, before looking into the file system, once a cache was kept on disk', () => {
+    const kept = new Map([[KEPT_MARK, '1']]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => kept.get(k) ?? null });
+    vi.stubGlobal('navigator', storageWith([]));
+    const run = vi.fn();
+    startWhenFree(run);
+    expect(run).toHaveBeenCalledWith(true);
   });
 
   it('starts at once when an earlier visit left the pool on disk', async () => {

@@ -145,11 +145,38 @@ function afterLoadIdle(run: () => void): void {
 }
 
 /**
+ * Set once the cache has opened its pool on disk: the next start knows at once, before the page
+ * has had time to look into its file system, that the worker is wanted now. A mark only (no
+ * entry of the cache is kept beside it); a stale one merely starts the worker early.
+ */
+export const KEPT_MARK = 'shopFileCache.kept';
+
+function markedKept(): boolean {
+  try {
+    return localStorage.getItem(KEPT_MARK) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function markKept(): void {
+  try {
+    localStorage.setItem(KEPT_MARK, '1');
+  } catch {
+    // no storage: the next start looks into the file system instead
+  }
+}
+
+/**
  * At once when an earlier visit left the pool on disk: its cached answers are wanted for the
  * first screen, and its WebAssembly comes from the HTTP cache. On a first visit there is
  * nothing to read: the download waits until the first screen has loaded.
  */
 export function startWhenFree(run: (kept?: boolean) => void): void {
+  if (markedKept()) {
+    run(true);
+    return;
+  }
   poolOnDisk().then(
     (found) => (found ? run(true) : afterLoadIdle(() => run(false))),
     () => afterLoadIdle(() => run(false)),
@@ -215,8 +242,10 @@ export class WorkerFileCache implements FileCache {
     if ('ready' in msg) {
       this.ready = true;
       if (msg.failed) this.useFallback('SQLite did not start');
-      else if (msg.persistent) debugLog('file cache: ready, kept on disk');
-      else debugLog('file cache: pool not available, cache kept in memory');
+      else if (msg.persistent) {
+        markKept();
+        debugLog('file cache: ready, kept on disk');
+      } else debugLog('file cache: pool not available, cache kept in memory');
       return;
     }
     const p = this.pending.get(msg.id);
