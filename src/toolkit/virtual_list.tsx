@@ -12,7 +12,15 @@
 //
 // Where nothing is laid out (a screen test's document) every row is built.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface VirtualListProps {
   /** The element that scrolls; the list lies anywhere inside it. */
@@ -48,7 +56,7 @@ export function VirtualList({
   const list = useRef<HTMLDivElement>(null);
   // undefined: not measured yet; null: no layout (every row is built).
   const [margin, setMargin] = useState<number | null | undefined>(undefined);
-  useLayoutEffect(() => {
+  const measure = () => {
     const scroller = scrollRef.current;
     if (!scroller || !list.current) return;
     // Whether the page is laid out is decided once, when the list is first built; later the
@@ -56,7 +64,11 @@ export function VirtualList({
     const at = offsetIn(scroller, list.current);
     if (margin === undefined) setMargin(at);
     else if (margin !== null && at !== null && Math.abs(at - margin) >= 0.5) setMargin(at);
-  }, [scrollRef, margin, count]);
+  };
+  // Before the frame is painted; and once more after the commit, for a scrolling element
+  // mounted with the list (its ref is attached after the list's layout effects ran).
+  useLayoutEffect(measure, [scrollRef, margin, count]);
+  useEffect(measure, [scrollRef, margin, count]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
