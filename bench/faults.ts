@@ -9,11 +9,25 @@ import type { Plugin } from 'vite';
 export const FAULTS = ['slow-cache', 'dead-frame', 'long-task'] as const;
 export type Fault = (typeof FAULTS)[number];
 
-/** The bench part that must fail, and the figure in it, for each fault. */
-export const CAUGHT_BY: Record<Fault, { part: string; figure: string }> = {
-  'slow-cache': { part: 'cache', figure: 'home from the file cache' },
-  'dead-frame': { part: 'tap', figure: 'first working tap' },
-  'long-task': { part: 'start', figure: 'longest task of the start' },
+/**
+ * The bench part that must fail, the figure in it, and what its value shows of the fault (so
+ * that a budget missed for another reason does not count as the fault caught).
+ */
+export const CAUGHT_BY: Record<
+  Fault,
+  { part: string; figure: string; shows: (value: string) => boolean }
+> = {
+  'slow-cache': {
+    part: 'cache',
+    figure: 'home from the file cache',
+    shows: (v) => v === 'lost' || Number(v) >= 2500,
+  },
+  'dead-frame': { part: 'tap', figure: 'first working tap', shows: (v) => v === 'lost' },
+  'long-task': {
+    part: 'start',
+    figure: 'longest task of the start',
+    shows: (v) => Number(v) >= 240,
+  },
 };
 
 /** Appends `code` to the module whose path ends with `suffix`; fails the build if none did. */

@@ -228,8 +228,8 @@ export interface TapRun {
 }
 
 /**
- * One start of the app: as soon as a tab label has been painted (by whatever drew it) one finger
- * taps the cart tab. The tap counts when the app shows the cart tab selected; a tap that nothing
+ * One start of the app: as soon as a frame showing the tab labels has been rendered (whoever
+ * drew them) one finger taps the cart tab. The tap counts when the app shows the cart tab selected; a tap that nothing
  * handles within 8 s is lost.
  */
 export async function firstWorkingTap(

@@ -55,11 +55,14 @@ const probe = `(() => {
   observe('element', (e) => {
     const id = e.identifier;
     if (!(id in B.paints)) B.paints[id] = e.renderTime || e.loadTime;
-    if (id.startsWith('tab-') && !B.tabReported && typeof window.__benchTabPainted === 'function') {
-      B.tabReported = true;
-      window.__benchTabPainted();
-    }
   });
+  // The bench taps a tab once the frame that first shows one has been rendered (a task queued
+  // from that frame's animation callback runs after its paint).
+  const tabShown = () => {
+    if (B.tabReported || typeof window.__benchTabPainted !== 'function') return;
+    B.tabReported = true;
+    requestAnimationFrame(() => setTimeout(() => window.__benchTabPainted(), 0));
+  };
   addEventListener('touchstart', (e) => B.taps.push(e.timeStamp), { capture: true, passive: true });
   const marks = ${JSON.stringify(MARKS)};
   let counter = 0;
@@ -71,7 +74,10 @@ const probe = `(() => {
     if (root.nodeType !== 1) return;
     for (const el of own(root, marks.tab)) {
       const labels = [...(el.closest('nav') || document).querySelectorAll(marks.tab)];
-      if (el.textContent.trim()) name(el, 'tab-' + labels.indexOf(el));
+      if (el.textContent.trim()) {
+        name(el, 'tab-' + labels.indexOf(el));
+        tabShown();
+      }
     }
     if (!B.naming) return;
     for (const el of own(root, marks.type)) name(el, 'type-' + counter++);

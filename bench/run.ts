@@ -177,7 +177,7 @@ async function tapPart(b: Bench): Promise<Figure[]> {
       max: floor * 1.3,
       text: `≤ 1.3 × bare = ${(floor * 1.3).toFixed(0)} ms`,
     }),
-    figure('  the tap made (a tab label painted)', tapped, 'ms'),
+    figure('  the tap made (the tabs shown)', tapped, 'ms'),
     figure('  the app’s first render (React’s first commit)', commits, 'ms'),
   ];
 }
@@ -403,6 +403,12 @@ function print(figures: Figure[], runs: number): number {
     console.log(`  ${f.name.padEnd(54)}${value}   ${budget}${notes ? `  [${notes}]` : ''}`);
   }
   console.log(over === 0 ? '\nall budgets met' : `\n${over} budget(s) missed`);
+  // For the self-test: the figures as one line of JSON.
+  if (process.argv.includes('--json'))
+    console.log(
+      'bench-json ' +
+        JSON.stringify(figures.map((f) => ({ name: f.name, value: f.value, missed: missed(f) }))),
+    );
   return over;
 }
 
@@ -468,19 +474,28 @@ function selfTest(): number {
   let passed = 0;
   let failed = 0;
   for (const fault of FAULTS) {
-    const { part, figure: name } = CAUGHT_BY[fault];
+    const { part, figure: name, shows } = CAUGHT_BY[fault];
     console.log(`\n=== ${fault}: the bench's ${part} part must fail on "${name}"`);
     const res = spawnSync(
       process.execPath,
-      [...process.execArgv, process.argv[1]!, '--fault', fault, '--runs', '1', part],
+      [...process.execArgv, process.argv[1]!, '--fault', fault, '--runs', '1', '--json', part],
       {
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
     process.stdout.write(res.stdout);
-    const line = res.stdout.split('\n').find((l) => l.trimStart().startsWith(name));
-    const caught = res.status !== 0 && line !== undefined && line.includes('OVER');
+    const json = res.stdout.split('\n').find((l) => l.startsWith('bench-json '));
+    const figures = json
+      ? (JSON.parse(json.slice('bench-json '.length)) as {
+          name: string;
+          value: number | null;
+          missed: boolean;
+        }[])
+      : [];
+    const f = figures.find((x) => x.name.startsWith(name));
+    const value = f?.value === null || f?.value === undefined ? 'lost' : String(f.value);
+    const caught = res.status !== 0 && f !== undefined && f.missed && shows(value);
     console.log(caught ? `caught: exit ${res.status}` : `NOT caught: exit ${res.status}`);
     if (caught) passed++;
     else failed++;

@@ -124,7 +124,7 @@ describe('menu pages from the drawer', () => {
     const before = (await e2e.demo.log()).length;
     await contact.getByTestId('contact-submit').click();
     await settled(page);
-    expect((await e2e.demo.log()).length).toBe(before);
+    expect((await e2e.demo.log()).slice(before).map((e) => e.method)).toEqual([]);
     expect(await contact.getByTestId('contact-name').inputValue()).toBe('Ann');
   });
 });
