@@ -2,7 +2,7 @@
 // loads of its sections (the cached copy and the backend's answer, with the backend client and
 // the converter) and the sections drawn from their lists. The shell's first render has the
 // search bar, the carousel's frame, the placeholders and the featured header without it.
-import { memo, startTransition, type KeyboardEvent } from 'react';
+import { memo, startTransition, type KeyboardEvent, type RefObject } from 'react';
 import { ClassifyPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { RecordClass } from '../generated/json/base/json_type';
@@ -17,6 +17,7 @@ import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entit
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
+import { VirtualList } from '../toolkit/virtual_list';
 import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/app_icons';
@@ -194,32 +195,57 @@ function idOf(goods: FeatureEntity): number | undefined {
   }
 }
 
+/** Goods types per row of their grid. */
+const TYPE_COLUMNS = 3;
+
+/** A row of types' height before it is measured (cells of 141 x 182, 8 px between rows). */
+function typeRowEstimate(): number {
+  const cell = (window.innerWidth - 2 * w(30) - (TYPE_COLUMNS - 1) * 16) / TYPE_COLUMNS;
+  return (cell * 182) / 141 + 8;
+}
+
 export const TypeCells = memo(function TypeCells({
   list,
   onTap,
+  scrollRef,
 }: {
   list: TypeItemEntity[];
   onTap: (id: number, name: string) => void;
+  /** The home's scrolling element: only the rows near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   return (
-    <div className="shop_goods_scroll_view-types" data-testid="home-types">
-      {list.map((t, i) => (
-        <button
-          key={i}
-          type="button"
-          className="shop_goods_scroll_view-type"
-          data-testid="home-type"
-          onClick={() => onTap(t.id, t.name)}
-        >
-          <NetworkImage
-            className="shop_goods_scroll_view-type-image"
-            src={t.image}
-            fit="cover"
-            errorImage={loadingIcon}
-          />
-          <span className="shop_goods_scroll_view-type-name">{t.name}</span>
-        </button>
-      ))}
+    <div className="shop_goods_scroll_view-types-list" data-testid="home-types">
+      <VirtualList
+        scrollRef={scrollRef}
+        count={Math.ceil(list.length / TYPE_COLUMNS)}
+        estimateSize={typeRowEstimate}
+        overscan={3}
+        renderRow={(row) => (
+          <div
+            className="shop_goods_scroll_view-types-row"
+            style={row === 0 ? undefined : { paddingTop: 8 }}
+          >
+            {list.slice(row * TYPE_COLUMNS, (row + 1) * TYPE_COLUMNS).map((t, j) => (
+              <button
+                key={row * TYPE_COLUMNS + j}
+                type="button"
+                className="shop_goods_scroll_view-type"
+                data-testid="home-type"
+                onClick={() => onTap(t.id, t.name)}
+              >
+                <NetworkImage
+                  className="shop_goods_scroll_view-type-image"
+                  src={t.image}
+                  fit="cover"
+                  errorImage={loadingIcon}
+                />
+                <span className="shop_goods_scroll_view-type-name">{t.name}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      />
     </div>
   );
 });

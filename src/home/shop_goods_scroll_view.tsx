@@ -8,7 +8,7 @@
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
 // from their lists come with the home's content chunk (home_content), the carousel with its
 // own, both asked for at once.
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useRef, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
@@ -183,8 +183,10 @@ export class _ShopGoodsScrollViewState extends State<object> {
 export function ShopGoodsScrollView() {
   const state = useScreenState(() => new _ShopGoodsScrollViewState(), {});
   const s = useS();
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div
+      ref={scroller}
       className="shop_goods_scroll_view"
       data-page="ShopGoodsScrollView"
       data-instance={state.instance}
@@ -192,7 +194,12 @@ export function ShopGoodsScrollView() {
     >
       <RoundedSearchBar onSearch={state.onSearch} text="" controller={state.searchController} />
       {state.banner}
-      <TypeGrid list={state.typeList} reserved={state.reserveTypes} onTap={state.meninfo} />
+      <TypeGrid
+        list={state.typeList}
+        reserved={state.reserveTypes}
+        onTap={state.meninfo}
+        scrollRef={scroller}
+      />
       <FeaturedSection
         list={state.featuredList}
         reserved={state.reserveFeatured}
@@ -222,10 +229,12 @@ const TypeGrid = memo(function TypeGrid({
   list,
   reserved,
   onTap,
+  scrollRef,
 }: {
   list: TypeItemEntity[];
   reserved: boolean;
   onTap: (id: number, name: string) => void;
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   if (list.length === 0 && reserved)
     return (
@@ -237,7 +246,7 @@ const TypeGrid = memo(function TypeGrid({
       </div>
     );
   if (list.length === 0) return null;
-  return <TypeCells list={list} onTap={onTap} />;
+  return <TypeCells list={list} onTap={onTap} scrollRef={scrollRef} />;
 });
 
 const FeaturedSection = memo(function FeaturedSection({
