@@ -3,7 +3,7 @@
 // when an earlier visit left cached answers, else once the first screen has loaded).
 import './platform/file_cache_start';
 import { createRoot } from 'react-dom/client';
-import { StrictMode, useMemo, type ReactNode } from 'react';
+import { StrictMode, startTransition, useMemo, type ReactNode } from 'react';
 import './toolkit/toolkit.css';
 import './main.css';
 import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
@@ -91,10 +91,14 @@ export async function main(): Promise<void> {
     </AppRoot>
   );
   // Nothing is drawn before this render: it is the app's first frame, the shell and the home's
-  // frame, rendered in a task of its own (React's scheduler) after the one that ran this code;
-  // the home's content comes in later tasks, as its code and its answers arrive.
+  // frame. It renders in slices (a transition) that leave the main thread to the file cache's
+  // worker and to input between them, and commits at once when done; the home's content comes
+  // in later tasks, as its code and its answers arrive.
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
-  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  const reactRoot = createRoot(root);
+  startTransition(() =>
+    reactRoot.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
+  );
   afterPaint(() => {
     void getSplashScreen().hide();
     // Once the first screen has its largest picture and the app is idle: the other tabs' code

@@ -52,9 +52,6 @@ interface LoadPlan<T> {
   label?: string;
   /** Frees the section's reserved space: at the first applied answer, or once the load ended without one. */
   release?: () => void;
-  /** The section lies below the first screen: it is drawn in a transition, in slices that
-   * leave the main thread free for taps and for what is on screen. */
-  belowTheFold?: boolean;
 }
 
 /**
@@ -77,8 +74,9 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
         plan.apply(list);
         plan.release?.();
       });
-    if (plan.belowTheFold) startTransition(update);
-    else update();
+    // Drawn in a transition: in slices that leave the main thread free for taps and for what
+    // is on screen between them.
+    startTransition(update);
   };
   const cache = JsonCacheManager.JsonCacheManager();
   if (plan.cacheKey !== undefined) {
@@ -148,7 +146,6 @@ export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
     record: GoodCatBeanEntity,
     apply: (list) => (home.goodCatList = list),
     label: 'categories',
-    belowTheFold: true,
   });
 }
 
@@ -159,7 +156,6 @@ export function getPageList(home: _ShopGoodsScrollViewState): void {
     part: listOf,
     record: PageBeanEntity,
     apply: (list) => (home.pageList = list),
-    belowTheFold: true,
   });
 }
 
