@@ -411,6 +411,22 @@ export async function startTasks(browser: Browser, origin: string): Promise<Star
   }
 }
 
+/** The bare React page's longest start task (a reference: React's own evaluation and render). */
+export async function bareStartTask(browser: Browser, origin: string): Promise<number> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(origin + '/');
+    await until(page, "performance.getEntriesByName('first-contentful-paint').length > 0", 30_000);
+    await networkQuiet(page, 1000);
+    await frames(page);
+    return Math.max(0, ...(await takeLongTasks(page)));
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- interactions --------------------------------------------------------------------------------
 
 async function pointAt(page: Page, selector: string, nth = 0) {

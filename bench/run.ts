@@ -26,6 +26,7 @@ import {
   CPU_SLOWDOWN,
   VIEWPORT,
   bareFirstRender,
+  bareStartTask,
   demoReset,
   demoToken,
   firstWorkingTap,
@@ -208,13 +209,16 @@ async function cachePart(b: Bench): Promise<Figure[]> {
 async function startPart(b: Bench): Promise<Figure[]> {
   const first: number[] = [];
   const repeat: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < b.runs; i++) {
     const r = await startTasks(b.browser, b.app);
     first.push(r.firstVisit);
     repeat.push(r.repeatVisit);
+    bare.push(await bareStartTask(b.browser, b.bare));
   }
   const none = ' (0: none over 50 ms)';
   return [
+    figure('bare React page: its longest start task', bare, 'ms'),
     figure('longest task of the start, first visit', first, 'ms', {
       max: 100,
       text: '≤ 100 ms' + none,
