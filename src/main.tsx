@@ -3,7 +3,7 @@
 // when an earlier visit left cached answers, else once the first screen has loaded).
 import './platform/file_cache_start';
 import { createRoot } from 'react-dom/client';
-import { StrictMode, startTransition, useMemo, type ReactNode } from 'react';
+import { StrictMode, startTransition, useEffect, useMemo, type ReactNode } from 'react';
 import './toolkit/toolkit.css';
 import './main.css';
 import { appLocalizationDelegate, supportedLocales } from './generated/l10n/l10n';
@@ -52,6 +52,8 @@ export interface ShoppingAppProps {
 /** The root: theme, the language of CurrentLocale and the home shell. */
 export function ShoppingApp({ onNavigatorReady }: ShoppingAppProps = {}) {
   const currentLocale = useWatchCurrentLocale();
+  // The first commit is on its way to the screen: once it has been painted the splash goes.
+  useEffect(() => afterPaint(firstFramePainted), []);
   return (
     <ToolkitApp
       home={<HomePage />}
@@ -95,19 +97,28 @@ export async function main(): Promise<void> {
   // worker and to input between them, and commits at once when done; the home's content comes
   // in later tasks, as its code and its answers arrive.
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
+  started = true;
   const reactRoot = createRoot(root);
   startTransition(() =>
     reactRoot.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
   );
-  afterPaint(() => {
-    void getSplashScreen().hide();
-    // Once the first screen has its largest picture and the app is idle: the other tabs' code
-    // first, so that a tab passed by an animation is built like the rest; then every other
-    // screen, one at a time while the app is idle.
-    void import('./toolkit/network_image').then((m) =>
-      m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)),
-    );
-  });
+}
+
+/** Set by `main`: the app runs (not a test's render of its parts). */
+let started = false;
+let painted = false;
+
+/** The app's first frame has been painted (later calls, after a rebuild, do nothing). */
+function firstFramePainted(): void {
+  if (!started || painted) return;
+  painted = true;
+  void getSplashScreen().hide();
+  // Once the first screen has its largest picture and the app is idle: the other tabs' code
+  // first, so that a tab passed by an animation is built like the rest; then every other
+  // screen, one at a time while the app is idle.
+  void import('./toolkit/network_image').then((m) =>
+    m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)),
+  );
 }
 
 function preloadScreens(): void {
