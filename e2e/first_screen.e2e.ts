@@ -55,6 +55,9 @@ describe('the app’s first screen', () => {
       () => document.querySelectorAll('[role="tab"]')[2]?.getAttribute('aria-selected') === 'true',
     );
     expect(await page.getByRole('tab').nth(0).getAttribute('aria-selected')).toBe('false');
+    // The home's requests end here, not in the next test's log.
+    await page.getByTestId('carousel-page').first().waitFor();
+    await settled(page);
   });
 
   it('keeps no copy of what it showed beside the file cache and the preferences', async () => {

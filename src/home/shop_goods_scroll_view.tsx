@@ -42,10 +42,11 @@ const TypeCells = lazyComponent(() => content().then((m) => m.TypeCells));
 const FeaturedCards = lazyComponent(() => content().then((m) => m.FeaturedCards));
 const CategoryBlocks = lazyComponent(() => content().then((m) => m.CategoryBlocks));
 const PageSections = lazyComponent(() => content().then((m) => m.PageSections));
-// The carousel: its frame is drawn until its code is there.
+// The carousel: its frame is drawn until its code is there, which is asked for at once too.
 const HomeCarouselBanner = lazyComponent(() =>
   import('../widget/home_carousel_banner').then((m) => m.HomeCarouselBanner),
 );
+void HomeCarouselBanner.preload();
 
 /** The content's code with every section's component ready to render. */
 const contentReady = (): Promise<Content> =>
