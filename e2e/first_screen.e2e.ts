@@ -56,7 +56,7 @@ describe('the app’s first screen', () => {
     );
     expect(await page.getByRole('tab').nth(0).getAttribute('aria-selected')).toBe('false');
     // The home's requests end here, not in the next test's log.
-    await page.getByTestId('carousel-page').first().waitFor();
+    await page.getByTestId('carousel-page').first().waitFor({ state: 'attached' });
     await settled(page);
   });
 
@@ -73,9 +73,15 @@ describe('the app’s first screen', () => {
     const { page } = await e2e.openShell();
     await page.getByTestId('home-type').first().waitFor();
     await page.getByTestId('home-featured-card').first().waitFor();
+    await page.getByTestId('carousel-page').first().waitFor();
     await settled(page);
-    const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys.filter((k) => !k.startsWith('CapacitorStorage.') && k !== '__seeded')).toEqual([]);
+    const kept = await page.evaluate(() =>
+      Object.entries(localStorage).filter(
+        ([k]) => !k.startsWith('CapacitorStorage.') && k !== '__seeded',
+      ),
+    );
+    // Only the file cache's mark that it was kept on disk, which holds no entry, may be there.
+    expect(kept.filter(([k, v]) => !(k === 'shopFileCache.kept' && v === '1'))).toEqual([]);
   });
 
   it('sends the home’s advert request once, as the app’s own, its first picture kept', async () => {
@@ -84,7 +90,8 @@ describe('the app’s first screen', () => {
     const picture = page.locator('[data-testid="carousel-page"]').first().locator('img');
     await picture.waitFor();
     await settled(page);
-    const bodies = await e2e.demo.bodies(ADVERTS);
+    // This page's requests (a page of an earlier test may still be finishing its own).
+    const bodies = (await e2e.demo.bodies(ADVERTS)).filter((b) => b.token === token);
     expect(bodies).toEqual([{ page: 1, limit: 30, code: 'tpl1_slider', method: ADVERTS, token }]);
     await cached(page, [`${e2e.origin}/images/adverts/1.png`]);
   });
