@@ -6,9 +6,9 @@
 // Nothing is looked up before the box comes near the viewport (a `priority` picture, such as the
 // first of a carousel, is looked up at once and downloaded before the others), and the lookup
 // runs after the render, so pictures never hold up a paint. A cached copy is shown from the
-// cache; otherwise, also while the cache is not ready yet, the bytes are fetched, stored and
-// shown. When the bytes cannot be read (a cross-origin address
-// without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
+// cache; otherwise, also while a first visit's cache has not started, the bytes are fetched,
+// stored and shown. When the bytes cannot be read (a cross-origin address without CORS, a
+// network that refuses the fetch) the address goes to a plain <img>, which the
 // browser may still be allowed to show; an address outside the app's and the endpoint's origins
 // (which the Content-Security-Policy lets the app fetch from) goes there at once. Only http(s) and
 // data: addresses are loaded; anything else shows the error image. A picture of the signed-in
@@ -200,7 +200,8 @@ function load(url: string, key: string, priority: boolean): Promise<Loaded> {
   if (priority) urgentStarted();
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
-    // A cache that is still starting is not waited for: the network answers instead.
+    // A first visit's cache, not started yet, is not waited for: the network answers instead
+    // (a restart's, starting over what it kept, is).
     const cached = await cache.getFile(key, { waitForReady: false });
     if (cached) return { bytes: cached, type: imageType(cached) };
     if (!priority) await afterUrgentPictures();
