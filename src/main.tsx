@@ -21,6 +21,9 @@ import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
+import { sendEarly } from './platform/early_answers';
+import { config } from './network/config';
+import { homeAdvertsBody } from './widget/banner_request';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
 import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
@@ -80,6 +83,8 @@ export async function main(): Promise<void> {
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
+  // The home's adverts (its largest picture) are asked for now, as the client will ask for them.
+  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')));
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   // A turn of the event loop first: the file cache's worker, created as this script started,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 vi.mock('@capacitor/core', () => ({
@@ -6,7 +6,8 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { request: (opts: unknown) => request(opts) },
 }));
 
-const { fromNativeResponse, NativeHttp } = await import('./http');
+const { FetchHttp, fromNativeResponse, NativeHttp } = await import('./http');
+const { forgetEarly, sendEarly } = await import('./early_answers');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -107,5 +108,60 @@ describe('NativeHttp', () => {
         },
       ],
     });
+  });
+});
+
+describe('the home’s advert request sent as the app starts', () => {
+  const URL_ = 'https://shop.example/api.html';
+  const BODY = '{"page":1,"limit":30,"code":"tpl1_slider","method":"advert.getAdvertList"}';
+  const bytes = (s: string) => new TextEncoder().encode(s);
+  const sent = vi.fn();
+
+  function early(answer: Promise<Response>) {
+    vi.stubGlobal('fetch', (...args: unknown[]) => {
+      sent(...args);
+      return sent.mock.calls.length === 1
+        ? answer
+        : Promise.resolve(new Response('{"status":true,"from":"network"}'));
+    });
+    sendEarly(URL_, BODY);
+  }
+  beforeEach(() => {
+    sent.mockClear();
+    forgetEarly();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is taken once by the request with the same address and body', async () => {
+    early(Promise.resolve(new Response('{"status":true,"from":"start"}')));
+    const http = new FetchHttp();
+    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
+    expect(sent).toHaveBeenCalledTimes(1);
+    // The next request with the same body goes to the network.
+    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"network"');
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another body', URL_, BODY.replace('"page":1', '"page":2')],
+    ['another address', 'https://other.example/api.html', BODY],
+  ])('is left for its own request by %s', async (_n, url, body) => {
+    early(Promise.resolve(new Response('{"from":"start"}')));
+    const http = new FetchHttp();
+    expect(text((await http.post(url, {}, bytes(body))).body)).toContain('"network"');
+    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands on its failure as the request’s own, and gives up when the request is aborted', async () => {
+    early(Promise.reject(new TypeError('Failed to fetch')));
+    await expect(new FetchHttp().post(URL_, {}, bytes(BODY))).rejects.toThrow('Failed to fetch');
+    sent.mockClear();
+    early(new Promise<Response>(() => {}));
+    const abort = new AbortController();
+    const waiting = new FetchHttp().post(URL_, {}, bytes(BODY), abort.signal);
+    abort.abort(new Error('time is up'));
+    await expect(waiting).rejects.toThrow('time is up');
+    expect(sent).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@
 // the body handed back is the re-encoded text and the content type says utf-8.
 import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import { decodeLatin1 } from '../utils/charset';
+import { takeEarlyAnswer } from './early_answers';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -54,6 +55,17 @@ function lowerCaseHeaders(entries: Iterable<[string, string]>): HttpHeaders {
   return out;
 }
 
+/** `answer`, or a rejection as a fetch gives when `signal` aborts first. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason ?? new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 export class FetchHttp implements Http {
   async post(
     url: string,
@@ -61,7 +73,10 @@ export class FetchHttp implements Http {
     body: Uint8Array,
     signal?: AbortSignal,
   ): Promise<HttpResponse> {
-    const res = await fetch(url, { method: 'POST', headers, body: body as BodyInit, signal });
+    const early = takeEarlyAnswer(url, body);
+    const res = await (early
+      ? untilAborted(early, signal)
+      : fetch(url, { method: 'POST', headers, body: body as BodyInit, signal }));
     return FetchHttp.read(res);
   }
 
