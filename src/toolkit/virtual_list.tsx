@@ -11,7 +11,8 @@
 //   </div>
 //
 // Where nothing is laid out (a screen test's document) every row is built.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useTickerEnabled } from './ticker_mode';
 import {
   useEffect,
   useLayoutEffect,
@@ -37,6 +38,12 @@ export interface VirtualListProps {
 }
 
 /** Where the list starts inside its scrolling element, or null where nothing is laid out. */
+/** Whether `el` is rendered (a page the pager keeps out of view is not: nothing is measured
+ * there, which would make the browser lay out what it skips). */
+function rendered(el: Element): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility();
+}
+
 function offsetIn(scroller: HTMLElement, list: HTMLElement): number | null {
   const box = scroller.getBoundingClientRect();
   if (box.height === 0) return null;
@@ -56,19 +63,25 @@ export function VirtualList({
   const list = useRef<HTMLDivElement>(null);
   // undefined: not measured yet; null: no layout (every row is built).
   const [margin, setMargin] = useState<number | null | undefined>(undefined);
+  // Shown (its page in view, its route on top): a list first built out of view takes its place
+  // once it is shown.
+  const shown = useTickerEnabled();
   const measure = () => {
     const scroller = scrollRef.current;
     if (!scroller || !list.current) return;
-    // Whether the page is laid out is decided once, when the list is first built; later the
-    // list's place follows what is above it (a hidden page keeps the last one).
+    // Out of view (a page the pager keeps hidden) nothing is measured, which would make the
+    // browser lay out what it skips: the list keeps its place, or waits to be shown.
+    if (!rendered(list.current)) return;
+    // Whether the page is laid out at all is decided once; later the list's place follows
+    // what is above it.
     const at = offsetIn(scroller, list.current);
     if (margin === undefined) setMargin(at);
     else if (margin !== null && at !== null && Math.abs(at - margin) >= 0.5) setMargin(at);
   };
   // Before the frame is painted; and once more after the commit, for a scrolling element
   // mounted with the list (its ref is attached after the list's layout effects ran).
-  useLayoutEffect(measure, [scrollRef, margin, count]);
-  useEffect(measure, [scrollRef, margin, count]);
+  useLayoutEffect(measure, [scrollRef, margin, count, shown]);
+  useEffect(measure, [scrollRef, margin, count, shown]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -76,7 +89,14 @@ export function VirtualList({
     overscan,
     scrollMargin: margin ?? 0,
     getItemKey: getKey,
-    enabled: margin !== null,
+    // A row out of view (its page hidden) keeps the size it had.
+    measureElement: (el, entry, instance) =>
+      rendered(el)
+        ? measureElement(el, entry, instance)
+        : (instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ??
+          estimateSize(Number(el.getAttribute('data-index')))),
+    // Measures (and watches) its scrolling element only once the list has its place.
+    enabled: typeof margin === 'number',
   });
   if (margin === null)
     return (
