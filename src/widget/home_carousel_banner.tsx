@@ -139,6 +139,14 @@ void loadEngine().catch(() => {});
 class SliderControl {
   slider: Slider | null = null;
   playing = false;
+  /** The carousel is on screen; out of it the slider measures nothing (the browser skips it). */
+  private shown = false;
+  /** Its pages or size changed while it was out of screen: measured again once it is shown. */
+  private stale = false;
+  private making = false;
+  private gone = false;
+
+  constructor(private readonly viewport: RefObject<HTMLDivElement | null>) {}
 
   setPlaying(playing: boolean): void {
     this.playing = playing;
@@ -152,19 +160,34 @@ class SliderControl {
     if (this.playing && s.api.scrollSnapList().length > 1) s.autoplay.play();
     else s.autoplay.stop();
   }
-}
 
-/** Makes the slider over the pages within `viewport` once the engine is there. */
-function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
-  const [control] = useState(() => new SliderControl());
-  useEffect(() => {
-    let live = true;
+  /** On screen or not: the slider is made (or takes the changes it missed) once it is shown. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) return;
+    if (!this.slider) this.make();
+    else if (this.stale) {
+      this.stale = false;
+      this.slider.api.reInit();
+    }
+  }
+
+  /** Whether the slider may take a change of its pages or size now (else it waits). */
+  private readonly watch = (): boolean => {
+    if (!this.shown) this.stale = true;
+    return this.shown;
+  };
+
+  private make(): void {
+    if (this.making) return;
+    this.making = true;
     loadEngine()
       .then((engine) =>
         // Taken over after a paint: the engine measures the pages, which then costs no layout.
         afterPaint(() => {
-          const el = viewport.current;
-          if (!live || !el) return;
+          this.making = false;
+          const el = this.viewport.current;
+          if (this.gone || !el || !this.shown || this.slider) return;
           const autoplay = engine.Autoplay({
             delay: AUTOPLAY_DELAY_MS,
             playOnInit: false,
@@ -172,20 +195,42 @@ function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
             stopOnMouseEnter: false,
             stopOnFocusIn: false,
           });
-          const api = engine.EmblaCarousel(el, EMBLA_OPTIONS, [autoplay]);
-          control.slider = { api, autoplay };
+          const api = engine.EmblaCarousel(
+            el,
+            { ...EMBLA_OPTIONS, watchSlides: this.watch, watchResize: this.watch },
+            [autoplay],
+          );
+          this.slider = { api, autoplay };
           // New pages start the engine and its autoplay again.
-          api.on('reInit', () => control.follow());
-          control.follow();
+          api.on('reInit', () => this.follow());
+          this.follow();
         }),
       )
-      .catch((err: unknown) => debugLog(`carousel: slider not loaded: ${String(err)}`));
-    return () => {
-      live = false;
-      control.slider?.api.destroy();
-      control.slider = null;
-    };
-  }, [viewport, control]);
+      .catch((err: unknown) => {
+        this.making = false;
+        debugLog(`carousel: slider not loaded: ${String(err)}`);
+      });
+  }
+
+  mount(): void {
+    this.gone = false;
+    if (this.shown) this.make();
+  }
+
+  unmount(): void {
+    this.gone = true;
+    this.slider?.api.destroy();
+    this.slider = null;
+  }
+}
+
+/** The slider over the pages within `viewport`, made once the engine is there and it is shown. */
+function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
+  const [control] = useState(() => new SliderControl(viewport));
+  useEffect(() => {
+    control.mount();
+    return () => control.unmount();
+  }, [control]);
   return control;
 }
 
@@ -195,7 +240,10 @@ function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
  */
 function PlayWhileShown({ control }: { control: SliderControl }) {
   const shown = useTickerEnabled();
-  useEffect(() => control.setPlaying(shown), [control, shown]);
+  useEffect(() => {
+    control.setShown(shown);
+    control.setPlaying(shown);
+  }, [control, shown]);
   return null;
 }
 
