@@ -1,8 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { bootTextsPlugin } from './scripts/boot_texts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
-import { earlyRequestPlugin } from './scripts/early_request.ts';
 import { readSettings, type AppSettings } from './scripts/settings.ts';
 
 /** Fails the build (not the dev server or tests) when a URL setting is missing or unsafe. */
@@ -35,8 +33,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       checkSettings(mode, (s) => (settings = s)),
-      bootTextsPlugin(),
-      earlyRequestPlugin(checked),
       contentSecurityPolicyPlugin(checked),
     ],
     build: {

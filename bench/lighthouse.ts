@@ -1,5 +1,6 @@
 // Lighthouse, mobile, performance only, with its simulated throttling: one run is one child
-// process of the Lighthouse CLI against the system Chromium.
+// process of the Lighthouse CLI against the system Chromium. A repeat visit runs in a browser
+// profile an earlier visit left (its storage and HTTP cache kept: no storage reset).
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -29,8 +30,9 @@ interface Report {
 
 const CLI = resolve('node_modules/lighthouse/cli/index.js');
 
-function chromeFlags(): string {
+function chromeFlags(profile: string | undefined): string {
   const flags = [
+    ...(profile ? [`--user-data-dir=${profile}`] : []),
     '--headless=new',
     '--disable-gpu',
     '--disable-background-networking',
@@ -43,7 +45,8 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
-export async function lighthouse(url: string): Promise<LighthouseRun> {
+/** One run; `profile`: a browser profile kept from an earlier visit (a repeat visit). */
+export async function lighthouse(url: string, profile?: string): Promise<LighthouseRun> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-lh-'));
   const out = join(dir, 'report.json');
   try {
@@ -57,7 +60,8 @@ export async function lighthouse(url: string): Promise<LighthouseRun> {
           '--output=json',
           `--output-path=${out}`,
           '--quiet',
-          `--chrome-flags=${chromeFlags()}`,
+          ...(profile ? ['--disable-storage-reset'] : []),
+          `--chrome-flags=${chromeFlags(profile)}`,
         ],
         {
           env: { ...process.env, CHROME_PATH: findChromium() },
@@ -87,21 +91,4 @@ export async function lighthouse(url: string): Promise<LighthouseRun> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-}
-
-/** Each figure's median over `runs` runs; the element of the run with the median score. */
-export async function lighthouseMedian(url: string, runs: number): Promise<LighthouseRun> {
-  const all: LighthouseRun[] = [];
-  for (let i = 0; i < runs; i++) all.push(await lighthouse(url));
-  const mid = <K extends keyof LighthouseRun>(k: K): LighthouseRun[K] =>
-    [...all].sort((a, b) => Number(a[k]) - Number(b[k]))[Math.floor(all.length / 2)]![k];
-  return {
-    score: mid('score'),
-    fcpMs: mid('fcpMs'),
-    lcpMs: mid('lcpMs'),
-    tbtMs: mid('tbtMs'),
-    cls: mid('cls'),
-    siMs: mid('siMs'),
-    lcpElement: [...all].sort((a, b) => a.score - b.score)[Math.floor(all.length / 2)]!.lcpElement,
-  };
 }

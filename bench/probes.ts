@@ -1,200 +1,181 @@
-// What the benchmark watches inside a page: paint times of marked elements (Element Timing),
-// long tasks, and the bytes that went over the wire.
+// What the benchmark watches inside a page, installed before any of the page's scripts runs:
+// React's commits (through the hook React calls for its developer tools, so that "the app's
+// first render" is React's own first commit, whatever was drawn before it), paint times of
+// marked elements (Element Timing), long tasks, Event Timing entries, taps and tab selections.
 import type { BrowserContext, Page } from 'playwright-core';
-
-/** The first screen counts as shown once these have painted with their texts. */
-export const LABELLED = {
-  /** The bottom bar's four labels. */
-  label: '.tk-bottom-nav-label',
-  /** The featured header: title and VIEW ALL. */
-  featured: '.shop_goods_scroll_view-featured-title h2, .shop_goods_scroll_view-view-all',
-} as const;
-
-/** Texts that only real home content brings (goods types, cards, categories, sections). */
-const CONTENT =
-  '[data-testid="home-types"], [data-testid="home-featured-card"], ' +
-  '[data-testid="home-categories"], [data-testid="home-sections"]';
-
-/** A featured card. */
-const CARD = '[data-testid="home-featured-card"]';
 
 /** Stores the privacy acceptance, so no dialog covers the screen being measured. */
 export const ACCEPTED = `localStorage.setItem('CapacitorStorage.hasAccept', 'true');`;
 
-/**
- * Runs before any script of the page: gives every element of interest an `elementtiming` name
- * as soon as it holds text, so that the browser reports when it was first painted. The browser
- * drops the report of an element removed before its paint was presented (the page's own first
- * screen, replaced by the app's render on a busy main thread), so the time each name was first
- * given to a visible element is kept too: one given before the first contentful paint was
- * painted by it.
- */
-const paintProbe = `(() => {
-  const paints = (window.__paints = []);
-  const named_at = (window.__namedAt = {});
-  // Paints of the app's own elements, not of the page's first screen drawn before it ran.
-  const app_paints = (window.__appPaints = []);
-  const tasks = (window.__longTasks = []);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      paints.push([e.identifier, e.renderTime || e.loadTime]);
-      if (e.element && !e.element.closest('.boot-shell'))
-        app_paints.push([e.identifier, e.renderTime || e.loadTime]);
-    }
-  }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  // Cheap enough not to weigh on the page: only what the last mutations added is looked at.
-  const counters = {};
-  const name = (el, base, numbered) => {
-    if (el.hasAttribute('elementtiming') || el.textContent.trim() === '') return;
-    let id = base;
-    if (numbered) {
-      const scope = el.closest('.boot-shell') ? 'boot' : 'app';
-      const key = scope + base;
-      counters[key] = (counters[key] ?? -1) + 1;
-      id = base + '-' + counters[key];
-    }
-    el.setAttribute('elementtiming', id);
-    // Only an element named before the first contentful paint needs its place checked (which
-    // costs a layout): a later one has its own paint reported. Content the page's first screen
-    // draws (from the app's first-screen copy) counts like its labels.
-    if (id in named_at || performance.getEntriesByType('paint').length > 0) return;
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility())
-      named_at[id] = performance.now();
+/** The preferences a start finds stored (the preference store keeps JSON texts). */
+export function storedPrefs(values: Record<string, string | boolean>): string {
+  return `(() => {
+    if (window !== window.top || sessionStorage.getItem('__benchSeeded')) return;
+    sessionStorage.setItem('__benchSeeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(values)}))
+      localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  })();`;
+}
+
+/** The elements whose paint the bench waits for, by the name they are given. */
+export const MARKS = {
+  /** The bottom bar's labels: "tab-0" to "tab-3". */
+  tab: '.tk-bottom-nav-label',
+  /** A goods type's name on the home. */
+  type: '[data-testid="home-type"] .shop_goods_scroll_view-type-name',
+  /** A featured card's texts and picture. */
+  cardText: '[data-testid="home-featured-card"] .good_item-name',
+  cardPicture: '[data-testid="home-featured-card"] [data-testid="network-image"]',
+  /** The carousel's pictures. */
+  carousel: '[data-testid="carousel-page"] [data-testid="network-image"]',
+} as const;
+
+const probe = `(() => {
+  if (window !== window.top) return;
+  const B = (window.__bench = {
+    commits: [], paints: {}, pictures: {}, longTasks: [], events: [], taps: [], selected: {}, naming: true,
+  });
+  // React's production build reports each commit to this hook when it finds one.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onCommitFiberRoot() { B.commits.push(performance.now()); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
   };
-  const own = (root, selector) => [
-    ...(root.matches(selector) ? [root] : []),
-    ...root.querySelectorAll(selector),
-  ];
-  const hasText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+  const observe = (type, each, extra) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true, ...extra });
+    } catch (e) {}
+  };
+  observe('longtask', (e) => B.longTasks.push([e.startTime, e.duration]));
+  observe('event', (e) => { if (e.interactionId) B.events.push([e.interactionId, e.name, e.startTime, e.duration]); }, { durationThreshold: 16 });
+  observe('element', (e) => {
+    const id = e.identifier;
+    if (!(id in B.paints)) B.paints[id] = e.renderTime || e.loadTime;
+  });
+  // The bench taps a tab once the frame that first shows one has been rendered (a task queued
+  // from that frame's animation callback runs after its paint).
+  const tabShown = () => {
+    if (B.tabReported || typeof window.__benchTabPainted !== 'function') return;
+    B.tabReported = true;
+    requestAnimationFrame(() => setTimeout(() => window.__benchTabPainted(), 0));
+  };
+  addEventListener('touchstart', (e) => B.taps.push(e.timeStamp), { capture: true, passive: true });
+  const marks = ${JSON.stringify(MARKS)};
+  let counter = 0;
+  const name = (el, id) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
+  };
+  const own = (root, sel) => [...(root.matches(sel) ? [root] : []), ...root.querySelectorAll(sel)];
   const visit = (root) => {
     if (root.nodeType !== 1) return;
-    for (const el of own(root, ${JSON.stringify(LABELLED.label)})) name(el, 'label', true);
-    for (const el of own(root, ${JSON.stringify(LABELLED.featured)})) name(el, 'featured', true);
-    const content = root.closest(${JSON.stringify(CONTENT)})
-      ? [root]
-      : [...root.querySelectorAll(${JSON.stringify(CONTENT)})];
-    // A featured card's texts come only from the file cache or the backend (the page's first
-    // screen draws none): named apart, they count as content too.
-    for (const c of content)
-      for (const el of [c, ...c.querySelectorAll('*')])
-        if (hasText(el)) name(el, el.closest(${JSON.stringify(CARD)}) ? 'card' : 'content', false);
-  };
-  const mark = (records) => {
-    for (const r of records) {
-      if (r.type === 'characterData') visit(r.target.parentElement ?? document.documentElement);
-      else r.addedNodes.forEach(visit);
+    for (const el of own(root, marks.tab)) {
+      const labels = [...(el.closest('nav') || document).querySelectorAll(marks.tab)];
+      if (el.textContent.trim()) {
+        name(el, 'tab-' + labels.indexOf(el));
+        tabShown();
+      }
     }
+    if (!B.naming) return;
+    for (const el of own(root, marks.type)) name(el, 'type-' + counter++);
+    for (const el of own(root, marks.cardText)) name(el, 'card-' + counter++);
+    for (const el of own(root, marks.cardPicture)) picture(el, 'cardpic-' + counter++);
+    for (const el of own(root, marks.carousel)) picture(el, 'carousel-' + counter++);
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+  // A picture (the app's picture box) counts as drawn in the frame after it says it has loaded.
+  const picture = (el, id) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
+    loaded(el);
+  };
+  const loaded = (el) => {
+    const id = el.getAttribute('elementtiming');
+    if (!id || id in B.pictures || el.getAttribute('data-state') !== 'loaded') return;
+    B.pictures[id] = null;
+    requestAnimationFrame(() => (B.pictures[id] = performance.now()));
+  };
+  const selected = (el) => {
+    if (el.getAttribute('role') !== 'tab' || el.getAttribute('aria-selected') !== 'true') return;
+    const i = [...document.querySelectorAll('[role="tab"]')].indexOf(el);
+    if (i >= 0 && !(i in B.selected)) B.selected[i] = performance.now();
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.attributeName === 'data-state') loaded(r.target);
+        else selected(r.target);
+      }
+      else if (r.type === 'characterData') visit(r.target.parentElement || document.documentElement);
+      else r.addedNodes.forEach((n) => {
+        visit(n);
+        if (n.nodeType === 1) own(n, '[role="tab"]').forEach(selected);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'data-state'] });
 })();`;
 
 export async function installProbes(context: BrowserContext, init = ''): Promise<void> {
-  await context.addInitScript(init + paintProbe);
+  await context.addInitScript(init + probe);
 }
 
-export interface Paints {
-  /** First contentful paint, ms from navigation start. */
-  fcp: number;
-  /** The paint that showed the bottom bar's labels and the featured header, or NaN. */
-  labelled: number;
-  /** The same, of the app's own render (not of the screen the page drew before it), or NaN. */
-  appLabelled: number;
-  /** The first paint of real home content, or NaN. */
-  content: number;
-  /** The first paint of a featured card, or NaN. */
-  card: number;
+export interface Probed {
+  commits: number[];
+  paints: Record<string, number>;
+  longTasks: [number, number][];
+  events: [number, string, number, number][];
+  taps: number[];
+  selected: Record<string, number>;
 }
 
-const LABEL_IDS = ['label-0', 'label-1', 'label-2', 'label-3', 'featured-0', 'featured-1'];
-
-/**
- * Waits until `what` has painted (the labelled first screen, the app's own render of it, or home
- * content; time-outs after 30 s) and answers the page's paint times.
- */
-export async function paints(
-  page: Page,
-  what: 'labelled' | 'app' | 'content' | 'card',
-): Promise<Paints> {
-  await page.waitForFunction(
-    ([w, labelIds]) => {
-      const win = window as unknown as {
-        __paints: [string, number][];
-        __appPaints: [string, number][];
-        __namedAt: Record<string, number>;
-      };
-      if (w === 'app') return labelIds.every((id) => win.__appPaints.some(([i]) => i === id));
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const seen = win.__paints.map(([id]) => id);
-      for (const [id, t] of Object.entries(win.__namedAt))
-        if (fcp !== undefined && t < fcp) seen.push(id);
-      if (w === 'card') return seen.includes('card');
-      if (w === 'content') return seen.includes('content') || seen.includes('card');
-      return labelIds.every((id) => seen.includes(id));
-    },
-    [what, LABEL_IDS] as const,
-    { timeout: 30_000, polling: 50 },
-  );
-  // Plain loops: a named function here would carry a helper of the TypeScript runner along.
-  return page.evaluate((labelIds) => {
-    const w = window as unknown as {
-      __paints: [string, number][];
-      __appPaints: [string, number][];
-      __namedAt: Record<string, number>;
-    };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const firstOf: Record<string, number> = {};
-    for (const [id, t] of w.__paints) firstOf[id] = Math.min(firstOf[id] ?? Infinity, t);
-    for (const [id, t] of Object.entries(w.__namedAt))
-      if (t < fcp) firstOf[id] = Math.min(firstOf[id] ?? Infinity, fcp);
-    const appFirst: Record<string, number> = {};
-    for (const [id, t] of w.__appPaints) appFirst[id] = Math.min(appFirst[id] ?? Infinity, t);
-    let labelled = 0;
-    let appLabelled = 0;
-    for (const id of labelIds) {
-      labelled = Math.max(labelled, firstOf[id] ?? NaN);
-      appLabelled = Math.max(appLabelled, appFirst[id] ?? NaN);
-    }
-    const content = Math.min(firstOf.content ?? Infinity, firstOf.card ?? Infinity);
-    return {
-      fcp,
-      labelled,
-      appLabelled,
-      content: Number.isFinite(content) ? content : NaN,
-      card: firstOf.card ?? NaN,
-    };
-  }, LABEL_IDS);
-}
-
-/** Long tasks seen since the last call (ms), emptying the list. */
-export function takeLongTasks(page: Page): Promise<number[]> {
+/** What the probe has seen so far (times in ms from navigation start). */
+export function probed(page: Page): Promise<Probed> {
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    return w.__longTasks.splice(0, w.__longTasks.length);
+    const b = (window as unknown as { __bench: Probed }).__bench;
+    return {
+      commits: b.commits,
+      paints: b.paints,
+      longTasks: b.longTasks,
+      events: b.events,
+      taps: b.taps,
+      selected: b.selected,
+    };
   });
 }
 
-export interface WireEntry {
-  url: string;
-  /** Response headers and body as received (the body compressed when the server compressed it). */
-  bytes: number;
+/** Stops naming home content (the lists and interactions measured later should not pay for it). */
+export function stopNaming(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __bench: { naming: boolean } }).__bench.naming = false;
+  });
 }
 
-/** Every request of the page and of its workers so far, from their resource timings. */
-export async function wireEntries(page: Page): Promise<WireEntry[]> {
-  const read = () =>
-    [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize }));
-  const lists = await Promise.all([
-    page.evaluate(read),
-    ...page.workers().map((w) => w.evaluate(read)),
-  ]);
-  return lists.flat();
+/** Long tasks seen since the last call (durations in ms), emptying the list. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench;
+    return b.longTasks.splice(0, b.longTasks.length).map(([, d]) => d);
+  });
+}
+
+/** Interaction to next paint of the interactions seen since the last call, emptying the list:
+ * per interaction the longest of its event entries. */
+export async function takeInteractions(page: Page): Promise<number[]> {
+  const events = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { events: [number, string, number, number][] } })
+      .__bench;
+    return b.events.splice(0, b.events.length);
+  });
+  const longest = new Map<number, number>();
+  for (const [id, , , duration] of events)
+    longest.set(id, Math.max(longest.get(id) ?? 0, duration));
+  return [...longest.values()];
+}
+
+/** The number of elements in the document. */
+export function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
 /** Resolves once no request of the page has been open for `quietMs`. */
@@ -224,3 +205,7 @@ export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30_000
     page.off('requestfailed', down);
   }
 }
+
+/** Two frames: what the last input scheduled has been rendered. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

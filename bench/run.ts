@@ -1,56 +1,94 @@
-// `npm run bench`: the production build in headless Chromium at a phone viewport with a 4x CPU
-// slowdown, beside a static page of the same first screen (the floor) and a bare React page, all
-// served by the demo server in the same run. Prints each figure beside its budget and exits
-// non-zero when a budget is missed.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// `npm run bench`: the production build in headless Chromium at 412 x 915 with touch and a 4x
+// CPU slowdown, beside a bare React page built the same way, the two alternating run by run.
+// Prints each figure (median, with the runs' range) beside its budget and exits non-zero when a
+// budget is missed.
+//
+//   npm run bench                         every part
+//   npm run bench -- tap cache            some parts: wire, tap, cache, start, inp, lists, answer,
+//                                         lighthouse
+//   npm run bench -- --runs 3             runs per figure (default 5)
+//   npm run bench -- --fault slow-cache   the app built with a fault (see faults.ts)
+//   npm run bench -- --self-test          each fault built in turn: the bench must fail on each
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-backend/server';
-import { cacheWorkerLoaded } from '../e2e/cache_worker';
-import { CHROMIUM_ARGS, findChromium, launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { buildForDemo } from '../scripts/build-app';
-import { snapshotFirstScreen } from './floor';
-import { lighthouseMedian, type LighthouseRun } from './lighthouse';
+import { largeAnswers } from './answer';
+import { CAUGHT_BY, FAULTS, faultPlugins, type Fault } from './faults';
+import { lighthouse, type LighthouseRun } from './lighthouse';
+import { LIST_CASES } from './lists';
 import {
-  ACCEPTED,
-  installProbes,
-  networkQuiet,
-  paints,
-  takeLongTasks,
-  wireEntries,
-  type WireEntry,
-} from './probes';
+  CPU_SLOWDOWN,
+  VIEWPORT,
+  bareFirstRender,
+  bareStartTask,
+  demoReset,
+  demoToken,
+  firstWorkingTap,
+  homeFromCache,
+  initialScripts,
+  interactions,
+  longList,
+  persistentContext,
+  startTasks,
+  tabPoint,
+  warmServer,
+  wire,
+  SMALL,
+  type Interactions,
+} from './measures';
+import { networkQuiet, storedPrefs } from './probes';
+import { cacheWorkerLoaded } from '../e2e/cache_worker';
 
-const RUNS = 5;
-const INTERACTION_RUNS = 3;
-const LIGHTHOUSE_RUNS = 3;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 412, height: 915 } as const;
-// Under the ignored build folder of the browser tests.
-const OUT_DIR = resolve('.e2e-build/bench');
-const APP_DIR = join(OUT_DIR, 'app');
-const BARE_DIR = join(OUT_DIR, 'bare');
-const FLOOR_PAGE = 'bench-floor.html';
+const PARTS = ['wire', 'tap', 'cache', 'start', 'inp', 'lists', 'answer', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
 
 interface Figure {
   name: string;
+  /** The median of the runs (or the one value). */
   value: number;
   unit: string;
+  runs?: number[];
   /** The budget: the value must not exceed `max` (or fall below `min`). */
   budget?: { max?: number; min?: number; text: string };
   note?: string;
 }
 
 const median = (xs: number[]) => {
+  if (xs.length === 0) return NaN;
+  if (xs.some((x) => !Number.isFinite(x))) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
-const range = (xs: number[]) =>
-  `runs ${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
+const fmt = (v: number, unit: string) => {
+  if (!Number.isFinite(v)) return 'lost';
+  const digits = unit === 's' ? 2 : unit === '' && Math.abs(v) < 1 ? 3 : unit === 'KiB' ? 1 : 0;
+  return v.toFixed(digits);
+};
+const rangeOf = (xs: number[], unit: string) =>
+  xs.length > 1
+    ? `runs ${fmt(Math.min(...xs), unit)}-${fmt(Math.max(...xs), unit)}` +
+      (xs.some((x) => !Number.isFinite(x))
+        ? `, ${xs.filter((x) => !Number.isFinite(x)).length} lost`
+        : '')
+    : '';
+
+function figure(
+  name: string,
+  runs: number[],
+  unit: string,
+  budget?: Figure['budget'],
+  note?: string,
+): Figure {
+  return { name, value: median(runs), unit, runs, budget, note };
+}
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -66,540 +104,296 @@ function freePort(): Promise<number> {
 }
 
 /** The comparison page, built with the app's Vite, React plugin and target. */
-async function buildBare(): Promise<void> {
+async function buildBare(outDir: string): Promise<void> {
   await build({
     root: resolve('bench/bare'),
     configFile: false,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: BARE_DIR, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+async function assets(dir: string): Promise<string[]> {
+  return (await readdir(join(dir, 'assets')))
+    .filter((f) => /\.(js|css|wasm)$/.test(f))
+    .map((f) => `/assets/${f}`);
 }
 
-async function freshContext(browser: Browser, touch = false): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
-  await installProbes(context, ACCEPTED);
-  return context;
+// ---- the parts ---------------------------------------------------------------------------------
+
+interface Bench {
+  browser: Browser;
+  app: string;
+  bare: string;
+  appDir: string;
+  runs: number;
 }
 
-/** Two frames: what the last input scheduled has been rendered. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-// ---- bytes over the wire ---------------------------------------------------------------------
-
-/** The JS files index.html loads itself (entry and module preloads). */
-async function initialScripts(): Promise<Set<string>> {
-  const html = await readFile(join(APP_DIR, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]!.replace(/^\.?\//, '/'));
-  return new Set(refs);
-}
-
-async function wire(browser: Browser, origin: string): Promise<Figure[]> {
-  const context = await freshContext(browser);
-  const page = await context.newPage();
-  await page.goto(origin + '/');
-  await paints(page, 'content');
-  await networkQuiet(page, 1000);
-  // The cache worker's WebAssembly counts too, once it has come.
-  await cacheWorkerLoaded(page);
-  const entries = await wireEntries(page);
-  await context.close();
-  const initial = await initialScripts();
-  const kib = (list: WireEntry[]) => list.reduce((n, e) => n + e.bytes, 0) / 1024;
-  const path = (e: WireEntry) => new URL(e.url).pathname;
-  const of = (pred: (e: WireEntry) => boolean) => kib(entries.filter(pred));
+async function wirePart(b: Bench): Promise<Figure[]> {
+  const w = await wire(b.browser, b.app, await initialScripts(b.appDir));
+  const encoding = `sent as ${w.encodings.join(', ') || 'nothing'}`;
   return [
     {
-      name: 'initial JS on the wire',
-      value: of((e) => initial.has(path(e))),
+      name: 'initial JS (brotli)',
+      value: w.initialKiB,
       unit: 'KiB',
-      budget: { max: 120, text: '≤ 120 KiB' },
+      budget: { max: 80, text: '≤ 80 KiB' },
+      note: encoding,
     },
+    { name: '  all JS of the first screen', value: w.pageJsKiB, unit: 'KiB' },
+    { name: '  the file cache worker’s JS', value: w.workerJsKiB, unit: 'KiB' },
+    { name: '  CSS', value: w.cssKiB, unit: 'KiB' },
+    { name: '  SQLite WebAssembly', value: w.wasmKiB, unit: 'KiB' },
     {
-      name: 'first screen: JS on the wire',
-      value: of((e) => path(e).endsWith('.js')),
+      name: '  all bytes of the first screen',
+      value: w.allKiB,
       unit: 'KiB',
-    },
-    {
-      name: 'first screen: CSS on the wire',
-      value: of((e) => path(e).endsWith('.css')),
-      unit: 'KiB',
-    },
-    {
-      name: 'first screen: SQLite wasm on the wire',
-      value: of((e) => path(e).endsWith('.wasm')),
-      unit: 'KiB',
-    },
-    {
-      name: 'first screen: all bytes on the wire',
-      value: kib(entries),
-      unit: 'KiB',
-      note: `${entries.length} requests`,
+      note: `${w.requests} requests`,
     },
   ];
 }
 
-// ---- first paint against the floor, home from cache -----------------------------------------
-
-async function firstPaints(browser: Browser, origin: string): Promise<Figure[]> {
-  const floor: number[] = [];
-  const floorFcp: number[] = [];
-  const app: number[] = [];
-  const appFcp: number[] = [];
-  const appOwn: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+async function tapPart(b: Bench): Promise<Figure[]> {
+  const at = await tabPoint(b.browser, b.app);
+  const handled: number[] = [];
+  const commits: number[] = [];
+  const tapped: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < b.runs; i++) {
     // The order alternates, so that neither page always comes first.
-    for (const which of i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor']) {
-      const context = await freshContext(browser);
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/${which === 'floor' ? FLOOR_PAGE : ''}`);
-      const p = await paints(page, 'labelled');
-      (which === 'floor' ? floor : app).push(p.labelled);
-      (which === 'floor' ? floorFcp : appFcp).push(p.fcp);
-      if (which === 'app') {
-        appOwn.push((await paints(page, 'app')).appLabelled);
+    for (const which of i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
+      if (which === 'bare') bare.push(await bareFirstRender(b.browser, b.bare));
+      else {
+        const t = await firstWorkingTap(b.browser, b.app, at);
+        handled.push(t.handled);
+        commits.push(t.firstCommit);
+        tapped.push(t.tapped);
       }
-      await context.close();
     }
   }
-  const floorMs = median(floor);
+  const floor = median(bare);
   return [
-    { name: 'static floor: first screen painted', value: floorMs, unit: 'ms', note: range(floor) },
-    { name: 'static floor: first contentful paint', value: median(floorFcp), unit: 'ms' },
-    {
-      name: 'app: labelled first screen painted',
-      value: median(app),
-      unit: 'ms',
-      budget: { max: floorMs * 1.3, text: `≤ 1.3 × floor = ${(floorMs * 1.3).toFixed(0)} ms` },
-      note: range(app),
-    },
-    { name: 'app: first contentful paint', value: median(appFcp), unit: 'ms' },
-    {
-      name: 'app: its own render of that screen painted',
-      value: median(appOwn),
-      unit: 'ms',
-      note: range(appOwn),
-    },
+    figure('bare React page: first render painted', bare, 'ms'),
+    figure('first working tap: cart tab handled', handled, 'ms', {
+      max: floor * 1.3,
+      text: `≤ 1.3 × bare = ${(floor * 1.3).toFixed(0)} ms`,
+    }),
+    figure('  the tap made (the tabs shown)', tapped, 'ms'),
+    figure('  the app’s first render (React’s first commit)', commits, 'ms'),
   ];
 }
 
-/** A browser with its profile on disk in `dir`: closing it and launching it again is a restart. */
-async function persistentContext(dir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: VIEWPORT,
-  });
-  await installProbes(context, ACCEPTED);
-  return context;
-}
-
-/** The operations the app sends at start. */
-const START_OPERATIONS = [
-  'advert.getAdvertList',
-  'goodsType.goodsTypeList',
-  'goods.getlist',
-  'goodsType.getGoodsCat',
-  'goods.getPageList',
-];
-
-/** The demo backend answers the next start's requests only after two minutes. */
-async function holdBackend(origin: string): Promise<void> {
-  for (const method of START_OPERATIONS) {
-    const res = await fetch(origin + '/__demo/script', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method, answers: [{ delayMs: 120_000 }] }),
-    });
-    if (!res.ok) throw new Error(`holding ${method}: HTTP ${res.status}`);
-  }
-}
-
-async function homeFromCache(origin: string): Promise<Figure[]> {
-  const afterPaint: number[] = [];
-  const cardAfterPaint: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const dir = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-    try {
-      // A visit with the backend: its answers and pictures go into the cache.
-      let context = await persistentContext(dir);
-      const first = await context.newPage();
-      await first.goto(origin + '/');
-      await paints(first, 'content');
-      await cacheWorkerLoaded(first);
-      await networkQuiet(first, 1000);
-      // Once a reload shows the home's cards with the backend held back, the cache holds them.
-      await first.route('**/api.html', () => {});
-      await first.reload();
-      await paints(first, 'card');
-      await context.close();
-      // The app started again, the backend held back (answers held for minutes; routing the
-      // requests in the browser would turn its HTTP cache off): only the cache can answer.
-      await holdBackend(origin);
-      context = await persistentContext(dir);
-      const page = await throttledPage(context);
-      await page.goto(origin + '/');
-      const p = await paints(page, 'content');
-      afterPaint.push(Math.max(0, p.content - p.fcp));
-      const c = await paints(page, 'card');
-      cardAfterPaint.push(Math.max(0, c.card - c.fcp));
-      await context.close();
-      await fetch(origin + '/__demo/reset', { method: 'POST' });
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+async function cachePart(b: Bench): Promise<Figure[]> {
+  const after: number[] = [];
+  const commits: number[] = [];
+  for (let i = 0; i < b.runs; i++) {
+    const r = await homeFromCache(b.app);
+    after.push(r.afterRender);
+    commits.push(r.firstCommit);
   }
   return [
-    {
-      name: 'home from the cache alone, after first paint',
-      value: median(afterPaint),
-      unit: 'ms',
-      budget: { max: 300, text: '≤ 300 ms' },
-      note: range(afterPaint),
-    },
-    {
-      name: '  its first featured card (the file cache)',
-      value: median(cardAfterPaint),
-      unit: 'ms',
-      note: range(cardAfterPaint),
-    },
-  ];
-}
-
-// ---- interactions ----------------------------------------------------------------------------
-
-/** The middle of the element, scrolled into view. */
-async function pointAt(page: Page, selector: string, nth = 0): Promise<{ x: number; y: number }> {
-  const target = page.locator(selector).nth(nth);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(page: Page, selector: string, nth = 0): Promise<void> {
-  const { x, y } = await pointAt(page, selector, nth);
-  await page.mouse.click(x, y);
-}
-
-/**
- * The longest task from a finger's tap at `at` until `done` holds in the page and its requests
- * have been answered. The tap comes as touch input and `done` is a small check polled every
- * 100 ms, so that no script of the bench's own weighs on the tasks measured.
- */
-type Arg = string | number | null;
-
-async function longestTask(
-  page: Page,
-  at: { x: number; y: number },
-  done: (arg: Arg) => boolean,
-  arg: Arg,
-): Promise<number> {
-  await takeLongTasks(page);
-  const quiet = networkQuiet(page, 400);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForFunction(done, arg, { polling: 100 });
-  await quiet;
-  await frames(page);
-  return Math.max(0, ...(await takeLongTasks(page)));
-}
-
-interface Interactions {
-  tabs: number;
-  product: number;
-  language: number;
-  heapMiB: number;
-}
-
-async function interactions(browser: Browser, origin: string): Promise<Interactions> {
-  const context = await freshContext(browser, true);
-  try {
-    const page = await throttledPage(context);
-    await page.goto(origin + '/');
-    await paints(page, 'content');
-    await networkQuiet(page, 1000);
-
-    let tabs = 0;
-    for (const i of [2, 1, 3, 0, 2, 0]) {
-      const t = await longestTask(
-        page,
-        await pointAt(page, '[role="tab"]', i),
-        (n) =>
-          document.querySelectorAll('[role="tab"]')[Number(n)]?.getAttribute('aria-selected') ===
-          'true',
-        i,
-      );
-      tabs = Math.max(tabs, t);
-    }
-
-    let product = 0;
-    for (const i of [0, 1, 2]) {
-      const t = await longestTask(
-        page,
-        await pointAt(page, '[data-testid="home-featured-card"]', i),
-        () =>
-          !!document.querySelector('[data-page="GoodPage"] [data-testid="good-name"]')?.textContent,
-        null,
-      );
-      product = Math.max(product, t);
-      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
-      await page.locator('[data-page="GoodPage"]').waitFor({ state: 'detached' });
-      await networkQuiet(page, 300);
-    }
-
-    let language = 0;
-    for (const [name, wishlist] of [
-      ['French', 'Liste de souhaits'],
-      ['German', 'Wunschliste'],
-      ['English', 'Wishlist'],
-    ] as const) {
-      await tap(page, '[data-testid="app-bar-flag"]');
-      const wheel = '[data-testid="language-picker"] [role="listbox"]';
-      await page.locator(wheel).waitFor();
-      await page.evaluate((sel) => {
-        const w = window as unknown as { __wheelRested?: boolean };
-        w.__wheelRested = false;
-        document.querySelector(sel)!.addEventListener('scrollend', () => (w.__wheelRested = true));
-      }, wheel);
-      const option = page.locator(wheel).getByRole('option', { name, exact: true });
-      const row = Number(await option.getAttribute('data-row'));
-      await option.click();
-      // The wheel takes its row when its scrolling ends.
-      await page.waitForFunction(
-        ([sel, r]) =>
-          (window as unknown as { __wheelRested?: boolean }).__wheelRested === true &&
-          Math.abs(document.querySelector(sel)!.scrollTop - Number(r) * 40) < 1,
-        [wheel, row] as const,
-      );
-      const t = await longestTask(
-        page,
-        await pointAt(page, '[data-testid="language-picker"] button:text-is("confirm")'),
-        (want) =>
-          document.querySelectorAll('.tk-bottom-nav-label')[1]?.textContent === want &&
-          !document.querySelector('[data-testid="language-picker"]'),
-        wishlist,
-      );
-      language = Math.max(language, t);
-    }
-
-    // A browsing round, then the heap once garbage is collected.
-    for (let round = 0; round < 2; round++) {
-      for (const i of [1, 2, 3, 0]) {
-        await tap(page, '[role="tab"]', i);
-        await networkQuiet(page, 300);
-      }
-      await tap(page, '[data-testid="home-featured-card"]', round);
-      await page.locator('[data-page="GoodPage"] [data-testid="good-name"]').waitFor();
-      await networkQuiet(page, 300);
-      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
-      await page.locator('[data-page="GoodPage"]').waitFor({ state: 'detached' });
-      await tap(page, 'button[aria-label="Support chat"]');
-      await page.getByTestId('support-chat-gap').waitFor();
-      await networkQuiet(page, 300);
-      await page.evaluate(() => window.dispatchEvent(new Event('shop:back')));
-      await page.getByTestId('support-chat-gap').waitFor({ state: 'detached' });
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { tabs, product, language, heapMiB: heap.usedSize / 1024 / 1024 };
-  } finally {
-    await context.close();
-  }
-}
-
-async function interactionFigures(browser: Browser, origin: string): Promise<Figure[]> {
-  const runs: Interactions[] = [];
-  for (let i = 0; i < INTERACTION_RUNS; i++) runs.push(await interactions(browser, origin));
-  const pick = (k: keyof Interactions) => runs.map((r) => r[k]);
-  const none = ' (0 = no task over 50 ms)';
-  return [
-    {
-      name: 'longest task on a tab switch',
-      value: median(pick('tabs')),
-      unit: 'ms',
-      budget: { max: 50, text: '≤ 50 ms' + none },
-      note: range(pick('tabs')),
-    },
-    {
-      name: 'longest task opening a product page',
-      value: median(pick('product')),
-      unit: 'ms',
-      budget: { max: 100, text: '≤ 100 ms' + none },
-      note: range(pick('product')),
-    },
-    {
-      name: 'longest task confirming a language',
-      value: median(pick('language')),
-      unit: 'ms',
-      budget: { max: 100, text: '≤ 100 ms' + none },
-      note: range(pick('language')),
-    },
-    { name: 'JS heap after a browsing round', value: median(pick('heapMiB')), unit: 'MiB' },
-  ];
-}
-
-// ---- Lighthouse ------------------------------------------------------------------------------
-
-function lighthouseFigures(app: LighthouseRun, bare: LighthouseRun): Figure[] {
-  return [
-    {
-      name: 'Lighthouse mobile performance',
-      value: app.score,
-      unit: '',
-      budget: { min: 95, text: '≥ 95 (aim 98)' },
-      note: `bare React ${bare.score}`,
-    },
-    {
-      name: 'Lighthouse largest contentful paint',
-      value: app.lcpMs / 1000,
-      unit: 's',
-      budget: { max: 2.5, text: '≤ 2.5 s' },
-      note: `bare React ${(bare.lcpMs / 1000).toFixed(2)} s`,
-    },
-    {
-      name: 'Lighthouse cumulative layout shift',
-      value: app.cls,
-      unit: '',
-      budget: { max: 0.02, text: '≤ 0.02' },
-      note: `bare React ${bare.cls.toFixed(3)}`,
-    },
-    {
-      name: 'Lighthouse first contentful paint',
-      value: app.fcpMs / 1000,
-      unit: 's',
-      note: `bare React ${(bare.fcpMs / 1000).toFixed(2)} s`,
-    },
-    {
-      name: 'Lighthouse total blocking time',
-      value: app.tbtMs,
-      unit: 'ms',
-      note: `bare React ${bare.tbtMs.toFixed(0)} ms`,
-    },
-    {
-      name: 'Lighthouse speed index',
-      value: app.siMs / 1000,
-      unit: 's',
-      note: `bare React ${(bare.siMs / 1000).toFixed(2)} s`,
-    },
-  ];
-}
-
-// ---- a large answer --------------------------------------------------------------------------
-
-const ANSWER_RUNS = 3;
-
-/** A JSON answer of about `bytes` bytes that the FAQ page reads and shows none of. */
-function largeAnswer(bytes: number): string {
-  const items: string[] = [];
-  for (let length = 0, i = 0; length < bytes - 64; i++) {
-    const item = `{"id":${i},"question":"Question ${i} Café 中文?","answer":"Answer ${i}.","sort":1.0}`;
-    items.push(item);
-    length += Buffer.byteLength(item) + 1;
-  }
-  return `{"status":false,"msg":"","data":{"list":[${items.join(',')}]}}`;
-}
-
-/**
- * The longest delay of a tap, and the longest gap between frames, while the app receives and
- * reads `body` as the FAQ page's answer (served from a local server in place of the backend's).
- */
-async function whileAnswerIsRead(
-  browser: Browser,
-  origin: string,
-  bigOrigin: string,
-): Promise<{ delay: number; gap: number }> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
-    await page.goto(origin + '/');
-    await paints(page, 'content');
-    await networkQuiet(page, 1000);
-    await page.route('**/api.html', (route) =>
-      route.request().postData()?.includes('"faq.list"')
-        ? route.continue({ url: bigOrigin + '/answer' })
-        : route.continue(),
-    );
-    await tap(page, '[data-testid="app-bar-menu"]');
-    await page.getByTestId('drawer-faq').waitFor();
-    await page.evaluate(`(() => {
-      const w = window;
-      w.__answer = { delay: 0, gap: 0 };
-      let last = performance.now();
-      const frame = () => {
-        const now = performance.now();
-        w.__answer.gap = Math.max(w.__answer.gap, now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      addEventListener('pointerdown', (e) => {
-        w.__answer.delay = Math.max(w.__answer.delay, performance.now() - e.timeStamp);
-      }, true);
-    })()`);
-    await tap(page, '[data-testid="drawer-faq"]');
-    // Taps on the FAQ page's title band, from the moment it opens, while the answer comes and is
-    // read (at a fixed point: finding the band would wait for the busy page itself).
-    for (let k = 0; k < 60; k++) {
-      await page.mouse.click(VIEWPORT.width / 2, 300);
-      await page.waitForTimeout(100);
-    }
-    return (await page.evaluate('window.__answer')) as { delay: number; gap: number };
-  } finally {
-    await context.close();
-  }
-}
-
-async function largeAnswerFigures(browser: Browser, origin: string): Promise<Figure[]> {
-  const { createServer } = await import('node:http');
-  const figures: Figure[] = [];
-  for (const [name, bytes] of [
-    ['8 MB answer (within the limit)', 8 * 1024 * 1024 - 4096],
-    ['20 MB answer (over the limit)', 20 * 1024 * 1024],
-  ] as const) {
-    const body = largeAnswer(bytes);
-    const server = createServer((req, res) => {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(body);
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const bigOrigin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    const runs: { delay: number; gap: number }[] = [];
-    for (let i = 0; i < ANSWER_RUNS; i++)
-      runs.push(await whileAnswerIsRead(browser, origin, bigOrigin));
-    server.close();
-    const delays = runs.map((r) => r.delay);
-    const gaps = runs.map((r) => r.gap);
-    figures.push(
+    figure(
+      'home from the file cache, after the app’s first render',
+      after,
+      'ms',
       {
-        name: `tap delay while an ${name} is read`,
-        value: median(delays),
-        unit: 'ms',
-        note: range(delays),
+        max: 150,
+        text: '≤ 150 ms',
       },
-      { name: `longest frame gap, ${name}`, value: median(gaps), unit: 'ms', note: range(gaps) },
-    );
-  }
-  return figures;
+      'types, 4 featured cards with pictures, the carousel picture',
+    ),
+    figure('  the app’s first render on that restart', commits, 'ms'),
+  ];
 }
 
-// ---- report ----------------------------------------------------------------------------------
+async function startPart(b: Bench): Promise<Figure[]> {
+  const first: number[] = [];
+  const repeat: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < b.runs; i++) {
+    const r = await startTasks(b.browser, b.app);
+    first.push(r.firstVisit);
+    repeat.push(r.repeatVisit);
+    bare.push(await bareStartTask(b.browser, b.bare));
+  }
+  const none = ' (0: none over 50 ms)';
+  return [
+    figure('bare React page: its longest start task', bare, 'ms'),
+    figure('longest task of the start, first visit', first, 'ms', {
+      max: 100,
+      text: '≤ 100 ms' + none,
+    }),
+    figure('longest task of the start, repeat visit', repeat, 'ms', {
+      max: 100,
+      text: '≤ 100 ms' + none,
+    }),
+  ];
+}
+
+async function inpPart(b: Bench): Promise<Figure[]> {
+  const runs: Interactions[] = [];
+  for (let i = 0; i < Math.min(b.runs, 3); i++) runs.push(await interactions(b.browser, b.app));
+  const pick = (k: keyof Interactions) => runs.map((r) => r[k]);
+  const b50 = { max: 50, text: '≤ 50 ms' };
+  const b100 = { max: 100, text: '≤ 100 ms' };
+  return [
+    figure('INP: a tab', pick('tab'), 'ms', b50),
+    figure('INP: a language confirmed', pick('language'), 'ms', b50),
+    figure('INP: the cart opened', pick('cartOpen'), 'ms', b100),
+    figure('INP: the checkout opened', pick('checkoutOpen'), 'ms', b100),
+    figure('INP: a product opened', pick('productOpen'), 'ms', b100),
+    figure('INP: ADD TO CART', pick('addToCart'), 'ms', b100),
+  ];
+}
+
+async function listsPart(b: Bench): Promise<Figure[]> {
+  const out: Figure[] = [];
+  for (const c of LIST_CASES) {
+    const open: number[] = [];
+    const scroll: number[] = [];
+    const nodes: number[] = [];
+    const small: number[] = [];
+    for (let i = 0; i < Math.min(b.runs, 3); i++) {
+      const r = await longList(b.browser, b.app, c);
+      open.push(r.open);
+      scroll.push(r.scroll);
+      nodes.push(r.nodes);
+      small.push(r.smallNodes);
+    }
+    const bound = median(small) * 1.25;
+    out.push(
+      figure(`${c.name} of ${c.size}: longest task opening`, open, 'ms', {
+        max: 100,
+        text: '≤ 100 ms',
+      }),
+      figure(`  scrolling it through`, scroll, 'ms', { max: 50, text: '≤ 50 ms' }),
+      figure(`  elements in the page`, nodes, '', {
+        max: bound,
+        text: `≤ 1.25 × with ${SMALL} entries = ${bound.toFixed(0)}`,
+      }),
+    );
+  }
+  await demoReset(b.app);
+  return out;
+}
+
+/** A large answer read while the customer taps: printed, no budget of its own. */
+async function answerPart(b: Bench): Promise<Figure[]> {
+  const runs = Math.min(b.runs, 3);
+  return (await largeAnswers(b.browser, b.app, runs)).flatMap(({ name, delays, gaps }) => [
+    figure(`tap delay while an ${name} is read`, delays, 'ms'),
+    figure(`  longest frame gap`, gaps, 'ms'),
+  ]);
+}
+
+/** A profile that has visited the app once (privacy accepted, its cache filled), signed in or not. */
+async function visitedProfile(origin: string, signedIn: boolean): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-lh-profile-'));
+  const prefs: Record<string, string | boolean> = { hasAccept: true };
+  if (signedIn) prefs.token = await demoToken(origin);
+  const context = await persistentContext(dir, storedPrefs(prefs));
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(origin + '/');
+  await page.locator('[data-testid="home-featured-card"] img').nth(3).waitFor({ timeout: 30_000 });
+  await cacheWorkerLoaded(page);
+  await networkQuiet(page, 1500);
+  await context.close();
+  return dir;
+}
+
+async function lighthousePart(b: Bench): Promise<Figure[]> {
+  const modes = ['repeat visit, signed in', 'repeat visit', 'first visit'] as const;
+  const profiles = {
+    'repeat visit, signed in': await visitedProfile(b.app, true),
+    'repeat visit': await visitedProfile(b.app, false),
+    'first visit': undefined,
+  };
+  const app: Record<string, LighthouseRun[]> = {};
+  const bare: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < b.runs; i++) {
+      const order = i % 2 === 0 ? ['bare', ...modes] : [...modes, 'bare'];
+      for (const which of order) {
+        if (which === 'bare') bare.push(await lighthouse(b.bare + '/'));
+        else
+          (app[which] ??= []).push(
+            await lighthouse(b.app + '/', profiles[which as (typeof modes)[number]]),
+          );
+      }
+    }
+  } finally {
+    for (const dir of Object.values(profiles))
+      if (dir) await rm(dir, { recursive: true, force: true });
+  }
+  const bareLcp = median(bare.map((r) => r.lcpMs / 1000));
+  const out: Figure[] = [
+    figure(
+      'bare React page: Lighthouse score',
+      bare.map((r) => r.score),
+      '',
+    ),
+    figure(
+      '  its LCP',
+      bare.map((r) => r.lcpMs / 1000),
+      's',
+    ),
+  ];
+  for (const mode of modes) {
+    const runs = app[mode]!;
+    const repeat = mode !== 'first visit';
+    const elements = [...new Set(runs.map((r) => r.lcpElement.replace(/\s+/g, ' ').slice(0, 90)))];
+    out.push(
+      figure(
+        `Lighthouse, ${mode}: score`,
+        runs.map((r) => r.score),
+        '',
+        repeat ? { min: 95, text: '≥ 95' } : undefined,
+      ),
+      figure(
+        `  LCP`,
+        runs.map((r) => r.lcpMs / 1000),
+        's',
+        repeat
+          ? { max: bareLcp * 1.5, text: `≤ 1.5 × bare = ${(bareLcp * 1.5).toFixed(2)} s` }
+          : undefined,
+        `LCP element: ${elements.join(' | ') || 'none'}`,
+      ),
+      figure(
+        `  TBT`,
+        runs.map((r) => r.tbtMs),
+        'ms',
+        { max: 150, text: '≤ 150 ms' },
+      ),
+      figure(
+        `  CLS`,
+        runs.map((r) => r.cls),
+        '',
+        { max: 0.02, text: '≤ 0.02' },
+      ),
+      figure(
+        `  FCP`,
+        runs.map((r) => r.fcpMs / 1000),
+        's',
+      ),
+    );
+  }
+  return out;
+}
+
+const RUN_PART: Record<Part, (b: Bench) => Promise<Figure[]>> = {
+  wire: wirePart,
+  tap: tapPart,
+  cache: cachePart,
+  start: startPart,
+  inp: inpPart,
+  lists: listsPart,
+  answer: answerPart,
+  lighthouse: lighthousePart,
+};
+
+// ---- report --------------------------------------------------------------------------------------
 
 function missed(f: Figure): boolean {
   if (!f.budget) return false;
@@ -610,64 +404,132 @@ function missed(f: Figure): boolean {
   );
 }
 
-function print(figures: Figure[]): number {
+function print(figures: Figure[], runs: number): number {
   let over = 0;
   console.log(
-    `\nbench: ${VIEWPORT.width} x ${VIEWPORT.height}, CPU slowdown ${CPU_SLOWDOWN}x; medians of ` +
-      `${RUNS} runs (interactions ${INTERACTION_RUNS}, Lighthouse ${LIGHTHOUSE_RUNS})`,
+    `\nbench: ${VIEWPORT.width} x ${VIEWPORT.height}, touch, CPU slowdown ${CPU_SLOWDOWN}x; ` +
+      `medians of ${runs} runs (interactions and lists at most 3)`,
   );
   for (const f of figures) {
     const bad = missed(f);
     if (bad) over++;
-    const digits = f.unit === '' && f.value < 1 ? 3 : f.unit === 's' ? 2 : 1;
-    const value = `${f.value.toFixed(digits)} ${f.unit}`.padStart(12);
+    const value = `${fmt(f.value, f.unit)} ${f.unit}`.padStart(12);
     const budget = f.budget ? `${bad ? 'OVER' : 'ok  '} ${f.budget.text}` : '';
-    const note = f.note ? `  [${f.note}]` : '';
-    console.log(`  ${f.name.padEnd(46)}${value}   ${budget}${note}`);
+    const notes = [f.runs ? rangeOf(f.runs, f.unit) : '', f.note ?? ''].filter(Boolean).join('; ');
+    console.log(`  ${f.name.padEnd(54)}${value}   ${budget}${notes ? `  [${notes}]` : ''}`);
   }
   console.log(over === 0 ? '\nall budgets met' : `\n${over} budget(s) missed`);
+  // For the self-test: the figures as one line of JSON.
+  if (process.argv.includes('--json'))
+    console.log(
+      'bench-json ' +
+        JSON.stringify(figures.map((f) => ({ name: f.name, value: f.value, missed: missed(f) }))),
+    );
   return over;
 }
 
-async function main(): Promise<void> {
-  const only = new Set(process.argv.slice(2));
-  const want = (part: string) => only.size === 0 || only.has(part);
+// ---- main ----------------------------------------------------------------------------------------
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function bench(parts: Part[], runs: number, fault: Fault | undefined): Promise<number> {
+  // Under the ignored build folder of the browser tests, one folder per bench run.
+  await mkdir(resolve('.e2e-build'), { recursive: true });
+  const out = await mkdtemp(join(resolve('.e2e-build'), 'bench-'));
+  const appDir = join(out, 'app');
+  const bareDir = join(out, 'bare');
   const port = await freePort();
-  console.log(`building the app for 127.0.0.1:${port} and the bare React page …`);
-  await buildForDemo(port, APP_DIR, true);
-  await buildBare();
-  const app = await startDemoServer({ port, host: '127.0.0.1', staticDir: APP_DIR, quiet: true });
+  console.log(
+    `building the app for 127.0.0.1:${port}${fault ? ` with the fault ${fault}` : ''} and the bare React page …`,
+  );
+  await buildForDemo(port, appDir, true, { plugins: faultPlugins(fault) });
+  await buildBare(bareDir);
+  const app = await startDemoServer({ port, host: '127.0.0.1', staticDir: appDir, quiet: true });
   const bare = await startDemoServer({
     port: 0,
     host: '127.0.0.1',
-    staticDir: BARE_DIR,
+    staticDir: bareDir,
     quiet: true,
   });
   const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
-    await writeFile(
-      join(APP_DIR, FLOOR_PAGE),
-      await snapshotFirstScreen(browser, app.origin + '/', VIEWPORT, ACCEPTED),
-    );
-    if (want('wire')) figures.push(...(await wire(browser, app.origin)));
-    if (want('paint')) figures.push(...(await firstPaints(browser, app.origin)));
-    if (want('cache')) figures.push(...(await homeFromCache(app.origin)));
-    if (want('tasks')) figures.push(...(await interactionFigures(browser, app.origin)));
-    if (want('answer')) figures.push(...(await largeAnswerFigures(browser, app.origin)));
-    if (want('lighthouse')) {
-      console.log('Lighthouse …');
-      const appRun = await lighthouseMedian(app.origin + '/', LIGHTHOUSE_RUNS);
-      const bareRun = await lighthouseMedian(bare.origin + '/', LIGHTHOUSE_RUNS);
-      figures.push(...lighthouseFigures(appRun, bareRun));
-      console.log(`(Lighthouse's largest contentful paint: ${appRun.lcpElement || 'none'})`);
+    await warmServer(app.origin, await assets(appDir));
+    await warmServer(bare.origin, await assets(bareDir));
+    const b: Bench = { browser, app: app.origin, bare: bare.origin, appDir, runs };
+    for (const part of parts) {
+      console.log(`${part} …`);
+      try {
+        figures.push(...(await RUN_PART[part](b)));
+      } catch (err) {
+        // A part that cannot finish misses its budgets; the others still run.
+        const message = err instanceof Error ? err.message : String(err);
+        figures.push({
+          name: `${part}: not measured`,
+          value: NaN,
+          unit: '',
+          budget: { max: 0, text: 'the part must finish' },
+          note: message.split('\n')[0]!.slice(0, 200),
+        });
+      }
     }
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await rm(out, { recursive: true, force: true });
   }
-  process.exit(print(figures) === 0 ? 0 : 1);
+  return print(figures, runs);
+}
+
+/** Each fault in its own bench process, which must exit non-zero with its figure over budget. */
+function selfTest(): number {
+  let passed = 0;
+  let failed = 0;
+  for (const fault of FAULTS) {
+    const { part, figure: name, shows } = CAUGHT_BY[fault];
+    console.log(`\n=== ${fault}: the bench's ${part} part must fail on "${name}"`);
+    const res = spawnSync(
+      process.execPath,
+      [...process.execArgv, process.argv[1]!, '--fault', fault, '--runs', '1', '--json', part],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    process.stdout.write(res.stdout);
+    const json = res.stdout.split('\n').find((l) => l.startsWith('bench-json '));
+    const figures = json
+      ? (JSON.parse(json.slice('bench-json '.length)) as {
+          name: string;
+          value: number | null;
+          missed: boolean;
+        }[])
+      : [];
+    const f = figures.find((x) => x.name.startsWith(name));
+    const value = f?.value === null || f?.value === undefined ? 'lost' : String(f.value);
+    const caught = res.status !== 0 && f !== undefined && f.missed && shows(value);
+    console.log(caught ? `caught: exit ${res.status}` : `NOT caught: exit ${res.status}`);
+    if (caught) passed++;
+    else failed++;
+  }
+  console.log(`\n${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--self-test')) process.exit(selfTest());
+  const runs = Number(option('--runs') ?? 5);
+  const fault = option('--fault') as Fault | undefined;
+  if (fault !== undefined && !FAULTS.includes(fault)) throw new Error(`no such fault: ${fault}`);
+  const values = new Set([option('--runs'), option('--fault')]);
+  const named = process.argv.slice(2).filter((a) => !a.startsWith('--') && !values.has(a));
+  for (const p of named) if (!PARTS.includes(p as Part)) throw new Error(`no such part: ${p}`);
+  const parts = named.length > 0 ? PARTS.filter((p) => named.includes(p)) : [...PARTS];
+  process.exit((await bench(parts, runs, fault)) === 0 ? 0 : 1);
 }
 
 await main();

@@ -1,128 +1,98 @@
-// The frame index.html draws before the app's script has run is the app's own first screen: the
-// same parts in the same places with the same texts, in the stored language, so that the app's
-// first render changes nothing on screen.
-import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { browserForFile } from './harness';
+// The first screen is the app's own: nothing is drawn before the app's code runs (no frame of
+// the page's own, no copy of the last answers kept beside the file cache), so that every part
+// of the screen a customer can tap is live, and nothing left in storage can hold the start.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, cached, seedPrefs, settled } from './harness';
 
 const e2e = browserForFile();
+const ADVERTS = 'advert.getAdvertList';
 
-/** The parts compared, by selector; every match counts. */
-const PARTS = {
-  'app bar': '.custom-app-bar',
-  'menu button': '.custom-app-bar-menu',
-  flag: '.custom-app-bar-flag img',
-  shortcuts: '.custom-app-bar-shortcut',
-  'search field': '.rounded_search_bar-pill',
-  'search text': '.rounded_search_bar-input',
-  'carousel frame': '.home_carousel_banner-clip',
-  'type placeholders': '.shop_goods_scroll_view-placeholder-type',
-  'featured title': '.shop_goods_scroll_view-featured-title h2',
-  'view all': '.shop_goods_scroll_view-view-all',
-  'featured placeholders': '.shop_goods_scroll_view-placeholder-card',
-  'end rule': '.shop_goods_scroll_view-end',
-  'tab icons': '.shell-tab-icon',
-  'tab labels': '.tk-bottom-nav-label',
-  'chat button': '.shell-help',
-} as const;
+beforeEach(() => e2e.demo.reset());
 
-/** With the goods types kept from an earlier visit: their cells and names in place of the
- * placeholders. */
-const { 'type placeholders': _placeholders, ...WITHOUT_PLACEHOLDERS } = PARTS;
-const COPY_PARTS = {
-  ...WITHOUT_PLACEHOLDERS,
-  types: '.shop_goods_scroll_view-type',
-  'type names': '.shop_goods_scroll_view-type-name',
-} as const;
-
-/** Where each part is and what it shows, once the pictures have loaded. */
-async function screenOf(page: Page, parts: Record<string, string> = PARTS) {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  return page.evaluate((parts) => {
-    const out: Record<string, string[]> = {};
-    for (const [name, selector] of Object.entries(parts))
-      out[name] = [...document.querySelectorAll(selector)].map((el) => {
-        const r = el.getBoundingClientRect();
-        const at = [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2).join(',');
-        const shown =
-          el instanceof HTMLImageElement
-            ? el.getAttribute('src')
-            : el instanceof HTMLInputElement
-              ? el.placeholder
-              : el.textContent;
-        return `${at} ${shown} ${getComputedStyle(el).color}`;
-      });
-    return { lang: document.documentElement.lang, parts: out };
-  }, parts);
-}
-
-async function bootAndApp(language?: string, types?: unknown[]) {
-  // A page of the same origin first, so that the requests can be held before the app loads.
-  const { page } = await e2e.open({ path: '/__demo/state' });
-  if (language !== undefined)
-    await page.evaluate(
-      (code) => localStorage.setItem('CapacitorStorage.languageType', JSON.stringify(code)),
-      language,
-    );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.hasAccept', 'true'));
-  if (types !== undefined)
-    await page.evaluate(
-      (list) => localStorage.setItem('firstScreen.types', JSON.stringify(list)),
-      types,
-    );
-  // The backend stays silent: the app keeps the home's placeholders.
-  await page.route('**/api.html', () => {});
-  let entry: Route | undefined;
-  const entryHeld = new Promise<void>((held) =>
-    page.route(/\/assets\/index-[^/]+\.js$/, (route) => {
-      entry = route;
-      held();
-    }),
+/** Opens the app with its entry script held: only what the page draws by itself shows. */
+async function withoutTheAppsCode(storage: Record<string, string>): Promise<Page> {
+  const { context } = await e2e.open({ path: '/__demo/state' });
+  const page = await context.newPage();
+  await context.addInitScript(
+    `(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v); })();`,
   );
-  // The held script holds back the load event.
+  await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
+  // The held module script holds back DOMContentLoaded; the document has been parsed once it is
+  // "interactive".
   await page.goto(e2e.origin + '/', { waitUntil: 'commit' });
-  await entryHeld;
-  await page.locator('.boot-shell .tk-bottom-nav-label').first().waitFor();
-  const parts = types === undefined ? PARTS : COPY_PARTS;
-  const boot = await screenOf(page, parts);
-  await entry!.continue();
-  await page.locator('[role="tab"]').first().waitFor();
-  expect(await page.locator('.boot-shell').count()).toBe(0);
-  const app = await screenOf(page, parts);
-  return { boot, app };
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  return page;
 }
 
-describe('the first screen before the app has loaded', () => {
+describe('before the app’s code runs', () => {
   it.each([
-    ['nothing stored: English', undefined, 'en', 'Wishlist'],
-    ['German', 'de', 'de', 'Wunschliste'],
-    ['Japanese, shown in English', 'ja', 'en', 'Wishlist'],
-    ['Chinese', 'zh', 'zh', '願望清單'],
-  ])('%s', async (_name, stored, lang, wishlist) => {
-    const { boot, app } = await bootAndApp(stored);
-    expect(boot.lang).toBe(lang);
-    expect(boot.parts['tab labels']![1]).toContain(wishlist);
-    for (const [part, selector] of Object.entries(PARTS))
-      expect(boot.parts[part]!.length, `${part} (${selector})`).toBeGreaterThan(0);
-    expect(app).toEqual(boot);
+    ['nothing stored', {}],
+    ['German', { 'CapacitorStorage.languageType': '"de"' }],
+    ['a code that names no table', { 'CapacitorStorage.languageType': '"__proto__"' }],
+    ['"constructor"', { 'CapacitorStorage.languageType': '"constructor"' }],
+    ['a number', { 'CapacitorStorage.languageType': '42' }],
+    ['the old first-frame copy, 1 MB of it', { 'firstScreen.types': `["${'x'.repeat(1 << 20)}"]` }],
+  ])('nothing is drawn: %s', async (_name, storage) => {
+    const page = await withoutTheAppsCode(storage);
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    expect((await page.locator('body').innerText()).trim()).toBe('');
+    // No script of the page's own: the only one is the app's module.
+    expect(await page.locator('script:not([type="module"][src])').count()).toBe(0);
   });
 });
 
-describe('the first screen with the goods types kept from an earlier visit', () => {
-  it('shows them in the same cells, with the same names, before and after the app has loaded', async () => {
-    const types = [1, 2, 3, 4, 5].map((id) => ({
-      id,
-      sort: id,
-      name: `Type ${id}`,
-      image: `${e2e.origin}/images/types/${id}.png`,
-      imageId: '',
-    }));
-    const { boot, app } = await bootAndApp(undefined, types);
-    expect(
-      boot.parts['type names']!.map((t) => t.replace(/^\S+ /, '').replace(/ rgb.*$/, '')),
-    ).toEqual(types.map((t) => t.name));
-    for (const [part, selector] of Object.entries(COPY_PARTS))
-      expect(boot.parts[part]!.length, `${part} (${selector})`).toBeGreaterThan(0);
-    expect(app).toEqual(boot);
+describe('the app’s first screen', () => {
+  it('takes a tap on a tab made as soon as the tabs are there', async () => {
+    const { context } = await e2e.open({ path: '/__demo/state' });
+    await context.addInitScript(seedPrefs({ hasAccept: true }));
+    const page = await context.newPage();
+    await page.goto(e2e.origin + '/', { waitUntil: 'commit' });
+    const cart = page.getByRole('tab').nth(2);
+    await cart.waitFor();
+    await cart.tap();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[role="tab"]')[2]?.getAttribute('aria-selected') === 'true',
+    );
+    expect(await page.getByRole('tab').nth(0).getAttribute('aria-selected')).toBe('false');
+    // The home's requests end here, not in the next test's log.
+    await page.getByTestId('carousel-page').first().waitFor({ state: 'attached' });
+    await settled(page);
+  });
+
+  it('keeps no copy of what it showed beside the file cache and the preferences', async () => {
+    await e2e.demo.script('goodsType.goodsTypeList', [
+      {
+        json: {
+          status: true,
+          msg: '',
+          data: Array.from({ length: 200 }, (_, i) => ({ id: i + 1, sort: i, name: `Type ${i}` })),
+        },
+      },
+    ]);
+    const { page } = await e2e.openShell();
+    await page.getByTestId('home-type').first().waitFor();
+    await page.getByTestId('home-featured-card').first().waitFor();
+    await page.getByTestId('carousel-page').first().waitFor();
+    await settled(page);
+    const kept = await page.evaluate(() =>
+      Object.entries(localStorage).filter(
+        ([k]) => !k.startsWith('CapacitorStorage.') && k !== '__seeded',
+      ),
+    );
+    // Only the file cache's mark that it was kept on disk, which holds no entry, may be there.
+    expect(kept.filter(([k, v]) => !(k === 'shopFileCache.kept' && v === '1'))).toEqual([]);
+  });
+
+  it('sends the home’s advert request once, as the app’s own, its first picture kept', async () => {
+    const token = await e2e.demo.token();
+    const { page } = await e2e.openShell({ token });
+    const picture = page.locator('[data-testid="carousel-page"]').first().locator('img');
+    await picture.waitFor();
+    await settled(page);
+    // This page's requests (a page of an earlier test may still be finishing its own).
+    const bodies = (await e2e.demo.bodies(ADVERTS)).filter((b) => b.token === token);
+    expect(bodies).toEqual([{ page: 1, limit: 30, code: 'tpl1_slider', method: ADVERTS, token }]);
+    await cached(page, [`${e2e.origin}/images/adverts/1.png`]);
   });
 });

@@ -293,6 +293,46 @@ export async function cached(page: Page, keys: string[]): Promise<void> {
   }, keys);
 }
 
+/**
+ * The `attribute` of every element matching `item` in a list that builds only the rows near the
+ * screen: its scrolling element `scroller` goes from the top to 2 px short of its end (the very
+ * end would ask a paging list for more), a screen at a time, and each row (by its `data-index`)
+ * is read once, in list order.
+ */
+export async function allRows(
+  page: Page,
+  scroller: string,
+  item: string,
+  attribute: string,
+): Promise<(string | null)[]> {
+  const rows = new Map<number, (string | null)[]>();
+  await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
+  for (let step = 0; step < 200; step++) {
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const seen = await page.evaluate(
+      ([sel, it, attr]) => {
+        const el = document.querySelector(sel)!;
+        const found: [number, (string | null)[]][] = [];
+        for (const row of el.querySelectorAll('[data-index]'))
+          found.push([
+            Number(row.getAttribute('data-index')),
+            [...row.querySelectorAll(it)].map((e) => e.getAttribute(attr)),
+          ]);
+        const last = el.scrollHeight - el.clientHeight - 2;
+        const atEnd = el.scrollTop >= last - 0.5;
+        el.scrollTop = Math.min(el.scrollTop + el.clientHeight, Math.max(0, last));
+        return { found, atEnd };
+      },
+      [scroller, item, attribute] as const,
+    );
+    for (const [i, values] of seen.found) rows.set(i, values);
+    if (seen.atEnd) break;
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).flatMap(([, v]) => v);
+}
+
 /** Waits until the CSS animations of `target` and of everything in it have run to their end. */
 export async function animationsDone(target: Locator): Promise<void> {
   await target.evaluate((el) =>

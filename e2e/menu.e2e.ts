@@ -107,6 +107,8 @@ describe('menu pages from the drawer', () => {
 
   it('contact page: the office rows fill in from the shop settings; Submit sends nothing', async () => {
     const { page } = await openShell();
+    // The home's requests (its carousel's comes with its own code) are all out before counting.
+    await page.getByTestId('carousel-page').first().waitFor();
     const settings = (await e2e.demo.api({ method: 'user.getSettingList' })).data as Record<
       string,
       string
@@ -124,7 +126,7 @@ describe('menu pages from the drawer', () => {
     const before = (await e2e.demo.log()).length;
     await contact.getByTestId('contact-submit').click();
     await settled(page);
-    expect((await e2e.demo.log()).length).toBe(before);
+    expect((await e2e.demo.log()).slice(before).map((e) => e.method)).toEqual([]);
     expect(await contact.getByTestId('contact-name').inputValue()).toBe('Ann');
   });
 });

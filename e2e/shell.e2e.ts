@@ -132,8 +132,6 @@ describe('language at start', () => {
     expect(labels[0]).toBe('Shop|Wunschliste|Karren|BENUTZER');
     expect(new Set(labels)).toEqual(new Set(['Shop|Wunschliste|Karren|BENUTZER']));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    // The app's first render replaced the frame drawn before it ran.
-    expect(await page.locator('.boot-shell').count()).toBe(0);
   });
 
   it('a stored "ja" shows English and keeps "ja" stored', async () => {

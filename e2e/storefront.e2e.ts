@@ -26,6 +26,8 @@ async function waitForSections(page: Page) {
   await page.getByTestId('home-featured-card').first().waitFor();
   await page.getByTestId('home-category').first().waitFor();
   await page.getByTestId('home-section').first().waitFor();
+  // The carousel's code and its request come apart from the sections'.
+  await page.getByTestId('carousel-page').first().waitFor();
 }
 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();

@@ -3,7 +3,7 @@
 // loads, a refused quantity and a checkout whose lines did not load.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, pasteAddress, toast } from './harness';
+import { allRows, browserForFile, pasteAddress, toast } from './harness';
 
 const e2e = browserForFile();
 
@@ -230,10 +230,9 @@ describe('wish list loads', () => {
 
     const { page } = await e2e.openShell({ token });
     await page.getByRole('tab').nth(1).click();
-    await page
-      .getByTestId('wish-cell')
-      .nth(count - 1)
-      .waitFor();
+    await page.getByTestId('wish-cell').first().waitFor();
+    // The list builds only the rows near the screen: it is read by scrolling through it.
+    const list = '[data-page="WishListPage"]';
     // A late second page that repeats entries of the first, as a backend whose pages shifted.
     await e2e.demo.script('user.goodscollectionlist', [
       { delayMs: 1500, json: { status: true, msg: '', data: { list: page1.list.slice(0, 5) } } },
@@ -244,10 +243,13 @@ describe('wish list loads', () => {
     });
     await page.locator('[data-page="WishListPage"]').getByTestId('good-item-heart').first().click();
     await latePage2;
-    const cells = page.getByTestId('wish-cell');
-    await cells.nth(count - 2).waitFor();
-    const ids = await cells.evaluateAll((all) => all.map((c) => c.getAttribute('data-goods-id')));
-    expect(ids).toHaveLength(count - 1);
+    let ids: (string | null)[] = [];
+    await expect
+      .poll(async () => {
+        ids = await allRows(page, list, '[data-testid="wish-cell"]', 'data-goods-id');
+        return ids.length;
+      })
+      .toBe(count - 1);
     expect(new Set(ids).size).toBe(ids.length);
     const pages = (await e2e.demo.bodies('user.goodscollectionlist')).slice(1).map((b) => b.page);
     expect(pages).toEqual(['1', '2', '1']);

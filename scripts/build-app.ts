@@ -1,17 +1,19 @@
 // Builds the app for the demo backend: `tsx scripts/build-app.ts [--port N] [--out DIR]`.
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { demoSettingsEnv } from './settings';
 
 export interface DemoBuildOptions {
   /** Keep the debug log lines, which a production build leaves out (the browser tests read them). */
   debugLog?: boolean;
+  /** More plugins (the bench's faults). */
+  plugins?: PluginOption[];
 }
 
 export async function buildForDemo(
   port: number,
   outDir = 'dist',
   quiet = false,
-  { debugLog }: DemoBuildOptions = {},
+  { debugLog, plugins = [] }: DemoBuildOptions = {},
 ): Promise<void> {
   const env = demoSettingsEnv(port);
   // Explicit values win over a developer's .env file.
@@ -25,6 +27,7 @@ export async function buildForDemo(
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
       logLevel: quiet ? 'warn' : 'info',
       build: { outDir },
+      plugins,
       ...(debugLog === undefined
         ? {}
         : { define: { 'import.meta.env.VITE_DEBUG_LOG': JSON.stringify(debugLog ? '1' : '') } }),

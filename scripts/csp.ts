@@ -29,7 +29,7 @@ export function inlineScripts(html: string): string[] {
  * endpoint. Frames: the privacy and support-chat pages (the product description is a srcdoc
  * frame, which takes this policy along). Pictures come from addresses the backend gives, so
  * any https address (and the endpoint's own origin, for a loopback demo) may be shown; inline
- * styles are allowed, since the description's HTML and the start-up frame carry them.
+ * styles are allowed, since the description's HTML and the app's components carry them.
  */
 export function contentSecurityPolicy(settings: AppSettings, scripts: readonly string[]): string {
   const endpoint = originOf(settings.apiUrl);

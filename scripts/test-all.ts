@@ -1,5 +1,5 @@
-// Runs every test runner (unit + screen, then end-to-end) and ends with one line
-// "N passed, N failed" summing them. Exits non-zero when anything failed.
+// Runs every test runner (unit + screen, end-to-end, the bench's self-test) and ends with one
+// line "N passed, N failed" summing them. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +54,22 @@ for (const [i, run] of runs.entries()) {
   }
 }
 rmSync(dir, { recursive: true, force: true });
+
+// The bench's self-test: the app built with each made fault, the bench must fail on it.
+console.log('\n=== bench self-test');
+const bench = spawnSync('npx', ['tsx', 'bench/run.ts', '--self-test'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+process.stdout.write(bench.stdout ?? '');
+const counted = /^(\d+) passed, (\d+) failed$/m.exec(bench.stdout ?? '');
+if (counted) {
+  passed += Number(counted[1]);
+  failed += Number(counted[2]);
+} else {
+  console.error(`bench self-test: no count (exited with ${bench.status})`);
+  broken = true;
+}
 
 console.log(`\n${passed} passed, ${failed + (broken && failed === 0 ? 1 : 0)} failed`);
 process.exit(failed > 0 || broken ? 1 : 0);

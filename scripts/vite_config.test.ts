@@ -19,9 +19,7 @@ describe('the build config', () => {
         'warn',
         logger,
       );
-      expect(loaded?.dependencies).toContain(
-        fileURLToPath(new URL('boot_texts.ts', import.meta.url)),
-      );
+      expect(loaded?.dependencies).toContain(fileURLToPath(new URL('csp.ts', import.meta.url)));
     } finally {
       vi.unstubAllEnvs();
     }

@@ -2,10 +2,11 @@
 // First of all: the file cache's worker starts when it costs the first screen nothing (at once
 // when an earlier visit left cached answers, else once the first screen has loaded).
 import './platform/file_cache_start';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
   StrictMode,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,8 +29,10 @@ import { getAppExit } from './platform/app_exit';
 import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
-import { earlyPictureShown } from './platform/early_answers';
 import { getSplashScreen } from './platform/splash_screen';
+import { sendEarly } from './platform/early_answers';
+import { config } from './network/config';
+import { homeAdvertsBody } from './widget/banner_request';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
 import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
@@ -39,7 +42,6 @@ import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
 import { State, useScreenState, useStateField, type BuildContext } from './toolkit/state';
 import { defaultTheme as theme } from './toolkit/theme';
-import { whenFirstScreenLoaded } from './toolkit/network_image';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { WebView } from './toolkit/web_view';
@@ -62,6 +64,8 @@ export interface ShoppingAppProps {
 /** The root: theme, the language of CurrentLocale and the home shell. */
 export function ShoppingApp({ onNavigatorReady }: ShoppingAppProps = {}) {
   const currentLocale = useWatchCurrentLocale();
+  // The first commit is on its way to the screen: once it has been painted the splash goes.
+  useEffect(() => afterPaint(firstFramePainted), []);
   return (
     <ToolkitApp
       home={<HomePage />}
@@ -88,8 +92,13 @@ export async function main(): Promise<void> {
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
+  // The home's adverts (its largest picture) are asked for now, as the client will ask for them.
+  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')));
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
+  // A turn of the event loop first: the file cache's worker, created as this script started,
+  // gets going before the render takes the main thread.
+  await new Promise<void>((turn) => setTimeout(turn, 0));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = (
@@ -97,23 +106,33 @@ export async function main(): Promise<void> {
       <ShoppingApp />
     </AppRoot>
   );
-  // index.html has drawn the first screen itself: that frame is painted before the app's render
-  // (done at once, in one task) replaces it with the same screen, whose loads start before the
-  // app's frame is painted. When its first advert picture is on its way, the render lets it land
-  // first (briefly), so that the screen's largest picture is painted once, by that frame.
+  // Nothing is drawn before this render: it is the app's first frame, the shell and the home's
+  // frame. It renders in slices (a transition) that leave the main thread to the file cache's
+  // worker and to input between them, and commits at once when done; the home's content comes
+  // in later tasks, as its code and its answers arrive.
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
-  await earlyPictureShown(EARLY_PICTURE_WAIT_MS);
-  await new Promise<void>((painted) => afterPaint(painted));
-  flushSync(() =>
-    createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
+  started = true;
+  const reactRoot = createRoot(root);
+  startTransition(() =>
+    reactRoot.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
   );
-  afterPaint(() => {
-    void getSplashScreen().hide();
-    // Once the first screen has its largest picture and the app is idle: the other tabs' code
-    // first, so that a tab passed by an animation is built like the rest; then every other
-    // screen, one at a time while the app is idle.
-    whenFirstScreenLoaded(() => whenIdle(preloadScreens));
-  });
+}
+
+/** Set by `main`: the app runs (not a test's render of its parts). */
+let started = false;
+let painted = false;
+
+/** The app's first frame has been painted (later calls, after a rebuild, do nothing). */
+function firstFramePainted(): void {
+  if (!started || painted) return;
+  painted = true;
+  void getSplashScreen().hide();
+  // Once the first screen has its largest picture and the app is idle: the other tabs' code
+  // first, so that a tab passed by an animation is built like the rest; then every other
+  // screen, one at a time while the app is idle.
+  void import('./toolkit/network_image').then((m) =>
+    m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)),
+  );
 }
 
 function preloadScreens(): void {
@@ -126,8 +145,6 @@ function preloadScreens(): void {
 // ---- home shell ----------------------------------------------------------------------------
 
 export const PRIVACY_DELAY_MS = 1500;
-/** How long the first render waits at most for the first frame's advert picture. */
-export const EARLY_PICTURE_WAIT_MS = 300;
 
 interface TabSpec {
   icon: string;

@@ -1,7 +1,7 @@
 // The cart tab: the signed-in customer's cart lines as the backend keeps them, with quantities,
 // deletion, line subtotals and the total computed here, and the way to the checkout. The shell
 // builds it afresh each time the tab comes into view; it reloads on every "Login" event too.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n/l10n';
@@ -17,6 +17,8 @@ import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity
 import { pushPage, showDialog } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { h } from '../toolkit/units';
+import { VirtualList } from '../toolkit/virtual_list';
 import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/app_icons';
@@ -317,20 +319,35 @@ function LineCard({
   );
 }
 
+/** A line card's height before it is measured (its picture is 182 high, with 30 above and below). */
+const lineEstimate = () => h(182 + 2 * 30 + 2);
+
 export function CartPage() {
   const state = useScreenState(() => new _CartPageState(), {});
   const s = useS();
   const lines = state.lines;
   const hasLines = lines !== undefined && lines.length > 0;
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div className="cart_page" data-page="CartPage" data-instance={state.instance}>
-      <div className="cart_page-scroll" data-testid={hasLines ? 'cart-list' : undefined}>
+      <div
+        ref={scroller}
+        className="cart_page-scroll"
+        data-testid={hasLines ? 'cart-list' : undefined}
+      >
         <TitleBand title={s.cart} bold />
         {hasLines ? (
           <>
-            {lines.map((line, i) => (
-              <LineCard key={line.id} line={line} index={i} state={state} />
-            ))}
+            {/* Only the lines near the screen are built. */}
+            <VirtualList
+              scrollRef={scroller}
+              count={lines.length}
+              estimateSize={lineEstimate}
+              getKey={(i) => lines[i]!.id}
+              overscan={6}
+              className="cart_page-lines"
+              renderRow={(i) => <LineCard line={lines[i]!} index={i} state={state} />}
+            />
             <div className="cart_page-totals">
               <div className="cart_page-totals-heading">CART TOTALS</div>
               <div className="cart_page-divider" />

@@ -1,7 +1,7 @@
 // The account tab: profile, balance and counts in a fixed header, then the coupons, the recharge
 // records and the orders on three tab pages. The shell builds it afresh each time the tab comes
 // into view; while it lives it follows the "Login" event (true reloads, false empties it).
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { bus } from '../eventbus/event_bus';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n/l10n';
@@ -35,6 +35,8 @@ import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
 import { ScrollController } from '../toolkit/scroll_controller';
+import { h, w } from '../toolkit/units';
+import { VirtualList } from '../toolkit/virtual_list';
 import './mine_page.css';
 
 /** The pause at the end of an avatar upload, after which its overlay closes. */
@@ -563,17 +565,32 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
   );
 }
 
+/** An order card's height before it is measured: its head and its lines' rows. */
+function orderEstimate(order: OrderBeanList | undefined): number {
+  const lines = order?.items.length ?? 1;
+  return h(2 * 24) + 40 + lines * (w(150) + h(2 * 12)) + 1;
+}
+
 function OrdersPage({ state }: { state: _MinePageState }) {
   const controller = state.orderScrollController;
+  const scroller = useRef<HTMLDivElement>(null);
+  const orders = state.orderList;
   return (
-    <div className="mine_page-list" data-testid="mine-orders" onScroll={controller.onScroll}>
-      {state.orderList.map((order, i) => (
-        <OrderCard
-          key={order.orderId === '' ? `#${i}` : order.orderId}
-          order={order}
-          state={state}
-        />
-      ))}
+    <div
+      ref={scroller}
+      className="mine_page-list"
+      data-testid="mine-orders"
+      onScroll={controller.onScroll}
+    >
+      {/* Only the cards near the screen are built. */}
+      <VirtualList
+        scrollRef={scroller}
+        count={orders.length}
+        estimateSize={(i) => orderEstimate(orders[i])}
+        getKey={(i) => (orders[i]!.orderId === '' ? `#${i}` : orders[i]!.orderId)}
+        overscan={5}
+        renderRow={(i) => <OrderCard order={orders[i]!} state={state} />}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileCacheMessage, FileCacheReady, FileCacheReply } from './file_cache_protocol';
 import {
+  KEPT_MARK,
   LOAD_WAIT_MS,
   READY_WAIT_MS,
   startWhenFree,
@@ -52,7 +53,7 @@ class FakeWorker implements CacheWorker {
 
 function setUp(createWorker?: () => CacheWorker) {
   const worker = new FakeWorker();
-  let start: (() => void) | null = null;
+  let start: ((kept?: boolean) => void) | null = null;
   let pageHide: (() => void) | null = null;
   const cache = new WorkerFileCache({
     createWorker: createWorker ?? (() => worker),
@@ -63,7 +64,7 @@ function setUp(createWorker?: () => CacheWorker) {
   return {
     cache,
     worker,
-    start: () => start?.(),
+    start: (kept?: boolean) => start?.(kept),
     hidePage: () => pageHide?.(),
   };
 }
@@ -161,6 +162,16 @@ describe('WorkerFileCache (the page side)', () => {
     });
   });
 
+  it('a read that will not wait waits all the same for a worker started over kept entries', async () => {
+    const { cache, worker, start } = setUp();
+    start(true);
+    const read = cache.getFile('pic', { waitForReady: false });
+    worker.send({ ready: true, persistent: true });
+    expect(worker.ops).toEqual(['get pic']);
+    worker.send({ id: 1, ok: true, bytes: bytes('png') });
+    expect(text(await read)).toBe('png');
+  });
+
   it('answers a read that will not wait with null until the cache is ready, then from it', async () => {
     const { cache, worker, start } = setUp();
     const put = cache.putFile('pic', bytes('png'));
@@ -174,6 +185,21 @@ describe('WorkerFileCache (the page side)', () => {
     expect(worker.ops).toEqual(['put pic', 'get pic']);
     worker.send({ id: 2, ok: true, bytes: bytes('png') });
     expect(text(await read)).toBe('png');
+  });
+
+  it('marks a cache opened on disk for the next start', () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', { setItem: (k: string, v: string) => stored.set(k, v) });
+    try {
+      const { worker, start } = setUp();
+      start();
+      worker.send({ ready: true, persistent: false });
+      expect(stored.get(KEPT_MARK)).toBeUndefined();
+      worker.send({ ready: true, persistent: true });
+      expect(stored.get(KEPT_MARK)).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('tells the worker to release the pool when the page is hidden', async () => {
@@ -200,6 +226,15 @@ describe('startWhenFree', () => {
         },
       }),
     },
+  });
+
+  it('starts at once, before looking into the file system, once a cache was kept on disk', () => {
+    const kept = new Map([[KEPT_MARK, '1']]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => kept.get(k) ?? null });
+    vi.stubGlobal('navigator', storageWith([]));
+    const run = vi.fn();
+    startWhenFree(run);
+    expect(run).toHaveBeenCalledWith(true);
   });
 
   it('starts at once when an earlier visit left the pool on disk', async () => {

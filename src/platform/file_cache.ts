@@ -21,7 +21,11 @@ import { debugLog } from '../utils/log';
 export const ACCOUNT_KEY_PREFIX = 'account:';
 
 export interface ReadOptions {
-  /** False: while the cache is not ready yet, answer null at once instead of waiting for it. */
+  /**
+   * False: while the cache is not ready yet, answer null at once instead of waiting for it,
+   * unless its worker is already starting over what an earlier visit kept (then the read waits,
+   * as any read does, so that a restart draws from the cache rather than ask the network).
+   */
   waitForReady?: boolean;
 }
 
@@ -93,8 +97,9 @@ export interface CacheWorker {
 
 export interface WorkerFileCacheOptions {
   createWorker?: () => CacheWorker;
-  /** Calls `run` when the worker may start (see `startWhenFree`). */
-  whenToStart?: (run: () => void) => void;
+  /** Calls `run` when the worker may start (see `startWhenFree`); `kept`: an earlier visit left
+   * its entries on disk. */
+  whenToStart?: (run: (kept?: boolean) => void) => void;
   /** Registers `run` for when the page is hidden for good or put in the back-forward cache. */
   onPageHide?: (run: () => void) => void;
   readyWaitMs?: number;
@@ -140,14 +145,41 @@ function afterLoadIdle(run: () => void): void {
 }
 
 /**
+ * Set once the cache has opened its pool on disk: the next start knows at once, before the page
+ * has had time to look into its file system, that the worker is wanted now. A mark only (no
+ * entry of the cache is kept beside it); a stale one merely starts the worker early.
+ */
+export const KEPT_MARK = 'shopFileCache.kept';
+
+function markedKept(): boolean {
+  try {
+    return localStorage.getItem(KEPT_MARK) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function markKept(): void {
+  try {
+    localStorage.setItem(KEPT_MARK, '1');
+  } catch {
+    // no storage: the next start looks into the file system instead
+  }
+}
+
+/**
  * At once when an earlier visit left the pool on disk: its cached answers are wanted for the
  * first screen, and its WebAssembly comes from the HTTP cache. On a first visit there is
  * nothing to read: the download waits until the first screen has loaded.
  */
-export function startWhenFree(run: () => void): void {
+export function startWhenFree(run: (kept?: boolean) => void): void {
+  if (markedKept()) {
+    run(true);
+    return;
+  }
   poolOnDisk().then(
-    (found) => (found ? run() : afterLoadIdle(run)),
-    () => afterLoadIdle(run),
+    (found) => (found ? run(true) : afterLoadIdle(() => run(false))),
+    () => afterLoadIdle(() => run(false)),
   );
 }
 
@@ -168,11 +200,13 @@ export class WorkerFileCache implements FileCache {
   /** The worker was not ready in time: reads do not wait for it any more. */
   private waitOver = false;
   private starting = false;
+  /** The worker was started over the entries an earlier visit kept. */
+  private kept = false;
   private nextId = 1;
   /** Requests sent and not yet answered, in the order they were made. */
   private readonly pending = new Map<number, Pending>();
   private readonly createWorker: () => CacheWorker;
-  private readonly whenToStart: (run: () => void) => void;
+  private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
 
   constructor(options: WorkerFileCacheOptions = {}) {
@@ -186,11 +220,12 @@ export class WorkerFileCache implements FileCache {
   warmUp(): void {
     if (this.starting) return;
     this.starting = true;
-    this.whenToStart(() => this.start());
+    this.whenToStart((kept) => this.start(kept === true));
   }
 
-  private start(): void {
+  private start(kept: boolean): void {
     if (this.fallback) return;
+    this.kept = kept;
     try {
       const worker = this.createWorker();
       worker.addEventListener('message', (e) => this.onMessage(e.data));
@@ -207,8 +242,10 @@ export class WorkerFileCache implements FileCache {
     if ('ready' in msg) {
       this.ready = true;
       if (msg.failed) this.useFallback('SQLite did not start');
-      else if (msg.persistent) debugLog('file cache: ready, kept on disk');
-      else debugLog('file cache: pool not available, cache kept in memory');
+      else if (msg.persistent) {
+        markKept();
+        debugLog('file cache: ready, kept on disk');
+      } else debugLog('file cache: pool not available, cache kept in memory');
       return;
     }
     const p = this.pending.get(msg.id);
@@ -272,7 +309,8 @@ export class WorkerFileCache implements FileCache {
 
   async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
     if (this.fallback) return this.fallback.getFile(key);
-    if (options.waitForReady === false && !this.answering) return null;
+    if (options.waitForReady === false && !this.answering && !(this.kept && this.worker))
+      return null;
     const reply = await this.send({ op: 'get', key });
     if (!reply.ok) {
       debugLog(`file cache: read failed: ${reply.error}`);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 vi.mock('@capacitor/core', () => ({
@@ -7,7 +7,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { FetchHttp, fromNativeResponse, NativeHttp } = await import('./http');
-const { earlyPicture, earlyPictureShown } = await import('./early_answers');
+const { forgetEarly, sendEarly } = await import('./early_answers');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -111,89 +111,57 @@ describe('NativeHttp', () => {
   });
 });
 
-describe('an answer the page fetched before the app started', () => {
+describe('the home’s advert request sent as the app starts', () => {
   const URL_ = 'https://shop.example/api.html';
-  const BODY = '{"page":1,"method":"advert.getAdvertList"}';
+  const BODY = '{"page":1,"limit":30,"code":"tpl1_slider","method":"advert.getAdvertList"}';
   const bytes = (s: string) => new TextEncoder().encode(s);
   const sent = vi.fn();
 
-  function early(answer: Promise<Response> | null, picture?: string) {
-    vi.stubGlobal('window', { __earlyAnswers: { url: URL_, body: BODY, answer, picture } });
+  function early(answer: Promise<Response>) {
     vi.stubGlobal('fetch', (...args: unknown[]) => {
       sent(...args);
-      return Promise.resolve(new Response('{"status":true,"from":"network"}'));
+      return sent.mock.calls.length === 1
+        ? answer
+        : Promise.resolve(new Response('{"status":true,"from":"network"}'));
     });
+    sendEarly(URL_, BODY);
   }
   beforeEach(() => {
     sent.mockClear();
-    vi.unstubAllGlobals();
+    forgetEarly();
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('is taken once by the request with the same address and body', async () => {
-    early(Promise.resolve(new Response('{"status":true,"from":"page"}')));
+    early(Promise.resolve(new Response('{"status":true,"from":"start"}')));
     const http = new FetchHttp();
-    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"page"');
-    expect(sent).not.toHaveBeenCalled();
+    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
+    expect(sent).toHaveBeenCalledTimes(1);
     // The next request with the same body goes to the network.
     expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"network"');
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['another body', URL_, '{"page":2,"method":"advert.getAdvertList"}'],
+    ['another body', URL_, BODY.replace('"page":1', '"page":2')],
     ['another address', 'https://other.example/api.html', BODY],
   ])('is left for its own request by %s', async (_n, url, body) => {
-    early(Promise.resolve(new Response('{"from":"page"}')));
+    early(Promise.resolve(new Response('{"from":"start"}')));
     const http = new FetchHttp();
     expect(text((await http.post(url, {}, bytes(body))).body)).toContain('"network"');
-    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"page"');
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
+    expect(sent).toHaveBeenCalledTimes(2);
   });
 
   it('hands on its failure as the request’s own, and gives up when the request is aborted', async () => {
     early(Promise.reject(new TypeError('Failed to fetch')));
     await expect(new FetchHttp().post(URL_, {}, bytes(BODY))).rejects.toThrow('Failed to fetch');
+    sent.mockClear();
     early(new Promise<Response>(() => {}));
     const abort = new AbortController();
     const waiting = new FetchHttp().post(URL_, {}, bytes(BODY), abort.signal);
     abort.abort(new Error('time is up'));
     await expect(waiting).rejects.toThrow('time is up');
-    expect(sent).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a drawn picture', 'https://shop.example/a.png', 'https://shop.example/a.png'],
-    ['none drawn', undefined, null],
-    ['an empty address', '', null],
-  ])('names the first frame’s picture: %s', (_n, picture, expected) => {
-    early(null, picture);
-    expect(earlyPicture()).toBe(expected);
-  });
-
-  it('lets the first render wait only for a picture already on its way, and not for long', async () => {
-    vi.useFakeTimers();
-    try {
-      const never = new Promise<void>(() => {});
-      const settled = async (p: Promise<void>) => {
-        let done = false;
-        void p.then(() => (done = true));
-        await vi.advanceTimersByTimeAsync(0);
-        return done;
-      };
-      // The answer has not come: no picture drawn yet, no wait.
-      vi.stubGlobal('window', { __earlyAnswers: { answer: null, shown: never } });
-      expect(await settled(earlyPictureShown(300))).toBe(true);
-      // Come and still being read, or its picture drawn and still loading: the wait ends at the
-      // limit.
-      for (const state of [{ arrived: true }, { picture: 'https://shop.example/a.png' }]) {
-        vi.stubGlobal('window', { __earlyAnswers: { answer: null, shown: never, ...state } });
-        const waiting = earlyPictureShown(300);
-        expect(await settled(waiting)).toBe(false);
-        await vi.advanceTimersByTimeAsync(300);
-        expect(await settled(waiting)).toBe(true);
-      }
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(sent).toHaveBeenCalledTimes(1);
   });
 });

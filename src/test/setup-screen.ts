@@ -3,7 +3,6 @@ import { S } from '../generated/l10n/l10n';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setImageFetcher } from '../toolkit/network_image';
-import { forgetTypesCopy } from '../platform/first_screen_copy';
 
 afterEach(() => cleanup());
 
@@ -16,9 +15,6 @@ configure({ reactStrictMode: true });
 beforeEach(() =>
   setImageFetcher(() => Promise.reject(new TypeError('no network in screen tests'))),
 );
-
-// No screen test starts from another's first-screen copy.
-beforeEach(() => forgetTypesCopy());
 
 // Screens read their texts from S: start every screen test in English.
 S.loadSync('en');

@@ -6,9 +6,9 @@
 // Nothing is looked up before the box comes near the viewport (a `priority` picture, such as the
 // first of a carousel, is looked up at once and downloaded before the others), and the lookup
 // runs after the render, so pictures never hold up a paint. A cached copy is shown from the
-// cache; otherwise, also while the cache is not ready yet, the bytes are fetched, stored and
-// shown. When the bytes cannot be read (a cross-origin address
-// without CORS, a network that refuses the fetch) the address goes to a plain <img>, which the
+// cache; otherwise, also while a first visit's cache has not started, the bytes are fetched,
+// stored and shown. When the bytes cannot be read (a cross-origin address without CORS, a
+// network that refuses the fetch) the address goes to a plain <img>, which the
 // browser may still be allowed to show; an address outside the app's and the endpoint's origins
 // (which the Content-Security-Policy lets the app fetch from) goes there at once. Only http(s) and
 // data: addresses are loaded; anything else shows the error image. A picture of the signed-in
@@ -17,7 +17,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../network/config';
 import { LoginStatus } from '../network/login_status';
-import { earlyPicture } from '../platform/early_answers';
 import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
@@ -215,7 +214,8 @@ function load(url: string, key: string, priority: boolean, account: boolean): Pr
   const session = account ? LoginStatus.session() : null;
   const job = (async (): Promise<Loaded> => {
     const cache = getFileCache();
-    // A cache that is still starting is not waited for: the network answers instead.
+    // A first visit's cache, not started yet, is not waited for: the network answers instead
+    // (a restart's, starting over what it kept, is).
     const cached = await cache.getFile(key, { waitForReady: false });
     if (cached) return { bytes: cached, type: imageType(cached) };
     if (!priority) await afterUrgentPictures();
@@ -263,10 +263,7 @@ export function NetworkImage(props: NetworkImageProps) {
   const account = props.account === true;
   const key = pictureKey(src, account);
   const box = useRef<HTMLSpanElement>(null);
-  // The picture the page's first frame already shows is shown as it is at once (the browser
-  // has it); its bytes still go into the cache.
-  const startPhase = (): Phase =>
-    src === earlyPicture() ? { kind: 'img', src, loaded: true } : { kind: 'waiting' };
+  const startPhase = (): Phase => ({ kind: 'waiting' });
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>(() => ({
     for: src,
     phase: startPhase(),
@@ -284,10 +281,6 @@ export function NetworkImage(props: NetworkImageProps) {
     }
     if (kind === 'data') {
       set({ kind: 'img', src, loaded: false });
-      return;
-    }
-    if (src === earlyPicture()) {
-      void load(src, key, priority, account);
       return;
     }
     let active = true;
@@ -351,8 +344,7 @@ export function NetworkImage(props: NetworkImageProps) {
               alt={props.alt ?? ''}
               loading={priority ? 'eager' : 'lazy'}
               fetchPriority={priority ? 'high' : undefined}
-              // The first frame's picture, already decoded, is drawn in the same frame.
-              decoding={current.src === earlyPicture() ? 'sync' : 'async'}
+              decoding="async"
               draggable={false}
               style={{
                 display: 'block',

@@ -8,3 +8,16 @@ export const HOME_BANNER_CODE = 'tpl1_slider';
 export function bannerParams(code: string): { page: number; limit: number; code: string } {
   return { page: 1, limit: 30, code };
 }
+
+/**
+ * The body of the home's advert request as the backend client writes it: the parameters, then
+ * "method", then "token" when one is stored (the app's entry sends it early; see early_answers).
+ */
+export function homeAdvertsBody(token: string): string {
+  const params: Record<string, string | number> = {
+    ...bannerParams(HOME_BANNER_CODE),
+    method: 'advert.getAdvertList',
+  };
+  if (token !== '') params.token = token;
+  return JSON.stringify(params);
+}

@@ -7,8 +7,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { earlyPicture } from '../platform/early_answers';
-import { bannerParams, HOME_BANNER_CODE } from './banner_request';
+import { BannerFrame } from './banner_frame';
+import { bannerParams } from './banner_request';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { GlobalKey } from '../toolkit/keys';
 import { ApiClient } from '../network/api_client';
@@ -61,8 +61,6 @@ export const AUTOPLAY_DELAY_MS = 4000;
 
 export interface CarouselProps {
   urls: string[];
-  /** A picture already shown at the first page's place, shown there while `urls` is empty. */
-  placeholder?: string | null;
 }
 
 export class _CarouselState extends State<CarouselProps> {
@@ -141,6 +139,14 @@ void loadEngine().catch(() => {});
 class SliderControl {
   slider: Slider | null = null;
   playing = false;
+  /** The carousel is on screen; out of it the slider measures nothing (the browser skips it). */
+  private shown = false;
+  /** Its pages or size changed while it was out of screen: measured again once it is shown. */
+  private stale = false;
+  private making = false;
+  private gone = false;
+
+  constructor(private readonly viewport: RefObject<HTMLDivElement | null>) {}
 
   setPlaying(playing: boolean): void {
     this.playing = playing;
@@ -154,19 +160,34 @@ class SliderControl {
     if (this.playing && s.api.scrollSnapList().length > 1) s.autoplay.play();
     else s.autoplay.stop();
   }
-}
 
-/** Makes the slider over the pages within `viewport` once the engine is there. */
-function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
-  const [control] = useState(() => new SliderControl());
-  useEffect(() => {
-    let live = true;
+  /** On screen or not: the slider is made (or takes the changes it missed) once it is shown. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) return;
+    if (!this.slider) this.make();
+    else if (this.stale) {
+      this.stale = false;
+      this.slider.api.reInit();
+    }
+  }
+
+  /** Whether the slider may take a change of its pages or size now (else it waits). */
+  private readonly watch = (): boolean => {
+    if (!this.shown) this.stale = true;
+    return this.shown;
+  };
+
+  private make(): void {
+    if (this.making) return;
+    this.making = true;
     loadEngine()
       .then((engine) =>
         // Taken over after a paint: the engine measures the pages, which then costs no layout.
         afterPaint(() => {
-          const el = viewport.current;
-          if (!live || !el) return;
+          this.making = false;
+          const el = this.viewport.current;
+          if (this.gone || !el || !this.shown || this.slider) return;
           const autoplay = engine.Autoplay({
             delay: AUTOPLAY_DELAY_MS,
             playOnInit: false,
@@ -174,20 +195,42 @@ function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
             stopOnMouseEnter: false,
             stopOnFocusIn: false,
           });
-          const api = engine.EmblaCarousel(el, EMBLA_OPTIONS, [autoplay]);
-          control.slider = { api, autoplay };
+          const api = engine.EmblaCarousel(
+            el,
+            { ...EMBLA_OPTIONS, watchSlides: this.watch, watchResize: this.watch },
+            [autoplay],
+          );
+          this.slider = { api, autoplay };
           // New pages start the engine and its autoplay again.
-          api.on('reInit', () => control.follow());
-          control.follow();
+          api.on('reInit', () => this.follow());
+          this.follow();
         }),
       )
-      .catch((err: unknown) => debugLog(`carousel: slider not loaded: ${String(err)}`));
-    return () => {
-      live = false;
-      control.slider?.api.destroy();
-      control.slider = null;
-    };
-  }, [viewport, control]);
+      .catch((err: unknown) => {
+        this.making = false;
+        debugLog(`carousel: slider not loaded: ${String(err)}`);
+      });
+  }
+
+  mount(): void {
+    this.gone = false;
+    if (this.shown) this.make();
+  }
+
+  unmount(): void {
+    this.gone = true;
+    this.slider?.api.destroy();
+    this.slider = null;
+  }
+}
+
+/** The slider over the pages within `viewport`, made once the engine is there and it is shown. */
+function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
+  const [control] = useState(() => new SliderControl(viewport));
+  useEffect(() => {
+    control.mount();
+    return () => control.unmount();
+  }, [control]);
   return control;
 }
 
@@ -197,7 +240,10 @@ function useSlider(viewport: RefObject<HTMLDivElement | null>): SliderControl {
  */
 function PlayWhileShown({ control }: { control: SliderControl }) {
   const shown = useTickerEnabled();
-  useEffect(() => control.setPlaying(shown), [control, shown]);
+  useEffect(() => {
+    control.setShown(shown);
+    control.setPlaying(shown);
+  }, [control, shown]);
   return null;
 }
 
@@ -212,11 +258,6 @@ export function Carousel(props: CarouselProps) {
         {urls.map((url, index) => (
           <CarouselPage key={index} index={index} count={urls.length} url={url} state={state} />
         ))}
-        {urls.length === 0 && props.placeholder && (
-          <div className="carousel-page" data-testid="carousel-placeholder">
-            <NetworkImage src={props.placeholder} width="100%" height="100%" fit="cover" priority />
-          </div>
-        )}
       </div>
       <PlayWhileShown control={control} />
     </div>
@@ -320,30 +361,17 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
     if (key && key.currentState === this) key.currentState = null;
   }
 
-  /**
-   * `earlyPicture`: the picture the page drew into its first frame, shown until the first
-   * answer has been applied.
-   */
-  constructor(public earlyPicture: string | null = null) {
-    super();
-  }
-
   /** Loads the adverts of the position. */
   getBanner(): void {
     const failed = this.failed('advert.getAdvertList');
-    ApiClient.instance.openbanner(bannerParams(this.widget.code)).then(
-      (reply) => this.applyReply(reply),
-      (error: unknown) => {
-        failed(error);
-        if (this.mounted) this.setState(() => (this.earlyPicture = null));
-      },
-    );
+    ApiClient.instance
+      .openbanner(bannerParams(this.widget.code))
+      .then((reply) => this.applyReply(reply), failed);
   }
 
   applyReply(reply: ApiReply): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.earlyPicture = null;
       const r = readReply(reply);
       if (!r.ok) return;
       const list = dataField(r.data, 'list');
@@ -354,15 +382,10 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
 }
 
 export function HomeCarouselBanner(props: HomeCarouselBannerProps) {
-  const state = useScreenState(
-    () => new HomeCarouselBannerState(props.code === HOME_BANNER_CODE ? earlyPicture() : null),
-    props,
-  );
+  const state = useScreenState(() => new HomeCarouselBannerState(), props);
   return (
-    <div className="home_carousel_banner" data-testid="home-carousel-banner">
-      <div className="home_carousel_banner-clip">
-        <Carousel urls={state.urls} placeholder={state.earlyPicture} />
-      </div>
-    </div>
+    <BannerFrame>
+      <Carousel urls={state.urls} />
+    </BannerFrame>
   );
 }

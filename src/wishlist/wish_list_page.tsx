@@ -16,6 +16,8 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
+import { VirtualList } from '../toolkit/virtual_list';
+import { useRef } from 'react';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/app_icons';
 import { GoodItem } from '../widget/good_item';
@@ -165,12 +167,24 @@ function goodsOf(entry: CollectItemEntity): CollectItemGoods | undefined {
   }
 }
 
+/** Cells per row of the grid. */
+const COLUMNS = 2;
+
+/** A row's height before it is measured: two cells of 335 x 532 across the width, 10 px apart. */
+function rowEstimate(): number {
+  const cell = (window.innerWidth - 2 * 20 - 10) / COLUMNS;
+  return (cell * 532) / 335 + 10;
+}
+
 export function WishListPage() {
   const state = useScreenState(() => new _WishListPageState(), {});
   const s = useS();
+  const scroller = useRef<HTMLDivElement>(null);
   const shown = state.favourites.map(goodsOf).filter((g) => g !== undefined);
+  const rows = Math.ceil(shown.length / COLUMNS);
   return (
     <div
+      ref={scroller}
       className="wish_list_page"
       data-page="WishListPage"
       data-instance={state.instance}
@@ -182,27 +196,41 @@ export function WishListPage() {
       </div>
       {shown.length > 0 ? (
         <div className="wish_list_page-grid" data-testid="wish-grid">
-          {shown.map((g, index) => (
-            <div
-              key={index + ':' + g.id}
-              className="wish_list_page-cell"
-              data-testid="wish-cell"
-              data-goods-id={g.id}
-              onClick={() => state.open(g.id)}
-            >
-              <GoodItem
-                id={g.id}
-                imageUrl={g.imageUrl}
-                catName=""
-                name={g.name}
-                scoreSum={g.scoreSum}
-                price={g.price}
-                mktprice={g.mktprice}
-                isFav
-                onChanged={state.reload}
-              />
-            </div>
-          ))}
+          {/* Only the rows near the screen are built. */}
+          <VirtualList
+            scrollRef={scroller}
+            count={rows}
+            estimateSize={rowEstimate}
+            overscan={4}
+            renderRow={(row) => (
+              <div className="wish_list_page-row">
+                {shown.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((g, i) => {
+                  const index = row * COLUMNS + i;
+                  return (
+                    <div
+                      key={index + ':' + g.id}
+                      className="wish_list_page-cell"
+                      data-testid="wish-cell"
+                      data-goods-id={g.id}
+                      onClick={() => state.open(g.id)}
+                    >
+                      <GoodItem
+                        id={g.id}
+                        imageUrl={g.imageUrl}
+                        catName=""
+                        name={g.name}
+                        scoreSum={g.scoreSum}
+                        price={g.price}
+                        mktprice={g.mktprice}
+                        isFav
+                        onChanged={state.reload}
+                      />
+                    </div>
+                  );
+                })}
+              </div>
+            )}
+          />
         </div>
       ) : (
         <div className="wish_list_page-empty" data-testid="wish-empty">

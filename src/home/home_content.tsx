@@ -1,0 +1,454 @@
+// The shop home's content, in a chunk of its own that loads as soon as the shell is drawn: the
+// loads of its sections (the cached copy and the backend's answer, with the backend client and
+// the converter) and the sections drawn from their lists. The shell's first render has the
+// search bar, the carousel's frame, the placeholders and the featured header without it.
+import { memo, startTransition, type KeyboardEvent, type RefObject } from 'react';
+import { ClassifyPage } from '../routes';
+import type { RecordClass } from '../generated/json/base/json_type';
+import type { ApiReply } from '../network/api';
+import { ApiClient } from '../network/api_client';
+import { readList } from '../network/answer_part';
+import { dataField, readReply } from '../network/reply';
+import { LatestOnly } from '../network/request_guards';
+import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { FeatureEntity } from '../shop/bean/feature_entity';
+import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
+import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
+import { TypeItemEntity } from '../shop/bean/type_item_entity';
+import { pushPage } from '../toolkit/dialog';
+import { NetworkImage } from '../toolkit/network_image';
+import { h, sp, useDesignUnits, w } from '../toolkit/units';
+import { VirtualList } from '../toolkit/virtual_list';
+import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { DownloadingIcon } from '../widget/app_icons';
+import { GoodItem, pricePair } from '../widget/good_item';
+import { RatingWidget } from '../widget/rating_widget';
+import type { _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
+
+/** The filter of the featured goods and of VIEW ALL. */
+const RECOMMENDED = { recommend: 1 } as const;
+
+/** The featured request: always these three texts, in this order. */
+export function featuredParams(): Record<string, string> {
+  return { page: '1', limit: '4', where: encodeJson(RECOMMENDED) };
+}
+
+/** "data" of a reply. */
+const dataOf = (data: JsonValue | undefined): JsonValue | undefined => data;
+/** "data"."list" of a reply. */
+const listOf = (data: JsonValue | undefined): JsonValue | undefined => dataField(data, 'list');
+
+interface LoadPlan<T> {
+  /** The section; a new load of it makes the older one's answer stale. */
+  section: string;
+  /** The cache entry; none for a load that goes to the backend only. */
+  cacheKey?: string;
+  request: () => Promise<ApiReply>;
+  /** The part of "data" that is converted (and cached). */
+  part: (data: JsonValue | undefined) => JsonValue | undefined;
+  record: RecordClass<T>;
+  apply: (list: T[]) => void;
+  /** Names the load in the debug log. */
+  label?: string;
+  /** Frees the section's reserved space: at the first applied answer, or once the load ended without one. */
+  release?: () => void;
+}
+
+/**
+ * One load: the cached copy (when the load has a cache entry) and the request start together;
+ * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
+ */
+export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): void {
+  let latest = home.loads.get(plan.section);
+  if (!latest) home.loads.set(plan.section, (latest = new LatestOnly()));
+  const ticket = latest.begin();
+  let liveApplied = false;
+  // The parts still open (the cached copy and the request); the room goes when both ended.
+  let open = plan.cacheKey !== undefined ? 2 : 1;
+  const ended = () => {
+    if (--open === 0 && plan.release) home.setState(plan.release);
+  };
+  const show = (list: T[]) => {
+    const update = () =>
+      home.setState(() => {
+        plan.apply(list);
+        plan.release?.();
+      });
+    // Drawn in a transition: in slices that leave the main thread free for taps and for what
+    // is on screen between them.
+    startTransition(update);
+  };
+  const cache = JsonCacheManager.JsonCacheManager();
+  if (plan.cacheKey !== undefined) {
+    void cache
+      .getJson(plan.cacheKey)
+      .then((text) => {
+        if (liveApplied || !ticket.current || text === null || text === '') return;
+        let value: JsonValue;
+        try {
+          value = decodeJson(text);
+        } catch {
+          return;
+        }
+        // A copy that holds nothing to show counts as none.
+        const list = readList(value, plan.record);
+        if (list === null) return;
+        if (plan.label) debugLog(`${plan.label}: cached copy applied`);
+        show(list);
+      })
+      .catch(() => {})
+      .finally(ended);
+  }
+  plan
+    .request()
+    .then((reply) => {
+      const r = readReply(reply);
+      if (!r.ok || !ticket.current) return;
+      const raw = plan.part(r.data);
+      // An answer that holds nothing to show is dropped: the section keeps what it shows, and
+      // the cache its copy.
+      const list =
+        plan.cacheKey !== undefined
+          ? cache.cacheList(plan.cacheKey, raw, plan.record)
+          : readList(raw, plan.record);
+      if (list === null) return;
+      liveApplied = true;
+      if (plan.label) debugLog(`${plan.label}: backend answer applied`);
+      show(list);
+    }, home.failed(plan.section))
+    .finally(ended);
+}
+
+export function getTypeList(home: _ShopGoodsScrollViewState): void {
+  load(home, {
+    section: 'goodsType.goodsTypeList',
+    cacheKey: JsonCacheKeys.typeList,
+    request: () => ApiClient.instance.getTypeList({}),
+    part: dataOf,
+    record: TypeItemEntity,
+    apply: (list) => (home.typeList = list),
+    release: () => (home.reserveTypes = false),
+  });
+}
+
+export function relatedList(home: _ShopGoodsScrollViewState): void {
+  load(home, {
+    section: 'featured goods',
+    cacheKey: JsonCacheKeys.featurednlist,
+    request: () => ApiClient.instance.relatedlist(featuredParams()),
+    part: listOf,
+    record: FeatureEntity,
+    apply: (list) => (home.featuredList = list),
+    label: 'featured goods',
+    release: () => (home.reserveFeatured = false),
+  });
+}
+
+export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
+  load(home, {
+    section: 'goodsType.getGoodsCat',
+    cacheKey: JsonCacheKeys.getGoodsCatlist,
+    request: () => ApiClient.instance.getGoodsCat({}),
+    part: dataOf,
+    record: GoodCatBeanEntity,
+    apply: (list) => (home.goodCatList = list),
+    label: 'categories',
+  });
+}
+
+export function getPageList(home: _ShopGoodsScrollViewState): void {
+  load(home, {
+    section: 'goods.getPageList',
+    request: () => ApiClient.instance.getPageList({}),
+    part: listOf,
+    record: PageBeanEntity,
+    apply: (list) => (home.pageList = list),
+  });
+}
+
+/** Opens the goods list for the submitted search ("SEARCH") or all recommended goods. */
+export function seachgoods(home: _ShopGoodsScrollViewState, arg: string, searchName: string): void {
+  const where = encodeJson(arg === 'SEARCH' ? { search_name: searchName } : RECOMMENDED);
+  void pushPage(
+    home.context,
+    () => <ClassifyPage id={-1} name={arg} where={where} />,
+    'ClassifyPage',
+  );
+}
+
+// ---- sections (each redraws only when its own list is replaced) --------------------------------
+
+/** Enter or space on an element that acts as a button. */
+function onKeyTap(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      run();
+    }
+  };
+}
+
+const loadingIcon = <DownloadingIcon size="calc(141 * var(--w))" />;
+
+/** The goods' id; undefined when the answer lacked it (the unset field throws when read). */
+function idOf(goods: FeatureEntity): number | undefined {
+  try {
+    return goods.id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Goods types per row of their grid. */
+const TYPE_COLUMNS = 3;
+
+/** A row of types' height before it is measured (cells of 141 x 182, 8 px between rows). */
+function typeRowEstimate(): number {
+  const cell = (window.innerWidth - 2 * w(30) - (TYPE_COLUMNS - 1) * 16) / TYPE_COLUMNS;
+  return (cell * 182) / 141 + 8;
+}
+
+export const TypeCells = memo(function TypeCells({
+  list,
+  onTap,
+  scrollRef,
+}: {
+  list: TypeItemEntity[];
+  onTap: (id: number, name: string) => void;
+  /** The home's scrolling element: only the rows near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  return (
+    <div className="shop_goods_scroll_view-types-list" data-testid="home-types">
+      <VirtualList
+        scrollRef={scrollRef}
+        count={Math.ceil(list.length / TYPE_COLUMNS)}
+        estimateSize={typeRowEstimate}
+        overscan={3}
+        renderRow={(row) => (
+          <div
+            className="shop_goods_scroll_view-types-row"
+            style={row === 0 ? undefined : { paddingTop: 8 }}
+          >
+            {list.slice(row * TYPE_COLUMNS, (row + 1) * TYPE_COLUMNS).map((t, j) => (
+              <button
+                key={row * TYPE_COLUMNS + j}
+                type="button"
+                className="shop_goods_scroll_view-type"
+                data-testid="home-type"
+                onClick={() => onTap(t.id, t.name)}
+              >
+                <NetworkImage
+                  className="shop_goods_scroll_view-type-image"
+                  src={t.image}
+                  fit="cover"
+                  errorImage={loadingIcon}
+                />
+                <span className="shop_goods_scroll_view-type-name">{t.name}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      />
+    </div>
+  );
+});
+
+export const FeaturedCards = memo(function FeaturedCards({
+  list,
+  onTap,
+  onChanged,
+}: {
+  list: FeatureEntity[];
+  onTap: (id: number) => void;
+  onChanged: () => void;
+}) {
+  return (
+    <div className="shop_goods_scroll_view-featured-grid">
+      {list.map((g, i) => {
+        // A goods without its id can be neither opened nor removed: it is left out.
+        const id = idOf(g);
+        if (id === undefined) return null;
+        return (
+          <div
+            key={i}
+            role="button"
+            tabIndex={0}
+            className="shop_goods_scroll_view-featured-card"
+            data-testid="home-featured-card"
+            onClick={() => onTap(id)}
+            onKeyDown={onKeyTap(() => onTap(id))}
+          >
+            <GoodItem
+              id={id}
+              imageUrl={g.image_url}
+              catName={g.cat_name}
+              name={g.name}
+              scoreSum={g.scoreSum}
+              price={g.price}
+              mktprice={g.mktprice}
+              isFav={g.isfav}
+              onChanged={onChanged}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** Line height of the texts in the category blocks and page sections (set in their CSS). */
+const LINE = 1.2;
+
+// While a category block or page section is off screen the browser skips it and gives it the
+// height below in its place (content-visibility), so the page keeps its length as they come
+// into view. The heights follow the blocks' CSS; a text that wraps makes a block a little taller.
+
+/** The height of a category block with `goods` cards, in CSS pixels. */
+export function categoryBlockHeight(goods: number): number {
+  const rows = Math.ceil(goods / 2);
+  const card = (w(750 - 2 * 30) - 10) / 2 / 0.67;
+  const head = 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
+  return head + rows * card + Math.max(0, rows - 1) * 10;
+}
+
+/** The height of a page section with `rows` goods rows, in CSS pixels. */
+export function pageSectionHeight(rows: number): number {
+  const title = h(10 + 20 + 3) + sp(28) * LINE;
+  const text = 2 * sp(24) * LINE + 2 * h(8) + Math.max(w(30), 12) + sp(28) * LINE;
+  return title + rows * (Math.max(w(150), text) + h(2 * 20));
+}
+
+const heldRoom = (height: number) => ({ containIntrinsicSize: `auto ${height.toFixed(2)}px` });
+
+export const CategoryBlocks = memo(function CategoryBlocks({
+  list,
+  onTap,
+}: {
+  list: GoodCatBeanEntity[];
+  onTap: (id: number) => void;
+}) {
+  useDesignUnits();
+  if (list.length === 0) return null;
+  return (
+    <div data-testid="home-categories">
+      {list.map((cat, i) =>
+        // A category without sub-categories takes no room, whatever goods it has.
+        cat.child.length === 0 ? null : (
+          <section
+            key={i}
+            className="shop_goods_scroll_view-category"
+            data-testid="home-category"
+            style={heldRoom(categoryBlockHeight(cat.goods.length))}
+          >
+            <div className="shop_goods_scroll_view-rule" />
+            <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
+            <div className="shop_goods_scroll_view-grey-rule" />
+            <div className="shop_goods_scroll_view-subs">
+              {cat.child.map((c, j) => (
+                <span key={j} className="shop_goods_scroll_view-sub">
+                  {c.name}
+                </span>
+              ))}
+            </div>
+            <div className="shop_goods_scroll_view-category-grid">
+              {cat.goods.map((g, j) => (
+                <CategoryCard key={j} goods={g} onTap={onTap} />
+              ))}
+            </div>
+          </section>
+        ),
+      )}
+    </div>
+  );
+});
+
+function CategoryCard({ goods, onTap }: { goods: GoodCatBeanGoods; onTap: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="shop_goods_scroll_view-category-card"
+      data-testid="home-category-card"
+      onClick={() => onTap(goods.id)}
+    >
+      <NetworkImage
+        className="shop_goods_scroll_view-category-image"
+        src={goods.imageUrl}
+        fit="cover"
+        errorImage={loadingIcon}
+      />
+      <span className="shop_goods_scroll_view-category-goods-name">{goods.name}</span>
+      <span className="shop_goods_scroll_view-category-price">
+        {pricePair(goods.price, goods.mktprice)}
+      </span>
+    </button>
+  );
+}
+
+export const PageSections = memo(function PageSections({
+  list,
+  onTap,
+}: {
+  list: PageBeanEntity[];
+  onTap: (id: number) => void;
+}) {
+  useDesignUnits();
+  if (list.length === 0) return null;
+  return (
+    <div data-testid="home-sections">
+      {list.map((section, i) => (
+        <section
+          key={i}
+          className="shop_goods_scroll_view-section"
+          data-testid="home-section"
+          style={heldRoom(pageSectionHeight(section.child.length))}
+        >
+          <TextWithDivider text={section.name} />
+          {section.child.map((g, j) => (
+            <SectionRow key={j} goods={g} onTap={onTap} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+function SectionRow({ goods, onTap }: { goods: PageBeanChild; onTap: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="shop_goods_scroll_view-row"
+      data-testid="home-section-row"
+      onClick={() => onTap(goods.id)}
+    >
+      <NetworkImage
+        className="shop_goods_scroll_view-row-image"
+        src={goods.imageUrl}
+        fit="cover"
+        errorImage={loadingIcon}
+      />
+      <span className="shop_goods_scroll_view-row-text">
+        <span className="shop_goods_scroll_view-row-name">{goods.name}</span>
+        <span className="shop_goods_scroll_view-row-rating">
+          <RatingWidget rating={5} size={30} />
+          <span className="shop_goods_scroll_view-row-score">{'(' + goods.scoreSum + ')'}</span>
+        </span>
+        <span className="shop_goods_scroll_view-row-price">
+          {pricePair(goods.price, goods.mktprice)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A section title over a grey rule, the title underlined in the theme colour. */
+export function TextWithDivider({ text }: { text: string }) {
+  return (
+    <div className="text_with_divider">
+      <div className="text_with_divider-title">
+        <h3>{text}</h3>
+      </div>
+    </div>
+  );
+}
