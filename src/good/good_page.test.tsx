@@ -424,6 +424,15 @@ describe('GoodPage ADD TO CART', () => {
     expect(count().textContent).toBe('2');
   });
 
+  it('a token refused while the cart is read: one toast, no ADD TO CART sent, the popup', async () => {
+    const f = await openPage();
+    f.backend.on('cart.getlist', () => ({ status: false, msg: 'expired', data: 14007 }));
+    await tap(byId('add-to-cart'));
+    expect(f.backend.sent('cart.add')).toHaveLength(0);
+    expect(toasts.texts).toEqual(['Please log in first']);
+    expect(popupOpen()).toBe(true);
+  });
+
   it('without a token: one toast, nothing sent, and the sign-in popup; a sign-in closes it', async () => {
     const f = await openPage(undefined, {});
     await tap(byId('add-to-cart'));

@@ -297,7 +297,13 @@ export class _GoodPageState extends State<GoodPageProps> {
   async cartadd(): Promise<void> {
     const nums = this.quantity;
     const productId = this.selectedProductId;
-    const before = LoginStatus.hasLogin() ? await unitsInCart(productId) : undefined;
+    const signedIn = LoginStatus.hasLogin();
+    const before = signedIn ? await unitsInCart(productId) : undefined;
+    if (signedIn && !LoginStatus.hasLogin()) {
+      // The backend refused the token while the cart was read (it said so): sign in first.
+      this.showLoginDialog();
+      return;
+    }
     let reply;
     try {
       reply = await ApiClient.instance.cartadd({ type: '1', nums, product_id: productId });
