@@ -15,8 +15,9 @@ import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
+import { readAhead } from '../platform/file_cache';
 import { pushPage } from '../toolkit/dialog';
-import { NetworkImage } from '../toolkit/network_image';
+import { NetworkImage, pictureKey } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
@@ -53,6 +54,8 @@ interface LoadPlan<T> {
   label?: string;
   /** Frees the section's reserved space: at the first applied answer, or once the load ended without one. */
   release?: () => void;
+  /** The pictures the section shows first: a cached copy's are read ahead as it is drawn. */
+  pictures?: (list: T[]) => string[];
 }
 
 /**
@@ -95,6 +98,7 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
         const list = readList(value, plan.record);
         if (list === null) return;
         if (plan.label) debugLog(`${plan.label}: cached copy applied`);
+        if (plan.pictures) readAhead(plan.pictures(list).map((url) => pictureKey(url)));
         show(list);
       })
       .catch(() => {})
@@ -141,6 +145,7 @@ export function relatedList(home: _ShopGoodsScrollViewState): void {
     record: FeatureEntity,
     apply: (list) => (home.featuredList = list),
     label: 'featured goods',
+    pictures: (list) => list.map((g) => g.image_url),
     release: () => (home.reserveFeatured = false),
   });
 }

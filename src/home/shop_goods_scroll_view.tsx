@@ -14,6 +14,8 @@ import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { readAhead } from '../platform/file_cache';
+import { JsonCacheKeys } from '../network/json_cache_keys';
 import type { FeatureEntity } from '../shop/bean/feature_entity';
 import type { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
 import type { PageBeanEntity } from '../shop/bean/page_bean_entity';
@@ -33,10 +35,15 @@ let builds = 0;
 
 type Content = typeof import('./home_content');
 
-const content = (): Promise<Content> => import('./home_content');
-// The home is the first screen: its content's code is asked for as this module runs, beside the
-// shell's first render.
-void content().catch(() => {});
+let contentImport: Promise<Content> | null = null;
+/** The content's module, asked for once (again after a failure). */
+const content = (): Promise<Content> =>
+  (contentImport ??= import('./home_content').catch((err: unknown) => {
+    contentImport = null;
+    throw err;
+  }));
+// At a restart its cached sections are read now, so that they are there when its loads ask.
+readAhead([JsonCacheKeys.typeList, JsonCacheKeys.featurednlist, JsonCacheKeys.getGoodsCatlist]);
 
 // The sections drawn from lists: their code is loaded before any list is set (see `withContent`).
 const TypeCells = lazyComponent(() => content().then((m) => m.TypeCells));
@@ -49,15 +56,32 @@ const HomeCarouselBanner = lazyComponent(() =>
 );
 void HomeCarouselBanner.preload();
 
-/** The content's code with every section's component ready to render. */
+/** The content's code once it and every section's component are ready to render. */
+let readyContent: Content | null = null;
+let contentLoading: Promise<Content> | null = null;
+
+/**
+ * The content's code with every section's component ready to render. Asked for once: each
+ * `import()` answers in a task of its own, behind whatever else the start has queued.
+ */
 const contentReady = (): Promise<Content> =>
-  Promise.all([
+  (contentLoading ??= Promise.all([
     content(),
     TypeCells.preload(),
     FeaturedCards.preload(),
     CategoryBlocks.preload(),
     PageSections.preload(),
-  ]).then(([m]) => m);
+  ]).then(
+    ([m]) => (readyContent = m),
+    (err: unknown) => {
+      // A later load asks again.
+      contentLoading = null;
+      throw err;
+    },
+  ));
+// The home is the first screen: its content's code is asked for as this module runs, beside the
+// shell's first render.
+void contentReady().catch(() => {});
 
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
 export const TYPE_PLACEHOLDERS = 6;
@@ -115,9 +139,10 @@ export class _ShopGoodsScrollViewState extends State<object> {
     );
   }
 
-  /** Runs `run` with the content's code (at once once it has loaded). */
+  /** Runs `run` with the content's code: at once once it has loaded. */
   private withContent(run: (m: Content) => void): void {
-    contentReady().then(run, this.failed('the home’s content'));
+    if (readyContent) run(readyContent);
+    else contentReady().then(run, this.failed('the home’s content'));
   }
 
   getTypeList(): void {

@@ -9,6 +9,7 @@ import { DEFAULT_MAX_AGE_MS } from '../platform/file_cache_store';
 import { encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { readList, readRecord } from './answer_part';
+import { JsonCacheKeys } from './json_cache_keys';
 import { LoginStatus, type AccountSession } from './login_status';
 
 export class JsonCacheManager {
@@ -99,14 +100,7 @@ export class JsonCacheManager {
   }
 }
 
-/** The keys the screens use. */
-export const JsonCacheKeys = {
-  typeList: 'typeList',
-  featurednlist: 'featurednlist',
-  getGoodsCatlist: 'getGoodsCatlist',
-  foot: 'foot',
-  wishList: 'wishList',
-} as const;
+export { JsonCacheKeys } from './json_cache_keys';
 
 /** The keys whose answers belong to the signed-in account. */
 export const ACCOUNT_JSON_KEYS: readonly string[] = [JsonCacheKeys.wishList];

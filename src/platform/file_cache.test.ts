@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileCacheMessage, FileCacheReady, FileCacheReply } from './file_cache_protocol';
 import {
+  AHEAD_KEPT_MS,
   KEPT_MARK,
   LOAD_WAIT_MS,
   READY_WAIT_MS,
@@ -200,6 +201,63 @@ describe('WorkerFileCache (the page side)', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('reading ahead at a restart', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reads the keys at once; each next read takes that answer, a read after it asks again', async () => {
+      const { cache, worker, start } = setUp();
+      start(true);
+      cache.readAhead(['types', 'cats']);
+      expect(worker.ops).toEqual(['get types', 'get cats']);
+      worker.send({ id: 1, ok: true, bytes: bytes('[1]') });
+      const first = await cache.getFile('types');
+      expect(text(first)).toBe('[1]');
+      expect(worker.ops).toEqual(['get types', 'get cats']);
+      // The next reader gets bytes of its own, from a read of its own.
+      first![0] = 0;
+      const again = cache.getFile('types');
+      expect(worker.ops.at(-1)).toBe('get types');
+      worker.send({ id: 3, ok: true, bytes: bytes('[2]') });
+      expect(text(await again)).toBe('[2]');
+    });
+
+    it.each([
+      ['written', (c: WorkerFileCache): void => void c.putFile('types', bytes('new'))],
+      ['removed', (c: WorkerFileCache): void => void c.removeFiles(['types'])],
+      ['removed by prefix', (c: WorkerFileCache): void => void c.removeFiles([], 'ty')],
+    ] as const)('a key %s since is read again after the change', async (_name, change) => {
+      const { cache, worker, start } = setUp();
+      start(true);
+      cache.readAhead(['types']);
+      change(cache);
+      const read = cache.getFile('types');
+      expect(worker.ops.map((o) => o.split(' ')[0])).toEqual(['get', expect.any(String), 'get']);
+      worker.send({ id: 1, ok: true, bytes: bytes('old') });
+      worker.send({ id: 2, ok: true });
+      worker.send({ id: 3, ok: true, bytes: bytes('after') });
+      expect(text(await read)).toBe('after');
+    });
+
+    it('does nothing on a first visit, and drops an answer no screen takes in time', async () => {
+      const first = setUp();
+      first.start(false);
+      first.cache.readAhead(['types']);
+      expect(first.worker.ops).toEqual([]);
+
+      vi.useFakeTimers();
+      const { cache, worker, start } = setUp();
+      start(true);
+      cache.readAhead(['types']);
+      worker.send({ ready: true, persistent: true });
+      worker.send({ id: 1, ok: true, bytes: bytes('old') });
+      await vi.advanceTimersByTimeAsync(AHEAD_KEPT_MS);
+      const read = cache.getFile('types');
+      expect(worker.ops).toEqual(['get types', 'get types']);
+      worker.send({ id: 2, ok: true, bytes: bytes('now') });
+      expect(text(await read)).toBe('now');
+    });
   });
 
   it('tells the worker to release the pool when the page is hidden', async () => {

@@ -84,6 +84,9 @@ type Pending = { req: FileCacheRequest; resolve: (r: FileCacheReply) => void };
  */
 export const READY_WAIT_MS = 5000;
 
+/** How long a read made ahead waits to be taken before it is dropped. */
+export const AHEAD_KEPT_MS = 10_000;
+
 /** The parts of a Worker the cache uses (a fake in tests). */
 export interface CacheWorker {
   postMessage(message: FileCacheMessage): void;
@@ -205,6 +208,8 @@ export class WorkerFileCache implements FileCache {
   private nextId = 1;
   /** Requests sent and not yet answered, in the order they were made. */
   private readonly pending = new Map<number, Pending>();
+  /** Reads made ahead of the screens that want them (see `readAhead`), by key. */
+  private readonly ahead = new Map<string, Promise<Uint8Array | null>>();
   private readonly createWorker: () => CacheWorker;
   private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
@@ -307,7 +312,31 @@ export class WorkerFileCache implements FileCache {
     });
   }
 
+  /**
+   * At a restart (the worker starting over what an earlier visit kept), reads `keys` at once,
+   * before the screens that want them are drawn: the next read of each key takes that answer,
+   * unless the key has been written or removed since. Does nothing on a first visit.
+   */
+  readAhead(keys: readonly string[]): void {
+    if (!this.kept || !this.worker || this.fallback) return;
+    for (const key of keys) {
+      if (this.ahead.has(key)) continue;
+      const read = this.getFile(key);
+      this.ahead.set(key, read);
+      // Not taken by then: no screen wants it at start.
+      setTimeout(() => {
+        if (this.ahead.get(key) === read) this.ahead.delete(key);
+      }, AHEAD_KEPT_MS);
+    }
+  }
+
   async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
+    const early = this.ahead.get(key);
+    if (early) {
+      this.ahead.delete(key);
+      // Each reader gets bytes of its own, as from a read of its own.
+      return early.then((bytes) => bytes?.slice() ?? null);
+    }
     if (this.fallback) return this.fallback.getFile(key);
     if (options.waitForReady === false && !this.answering && !(this.kept && this.worker))
       return null;
@@ -320,12 +349,15 @@ export class WorkerFileCache implements FileCache {
   }
 
   async putFile(key: string, bytes: Uint8Array, maxAgeMs = DEFAULT_MAX_AGE_MS): Promise<void> {
+    this.ahead.delete(key);
     if (this.fallback) return this.fallback.putFile(key, bytes, maxAgeMs);
     const reply = await this.send({ op: 'put', key, bytes, maxAgeMs });
     if (!reply.ok) debugLog(`file cache: write failed: ${reply.error}`);
   }
 
   async removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
+    for (const key of [...this.ahead.keys()])
+      if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.ahead.delete(key);
     if (this.fallback) return this.fallback.removeFiles(keys, prefix);
     const reply = await this.send({ op: 'remove', keys: [...keys], prefix: prefix ?? null });
     if (!reply.ok) debugLog(`file cache: removal failed: ${reply.error}`);
@@ -340,6 +372,12 @@ export function getFileCache(): FileCache {
 
 export function setFileCache(cache: FileCache | null): void {
   current = cache;
+}
+
+/** Reads `keys` of the default cache ahead of the first screen at a restart (see `readAhead`). */
+export function readAhead(keys: readonly string[]): void {
+  const cache = getFileCache();
+  if (cache instanceof WorkerFileCache) cache.readAhead(keys);
 }
 
 /** Starts the default cache's worker as soon as that is free (called once at start-up). */
