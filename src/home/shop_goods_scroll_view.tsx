@@ -8,7 +8,7 @@
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
 // from their lists come with the home's content chunk (home_content), the carousel with its
 // own, both asked for at once.
-import { memo, Suspense, useRef, type RefObject } from 'react';
+import { memo, Suspense, useRef, type ReactNode, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
@@ -21,7 +21,7 @@ import type { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
 import type { PageBeanEntity } from '../shop/bean/page_bean_entity';
 import type { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { pushPage } from '../toolkit/dialog';
-import { lazyComponent } from '../toolkit/lazy';
+import { lazyComponent, useLoaded } from '../toolkit/lazy';
 import { State, useScreenState } from '../toolkit/state';
 import { debugLog } from '../utils/log';
 import { HOME_BANNER_CODE } from '../widget/banner_request';
@@ -83,6 +83,11 @@ const contentReady = (): Promise<Content> =>
 // shell's first render.
 void contentReady().catch(() => {});
 
+/** The carousel's frame until its code has loaded, then the carousel at once. */
+function BannerSlot({ children }: { children: ReactNode }) {
+  return useLoaded(HomeCarouselBanner) ? children : <BannerFrame />;
+}
+
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
 export const TYPE_PLACEHOLDERS = 6;
 export const FEATURED_PLACEHOLDERS = 4;
@@ -98,9 +103,11 @@ export class _ShopGoodsScrollViewState extends State<object> {
   readonly bannerKey = new GlobalKey<HomeCarouselBannerState>();
   /** Made once: the page's redraws leave the carousel alone (it follows its own state). */
   readonly banner = (
-    <Suspense fallback={<BannerFrame />}>
-      <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />
-    </Suspense>
+    <BannerSlot>
+      <Suspense fallback={<BannerFrame />}>
+        <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />
+      </Suspense>
+    </BannerSlot>
   );
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';

@@ -1,10 +1,14 @@
 // Components whose code loads on first use, so that it stays out of the first paint's bundle.
 // Routes and pager pages render inside a Suspense boundary; once a component's code is loaded
 // (on first use, or by `preloadAll` while the app is idle) it renders at once, with no suspension.
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../utils/log';
 
-export type LazyComponent<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyComponent<P> = ComponentType<P> & {
+  preload: () => Promise<unknown>;
+  /** Whether the code has loaded (the component renders without suspending). */
+  isLoaded: () => boolean;
+};
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -37,6 +41,7 @@ export function lazyComponent<P extends object>(
   }
   const component = Lazy as LazyComponent<P>;
   component.preload = get;
+  component.isLoaded = () => loaded !== undefined;
   loaders.push(get);
   return component;
 }
@@ -55,4 +60,24 @@ export function preloadAll(): void {
     if (load) void load().finally(() => whenIdle(next));
   };
   whenIdle(next);
+}
+
+/**
+ * Whether `component`'s code has loaded; a component that waits for it renders again once it has.
+ * For a place that draws a frame of its own meanwhile: React reveals a suspended boundary's
+ * content in batches, up to 300 ms after its code has come.
+ */
+export function useLoaded(component: Pick<LazyComponent<object>, 'preload' | 'isLoaded'>): boolean {
+  const [loaded, setLoaded] = useState(component.isLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let active = true;
+    void component.preload().then(() => {
+      if (active && component.isLoaded()) setLoaded(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [component, loaded]);
+  return loaded;
 }
