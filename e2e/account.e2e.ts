@@ -179,7 +179,7 @@ describe('account tab', () => {
     await page.getByTestId('avatar-source-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-source-sheet').getByText('Album').click();
-    await (await chooser).setFiles(resolve('public/assets/images/image/icon-30.png'));
+    await (await chooser).setFiles(resolve('src/assets/images/image/icon-30.png'));
     await toast(page, 'Avatar updated');
     await page.getByTestId('avatar-loading').waitFor({ state: 'detached' });
     const after = await page.getByTestId('mine-avatar').getAttribute('data-avatar');

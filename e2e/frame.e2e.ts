@@ -18,8 +18,11 @@ const e2e = browserForFile();
 
 const openShell = (prefs: Prefs = {}): Promise<AppSession> =>
   e2e.openShell(prefs, { waitFor: '[data-testid="app-bar-menu"]' });
-const flagSrc = (page: Page) =>
-  top(page).getByTestId('app-bar-flag').locator('img').getAttribute('src');
+/** The flag picture's number ("2" for image/2.png, whatever name the build gave the file). */
+const flagSrc = async (page: Page) =>
+  (await top(page).getByTestId('app-bar-flag').locator('img').getAttribute('src'))?.match(
+    /\/(\d+)(?:-[\w-]+)?\.png$/,
+  )?.[1];
 const tabLabels = (page: Page) => page.getByRole('tab').allTextContents();
 const picker = (page: Page) => page.getByTestId('language-picker');
 const centred = (page: Page) =>
@@ -56,7 +59,7 @@ describe('language picker', () => {
 
   it('nothing stored: English flag, the wheel on German, an unmoved confirm changes nothing', async () => {
     const { page } = await openShell();
-    expect(await flagSrc(page)).toBe('assets/images/image/2.png');
+    expect(await flagSrc(page)).toBe('2');
     await top(page).getByTestId('app-bar-flag').click();
     await picker(page).waitFor();
     expect(await centred(page)).toBe('German');
@@ -71,7 +74,7 @@ describe('language picker', () => {
     ]);
     await confirmPicker(page);
     expect(await storedPref(page, 'languageType')).toBeNull();
-    expect(await flagSrc(page)).toBe('assets/images/image/2.png');
+    expect(await flagSrc(page)).toBe('2');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
   });
 
@@ -81,7 +84,7 @@ describe('language picker', () => {
     await pickRow(page, 'Japanese');
     await confirmPicker(page);
     expect(await storedPref(page, 'languageType')).toBe('ja');
-    expect(await flagSrc(page)).toBe('assets/images/image/4.png');
+    expect(await flagSrc(page)).toBe('4');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wishlist', 'Cart', 'USER']);
 
     // A cancelled pick applies nothing.
@@ -96,7 +99,7 @@ describe('language picker', () => {
     await pickRow(page, 'German');
     await confirmPicker(page);
     expect(await storedPref(page, 'languageType')).toBe('de');
-    expect(await flagSrc(page)).toBe('assets/images/image/0.png');
+    expect(await flagSrc(page)).toBe('0');
     expect(await tabLabels(page)).toEqual(['Shop', 'Wunschliste', 'Karren', 'BENUTZER']);
     const drawer = await openDrawer(page);
     expect(await drawer.getByRole('button').allTextContents()).toEqual([

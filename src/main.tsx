@@ -50,6 +50,15 @@ import { afterPaint } from './utils/after_paint';
 import { debugLog } from './utils/log';
 import { AppDrawerWidget, CartPage, MinePage, PrivacyPolicyDialog, WishListPage } from './routes';
 import { CustomAppBar } from './widget/custom_app_bar';
+import cariconPng from './assets/images/img/caricon.png';
+import cariconWPng from './assets/images/img/caricon_w.png';
+import indexiconPng from './assets/images/img/indexicon.png';
+import indexiconWPng from './assets/images/img/indexicon_w.png';
+import messagePng from './assets/images/image/message.png';
+import shoucangiconPng from './assets/images/img/shoucangicon.png';
+import shoucangiconWPng from './assets/images/img/shoucangicon_w.png';
+import usericonPng from './assets/images/img/usericon.png';
+import usericonWPng from './assets/images/img/usericon_w.png';
 
 // ---- root application ----------------------------------------------------------------------
 
@@ -154,23 +163,23 @@ interface TabSpec {
 
 const TABS: TabSpec[] = [
   {
-    icon: 'assets/images/img/indexicon_w.png',
-    activeIcon: 'assets/images/img/indexicon.png',
+    icon: indexiconWPng,
+    activeIcon: indexiconPng,
     label: (s) => s.shop,
   },
   {
-    icon: 'assets/images/img/shoucangicon_w.png',
-    activeIcon: 'assets/images/img/shoucangicon.png',
+    icon: shoucangiconWPng,
+    activeIcon: shoucangiconPng,
     label: (s) => s.wishlist,
   },
   {
-    icon: 'assets/images/img/caricon_w.png',
-    activeIcon: 'assets/images/img/caricon.png',
+    icon: cariconWPng,
+    activeIcon: cariconPng,
     label: (s) => s.cart,
   },
   {
-    icon: 'assets/images/img/usericon_w.png',
-    activeIcon: 'assets/images/img/usericon.png',
+    icon: usericonWPng,
+    activeIcon: usericonPng,
     label: (s) => s.user,
   },
 ];
@@ -309,7 +318,7 @@ export function HomePage() {
         aria-label="Support chat"
         onClick={() => state.showHelp(state.context)}
       >
-        <img src="assets/images/image/message.png" alt="" />
+        <img src={messagePng} alt="" />
       </button>
     </div>
   );

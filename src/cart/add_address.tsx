@@ -11,7 +11,7 @@ import { OneAtATime } from '../network/request_guards';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import { CloseIcon } from '../widget/app_icons';
+import { CloseIcon } from '../widget/page_icons';
 import './add_address.css';
 
 export interface Add_AddressProps {

@@ -21,13 +21,14 @@ import { h } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
-import { HourglassIcon } from '../widget/app_icons';
+import { HourglassIcon } from '../widget/page_icons';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
 import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
 import { DeleteConfirmDialog } from './cart_widgets';
 import { CheckoutPage } from '../routes';
 import './cart_page.css';
+import icon28Png from '../assets/images/image/icon-28.png';
 
 let builds = 0;
 
@@ -291,7 +292,7 @@ function LineCard({
                 if (!state.deletions.busy(line.id)) state.catdel(line.id, index);
               }}
             >
-              <img src="assets/images/image/icon-28.png" alt="" />
+              <img src={icon28Png} alt="" />
             </button>
           </div>
           <Row label={s.price}>

@@ -33,7 +33,7 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { addressLines, type AddressParts } from '../widget/address_lines';
-import { ChevronRightIcon } from '../widget/app_icons';
+import { ChevronRightIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
 import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
@@ -42,6 +42,9 @@ import { amountInCents, formatAmount } from './cart_amount';
 import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
+import icon30Png from '../assets/images/image/icon-30.png';
+import icon31Png from '../assets/images/image/icon-31.png';
+import icon32Png from '../assets/images/image/icon-32.png';
 
 export interface CheckoutPageProps {
   /** The ids of the cart lines, in decimal, joined by ",". */
@@ -496,7 +499,7 @@ function AddressItem({ address }: { address: AddressParts | undefined }) {
   const [first, second] = addressLines(address);
   return (
     <div className="checkout_page-address" data-testid="checkout-line-address">
-      <img className="checkout_page-link-icon" src="assets/images/image/icon-30.png" alt="" />
+      <img className="checkout_page-link-icon" src={icon30Png} alt="" />
       <div className="checkout_page-address-texts">
         <span className="checkout_page-address-text">{first}</span>
         <span className="checkout_page-address-text">{second}</span>
@@ -593,14 +596,14 @@ function AddressBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
     <div className="checkout_page-address-block">
       <div className="checkout_page-rule-strong" />
       <LinkRow
-        icon="assets/images/image/icon-30.png"
+        icon={icon30Png}
         text={s.addAddressPS}
         testId="checkout-unified"
         onTap={() => void state.showAddressDialog()}
       />
       <div className="checkout_page-rule" />
       <LinkRow
-        icon="assets/images/image/icon-31.png"
+        icon={icon31Png}
         text={s.multipleAddress}
         testId="checkout-multi"
         onTap={() => void state.showMultiDialog()}
@@ -698,7 +701,7 @@ function BottomBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
       <div className="checkout_page-payment">
         <div className="checkout_page-payment-title">{s.paymentMethod}</div>
         <div className="checkout_page-payment-row">
-          <img className="checkout_page-link-icon" src="assets/images/image/icon-32.png" alt="" />
+          <img className="checkout_page-link-icon" src={icon32Png} alt="" />
           <span>{s.balancePayment}</span>
         </div>
       </div>

@@ -14,7 +14,7 @@ import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
-import { DownloadingIcon } from '../widget/app_icons';
+import { DownloadingIcon } from '../widget/page_icons';
 import { pricePair } from '../widget/good_item';
 import './classify_page.css';
 

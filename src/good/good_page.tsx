@@ -30,7 +30,7 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { Carousel } from '../widget/home_carousel_banner';
-import { ArrowDropDownIcon } from '../widget/app_icons';
+import { ArrowDropDownIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { NumberBox } from '../widget/number_box';
@@ -39,6 +39,11 @@ import { useLongPress } from '../widget/long_press';
 import { GlobalKey, HtmlWidget, type HtmlWidgetState } from './html_widget';
 import { copyWithToast } from '../utils/common_utils';
 import './good_page.css';
+import icon33Png from '../assets/images/image/icon-33.png';
+import icon6Png from '../assets/images/image/icon-6.png';
+import icon7Png from '../assets/images/image/icon-7.png';
+import icon8Png from '../assets/images/image/icon-8.png';
+import icon9Png from '../assets/images/image/icon-9.png';
 
 export const SUCCESSFULLY_ADDED = 'Successfully added';
 
@@ -511,7 +516,7 @@ function obtainSIzeContainer(
 function obtainNotFav(label: string) {
   return (
     <>
-      <img className="good_page-row-icon" src="assets/images/image/icon-33.png" alt="" />
+      <img className="good_page-row-icon" src={icon33Png} alt="" />
       <span>{label}</span>
     </>
   );
@@ -520,7 +525,7 @@ function obtainNotFav(label: string) {
 function obtainIsfav(label: string) {
   return (
     <>
-      <img className="good_page-row-icon" src="assets/images/image/icon-6.png" alt="" />
+      <img className="good_page-row-icon" src={icon6Png} alt="" />
       <span>{label}</span>
     </>
   );
@@ -628,7 +633,7 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
         </div>
         {obtainDefaultContainer(state)}
         <div className="good_page-parameter" data-testid="good-parameter">
-          <img className="good_page-parameter-icon" src="assets/images/image/icon-8.png" alt="" />
+          <img className="good_page-parameter-icon" src={icon8Png} alt="" />
           <span>{firstCanshu}</span>
         </div>
         <hr className="good_page-rule" />
@@ -647,14 +652,14 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
         </button>
         {detail && detail.category !== undefined && detail.category !== null && (
           <div className="good_page-row good_page-info-row" data-testid="category-row">
-            <img className="good_page-row-icon" src="assets/images/image/icon-9.png" alt="" />
+            <img className="good_page-row-icon" src={icon9Png} alt="" />
             <span className="good_page-info-text">
               <b>{s.Category}</b> {categoryName(detail.category)}
             </span>
           </div>
         )}
         <div className="good_page-row good_page-info-row" data-testid="tags-row">
-          <img className="good_page-row-icon" src="assets/images/image/icon-7.png" alt="" />
+          <img className="good_page-row-icon" src={icon7Png} alt="" />
           <span className="good_page-info-text">
             <b>{s.Tags}</b> {detail?.tags ?? ''}
           </span>

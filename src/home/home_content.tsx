@@ -22,7 +22,7 @@ import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { DownloadingIcon } from '../widget/app_icons';
+import { DownloadingIcon } from '../widget/page_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
 import { RatingWidget } from '../widget/rating_widget';
 import type { _ShopGoodsScrollViewState } from './shop_goods_scroll_view';

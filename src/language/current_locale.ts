@@ -26,7 +26,7 @@ export class CurrentLocale extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The digit naming the flag image "assets/images/image/<digit>.png". */
+  /** The digit naming the flag image "image/<digit>.png" of the app's pictures. */
   getCurrentCountryCodeImgCode(): string {
     return flagDigitOf(this.getLanaugaeCode());
   }

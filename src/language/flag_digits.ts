@@ -1,4 +1,4 @@
-// The flag picture of each language code, "assets/images/image/<digit>.png".
+// The flag picture of each language code, "image/<digit>.png" of the app's pictures.
 
 const FLAG_DIGITS: Readonly<Record<string, string>> = {
   de: '0',

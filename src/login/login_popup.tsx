@@ -16,7 +16,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, toast } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
-import { CloseIcon } from '../widget/app_icons';
+import { CloseIcon } from '../widget/page_icons';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import { UVerificationCode, type UVerificationCodeState } from './verification_code';
 import './login_popup.css';

@@ -8,7 +8,7 @@ import { QrBeanEntity } from '../shop/bean/qr_bean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
-import { ArrowDropDownIcon } from '../widget/app_icons';
+import { ArrowDropDownIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';

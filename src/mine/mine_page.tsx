@@ -30,7 +30,7 @@ import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
-import { LoginIcon, PersonIcon } from '../widget/app_icons';
+import { LoginIcon, PersonIcon } from '../widget/page_icons';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';

@@ -13,6 +13,7 @@ import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
 import { copyWithToast } from '../utils/common_utils';
 import './order_info_page.css';
+import icon30Png from '../assets/images/image/icon-30.png';
 
 export interface OrderInfoPageProps {
   /** The order's "order_id" as the order list gave it. */
@@ -45,7 +46,7 @@ function AddressItem({ item }: { item: OrderinfobeanItems }) {
   const [first, second] = addressLines(item);
   return (
     <div className="order_info_page-address" data-testid="order-info-address">
-      <img className="order_info_page-address-icon" src="assets/images/image/icon-30.png" alt="" />
+      <img className="order_info_page-address-icon" src={icon30Png} alt="" />
       <div className="order_info_page-address-text">
         <div className="order_info_page-address-first">{first}</div>
         <div className="order_info_page-address-second">{second}</div>

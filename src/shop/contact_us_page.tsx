@@ -13,6 +13,10 @@ import { CustomScafflold } from '../widget/custom_scafflold';
 import { GoodFoot } from '../widget/good_foot';
 import { TitleBand } from './title_band';
 import './contact_us_page.css';
+import icon24Png from '../assets/images/image/icon-24.png';
+import icon25Png from '../assets/images/image/icon-25.png';
+import icon26Png from '../assets/images/image/icon-26.png';
+import icon27Png from '../assets/images/image/icon-27.png';
 
 export class ContactUsPageState extends State {
   readonly scaffoldKey = new ScaffoldKey();
@@ -83,19 +87,19 @@ export function ContactUsPage() {
             <div className="contact_us_page-h">{s.ourOffice}</div>
             <div className="contact_us_page-rows">
               <InfoRow
-                icon="icon-24"
+                icon={icon24Png}
                 label={s.Address}
                 value={v?.officeAddress}
                 testId="office-address"
               />
               <InfoRow
-                icon="icon-25"
+                icon={icon25Png}
                 label={s.phone}
                 value={v?.officePhone}
                 testId="office-phone"
               />
               <InfoRow
-                icon="icon-26"
+                icon={icon26Png}
                 label={s.email}
                 value={v?.officeEmail}
                 testId="office-email"
@@ -103,9 +107,9 @@ export function ContactUsPage() {
             </div>
             <div className="contact_us_page-h">{s.workHours}</div>
             <div className="contact_us_page-rows">
-              <InfoRow icon="icon-27" value={v?.office1} testId="office-1" />
-              <InfoRow icon="icon-27" value={v?.office2} testId="office-2" />
-              <InfoRow icon="icon-27" value={v?.office3} testId="office-3" />
+              <InfoRow icon={icon27Png} value={v?.office1} testId="office-1" />
+              <InfoRow icon={icon27Png} value={v?.office2} testId="office-2" />
+              <InfoRow icon={icon27Png} value={v?.office3} testId="office-3" />
             </div>
           </div>
           <GoodFoot onSettings={state.onSettings} />
@@ -124,12 +128,7 @@ function InfoRow(props: {
 }) {
   return (
     <div className="contact_us_page-row" data-testid={props.testId}>
-      <img
-        className="contact_us_page-icon"
-        src={`assets/images/image/${props.icon}.png`}
-        alt=""
-        draggable={false}
-      />
+      <img className="contact_us_page-icon" src={props.icon} alt="" draggable={false} />
       {props.label !== undefined && (
         <span className="contact_us_page-row-label">{props.label}:</span>
       )}

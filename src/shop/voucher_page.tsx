@@ -21,6 +21,9 @@ import { GoodFoot } from '../widget/good_foot';
 import { HomeCarouselBanner } from '../widget/home_carousel_banner';
 import { TitleBand } from './title_band';
 import './voucher_page.css';
+import icon18Png from '../assets/images/image/icon-18.png';
+import icon19Png from '../assets/images/image/icon-19.png';
+import icon20Png from '../assets/images/image/icon-20.png';
 
 /** The advert position of the voucher centre's carousel. */
 export const VOUCHER_ADVERT_CODE = 'coupon_article_top';
@@ -59,9 +62,9 @@ export function VoucherPage() {
   const s = useS();
   const { primaryColor } = useTheme();
   const features: [string, string][] = [
-    ['assets/images/image/icon-18.png', s.timeLimit],
-    ['assets/images/image/icon-19.png', s.overlayUse],
-    ['assets/images/image/icon-20.png', s.variety],
+    [icon18Png, s.timeLimit],
+    [icon19Png, s.overlayUse],
+    [icon20Png, s.variety],
   ];
   return (
     <CustomScafflold

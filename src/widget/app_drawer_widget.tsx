@@ -23,11 +23,13 @@ import { useTheme } from '../toolkit/theme';
 import { errorToShow, showAppToast } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
-import { AddIcon, AssetImage, ChevronRightIcon } from './app_icons';
+import { AssetImage } from './app_icons';
+import { AddIcon, ChevronRightIcon } from './page_icons';
 import { LogoutDialog } from './logout_dialog';
 import { ActivityPage, ContactUsPage, FaqPage, H5Page, VoucherPage } from '../routes';
 import { scaffoldStateOf } from './scaffold_state';
 import './app_drawer_widget.css';
+import icon3Png from '../assets/images/image/icon-3.png';
 
 export const PRIVACY_POLICY_TITLE = 'Privacy Policy';
 export const DELETE_ACCOUNT_LABEL = 'Delete Account';
@@ -198,7 +200,7 @@ export function AppDrawerWidget(props: AppDrawerWidgetProps) {
               data-testid="drawer-login"
               onClick={state.onLoginRow}
             >
-              <AssetImage path="assets/images/image/icon-3.png" width="calc(30 * var(--w))" />
+              <AssetImage path={icon3Png} width="calc(30 * var(--w))" />
               <span className="app-drawer-login-label">{s.loginSigup}</span>
               <ChevronRightIcon color="#fff" size={20} />
             </button>

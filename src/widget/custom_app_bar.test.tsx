@@ -46,7 +46,7 @@ describe('CustomAppBar language picker', () => {
   it('with nothing stored: flag 2, wheel on German, confirm unmoved changes nothing', async () => {
     const f = await mountFrame(shell());
     expect(flag().dataset.flag).toBe('2');
-    expect(flag().querySelector('img')!.getAttribute('src')).toBe('assets/images/image/2.png');
+    expect(flag().querySelector('img')!.getAttribute('src')).toMatch(/\/image\/2\.png$/);
     await tap(flag());
     expect(centredLabel()).toBe('German');
     const before = f.locale.version;

@@ -18,6 +18,17 @@ import { LanguagePickerSheet } from '../routes';
 import { buildLanguages, startingRow, type LanguageOption } from './languages';
 import { scaffoldStateOf } from './scaffold_state';
 import './custom_app_bar.css';
+import flag0Png from '../assets/images/image/0.png';
+import flag1Png from '../assets/images/image/1.png';
+import flag2Png from '../assets/images/image/2.png';
+import flag3Png from '../assets/images/image/3.png';
+import flag4Png from '../assets/images/image/4.png';
+import flag5Png from '../assets/images/image/5.png';
+import flag6Png from '../assets/images/image/6.png';
+import icon1Png from '../assets/images/image/icon-1.png';
+import icon2Png from '../assets/images/image/icon-2.png';
+import icon3Png from '../assets/images/image/icon-3.png';
+import iconLogoPng from '../assets/images/image/icon-logo.png';
 
 /** The shell's tabs reached by the shortcuts. */
 export const TAB_WISH_LIST = 1;
@@ -29,7 +40,16 @@ export interface CustomAppBarProps {
   scaffoldKey: ScaffoldKey;
 }
 
-const IMAGE_DIR = 'assets/images/image/';
+/** The flag pictures, by the digit that names them. */
+const FLAGS: Readonly<Record<string, string>> = {
+  '0': flag0Png,
+  '1': flag1Png,
+  '2': flag2Png,
+  '3': flag3Png,
+  '4': flag4Png,
+  '5': flag5Png,
+  '6': flag6Png,
+};
 
 /** Counts confirmed language changes: only the latest one is applied once its texts are in. */
 let languageChanges = 0;
@@ -57,7 +77,7 @@ export class _CustomAppBarState extends State<CustomAppBarProps> {
 
   /** The flag image of `locale`'s language. */
   getCountry(locale: CurrentLocale = this.currentLocale): string {
-    return `${IMAGE_DIR}${locale.getCurrentCountryCodeImgCode()}.png`;
+    return FLAGS[locale.getCurrentCountryCodeImgCode()] ?? flag2Png;
   }
 
   readonly openDrawer = (): void => {
@@ -130,7 +150,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           >
             <MenuIcon color="#fff" />
           </button>
-          <AssetImage path={`${IMAGE_DIR}icon-logo.png`} width="calc(113 * var(--w))" alt="Logo" />
+          <AssetImage path={iconLogoPng} width="calc(113 * var(--w))" alt="Logo" />
         </div>
       </div>
       <div className="custom-app-bar-actions">
@@ -152,7 +172,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           data-testid="app-bar-account"
           onClick={() => state.goToTab(TAB_ACCOUNT)}
         >
-          <AssetImage path={`${IMAGE_DIR}icon-1.png`} width={iconWidth} />
+          <AssetImage path={icon1Png} width={iconWidth} />
         </button>
         <span style={{ width: 'calc(28 * var(--w))' }} />
         <button
@@ -162,7 +182,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           data-testid="app-bar-wishlist"
           onClick={() => state.goToTab(TAB_WISH_LIST)}
         >
-          <AssetImage path={`${IMAGE_DIR}icon-3.png`} width={iconWidth} />
+          <AssetImage path={icon3Png} width={iconWidth} />
         </button>
         <span style={{ width: 'calc(34 * var(--w))' }} />
         <button
@@ -172,7 +192,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           data-testid="app-bar-cart"
           onClick={() => state.goToTab(TAB_CART)}
         >
-          <AssetImage path={`${IMAGE_DIR}icon-2.png`} width={iconWidth} />
+          <AssetImage path={icon2Png} width={iconWidth} />
         </button>
         <span style={{ width: 'calc(28 * var(--w))' }} />
       </div>

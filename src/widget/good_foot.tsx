@@ -10,6 +10,11 @@ import { State, useScreenState } from '../toolkit/state';
 import type { ApiReply } from '../network/api';
 import { decodeJson } from '../utils/json';
 import './good_foot.css';
+import icon10Png from '../assets/images/image/icon-10.png';
+import icon11Png from '../assets/images/image/icon-11.png';
+import icon12Png from '../assets/images/image/icon-12.png';
+import icon14Png from '../assets/images/image/icon-14.png';
+import iconLogoPng from '../assets/images/image/icon-logo.png';
 
 export interface GoodFootProps {
   /** Receives the settings of each successful backend answer. */
@@ -84,39 +89,29 @@ function FootView({ settings }: { settings: SettingBeanEntity | null }) {
   const s = settings;
   return (
     <footer className="good_foot" data-testid="good-foot">
-      <img
-        className="good_foot-logo"
-        src="assets/images/image/icon-logo.png"
-        alt=""
-        draggable={false}
-      />
+      <img className="good_foot-logo" src={iconLogoPng} alt="" draggable={false} />
       <p className="good_foot-text" data-testid="foot-content">
         {s?.shopContent ?? ''}
       </p>
       <div className="good_foot-address">
-        <Icon path="assets/images/image/icon-12.png" />
+        <Icon path={icon12Png} />
         <p className="good_foot-text" data-testid="foot-address">
           {s?.shopAddress ?? ''}
         </p>
       </div>
       <div className="good_foot-row">
-        <Icon path="assets/images/image/icon-11.png" />
+        <Icon path={icon11Png} />
         <span className="good_foot-text" data-testid="foot-email">
           {s?.shopEmail ?? ''}
         </span>
       </div>
       <div className="good_foot-row">
-        <Icon path="assets/images/image/icon-10.png" />
+        <Icon path={icon10Png} />
         <span className="good_foot-text" data-testid="foot-time">
           {s?.shopTime ?? ''}
         </span>
       </div>
-      <img
-        className="good_foot-picture"
-        src="assets/images/image/icon-14.png"
-        alt=""
-        draggable={false}
-      />
+      <img className="good_foot-picture" src={icon14Png} alt="" draggable={false} />
       <div className="good_foot-hairline" />
       <p className="good_foot-beian" data-testid="foot-beian">
         {s?.shopBeian ?? ''}

@@ -140,9 +140,7 @@ describe('GoodItem', () => {
 
   it('the outline heart of a goods not in the wish list sends nothing and counts as a card tap', async () => {
     const { f, onCardTap } = await mountCard({ isFav: false });
-    expect(heart().querySelector('img')!.getAttribute('src')).toBe(
-      'assets/images/image/icon-17.png',
-    );
+    expect(heart().querySelector('img')!.getAttribute('src')).toMatch(/\/icon-17\.png$/);
     await act(async () => fireEvent.click(heart()));
     await settle();
     expect(f.backend.bodies()).toEqual([]);

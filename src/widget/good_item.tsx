@@ -8,9 +8,11 @@ import { OneAtATime } from '../network/request_guards';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { successToShow } from '../utils/common_utils';
-import { DownloadingIcon } from './app_icons';
+import { DownloadingIcon } from './page_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
+import icon17Png from '../assets/images/image/icon-17.png';
+import icon6Png from '../assets/images/image/icon-6.png';
 
 /** "$" + price + "-$" + market price, both as received. */
 export function pricePair(price: string, mktprice: string): string {
@@ -94,11 +96,11 @@ export const GoodItem = memo(function GoodItem(props: GoodItemProps) {
             aria-busy={state.heartBusy}
             onClick={state.onHeart}
           >
-            <img src="assets/images/image/icon-6.png" alt="" draggable={false} />
+            <img src={icon6Png} alt="" draggable={false} />
           </button>
         ) : (
           <span className="good_item-heart" data-testid="good-item-heart" data-fav="false">
-            <img src="assets/images/image/icon-17.png" alt="" draggable={false} />
+            <img src={icon17Png} alt="" draggable={false} />
           </span>
         )}
       </div>

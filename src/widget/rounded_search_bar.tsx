@@ -4,6 +4,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import { useS } from '../generated/l10n/use_s';
 import { TextEditingController } from '../toolkit/keys';
 import './rounded_search_bar.css';
+import icon4Png from '../assets/images/image/icon-4.png';
 
 export { TextEditingController };
 
@@ -58,12 +59,7 @@ export function RoundedSearchBar({ onSearch, text, controller }: RoundedSearchBa
           onClick={onIcon}
         >
           <span className="rounded_search_bar-rule" />
-          <img
-            className="rounded_search_bar-icon"
-            src="assets/images/image/icon-4.png"
-            alt=""
-            draggable={false}
-          />
+          <img className="rounded_search_bar-icon" src={icon4Png} alt="" draggable={false} />
         </button>
       </div>
     </div>

@@ -19,7 +19,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { VirtualList } from '../toolkit/virtual_list';
 import { useRef } from 'react';
 import { debugLog } from '../utils/log';
-import { HourglassIcon } from '../widget/app_icons';
+import { HourglassIcon } from '../widget/page_icons';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
