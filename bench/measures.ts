@@ -314,7 +314,7 @@ async function holdBackend(page: Page): Promise<void> {
   cdp.on(
     'Fetch.requestPaused',
     (e: { requestId: string; request: { url: string; postData?: string } }) => {
-      // The app's own files (its icons lie under /assets/images/) come as they would.
+      // The app's own files (its icons among them) come as they would.
       if (
         new URL(e.request.url).pathname.startsWith('/assets/') ||
         e.request.postData?.includes('"advert.getAdvertList"')
