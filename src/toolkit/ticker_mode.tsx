@@ -12,6 +12,7 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -79,4 +80,31 @@ export function useTickerEnabled(): boolean {
   );
   const visible = useSyncExternalStore(subscribeVisibility, documentVisible, () => true);
   return enabled && visible;
+}
+
+/**
+ * Calls `onShown` each time the caller comes back on screen (in the commit that shows it, before
+ * its frame is painted), without re-rendering the caller as `useTickerEnabled` does.
+ */
+export function useOnShown(onShown: () => void): void {
+  const node = useContext(TickerModeCtx);
+  const latest = useRef(onShown);
+  useLayoutEffect(() => {
+    latest.current = onShown;
+  });
+  useLayoutEffect(() => {
+    const on = () => (node?.enabled() ?? true) && documentVisible();
+    let was = on();
+    const check = () => {
+      const now = on();
+      if (now && !was) latest.current();
+      was = now;
+    };
+    const fromNode = node?.subscribe(check);
+    const fromDocument = subscribeVisibility(check);
+    return () => {
+      fromNode?.();
+      fromDocument();
+    };
+  }, [node]);
 }

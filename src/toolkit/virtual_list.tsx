@@ -12,7 +12,7 @@
 //
 // Where nothing is laid out (a screen test's document) every row is built.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useTickerEnabled } from './ticker_mode';
+import { useOnShown } from './ticker_mode';
 import {
   useEffect,
   useLayoutEffect,
@@ -63,9 +63,6 @@ export function VirtualList({
   const list = useRef<HTMLDivElement>(null);
   // undefined: not measured yet; null: no layout (every row is built).
   const [margin, setMargin] = useState<number | null | undefined>(undefined);
-  // Shown (its page in view, its route on top): a list first built out of view takes its place
-  // once it is shown.
-  const shown = useTickerEnabled();
   const measure = () => {
     const scroller = scrollRef.current;
     if (!scroller || !list.current) return;
@@ -80,8 +77,12 @@ export function VirtualList({
   };
   // Before the frame is painted; and once more after the commit, for a scrolling element
   // mounted with the list (its ref is attached after the list's layout effects ran).
-  useLayoutEffect(measure, [scrollRef, margin, count, shown]);
-  useEffect(measure, [scrollRef, margin, count, shown]);
+  useLayoutEffect(measure, [scrollRef, margin, count]);
+  useEffect(measure, [scrollRef, margin, count]);
+  // Shown again (its page in view, its route on top): a list first built out of view takes its
+  // place, one shown before follows what moved above it. Going out of view needs nothing, and
+  // neither re-renders the rows.
+  useOnShown(measure);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
