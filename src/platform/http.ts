@@ -167,8 +167,8 @@ export class FetchHttp implements Http {
     maxBytes: number,
     signal: AbortSignal | undefined,
   ): Promise<HttpResponse> {
-    // The start-up frame's answer was fetched without the caller's signal: an abort stops its
-    // reading here too.
+    // An answer fetched early (the home's adverts, sent as the entry runs) came without the
+    // caller's signal: an abort stops its reading here too.
     const body = await readBody(res, maxBytes, signal);
     return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
   }
