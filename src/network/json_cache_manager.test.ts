@@ -6,6 +6,7 @@ import { SPUtils } from '../utils/sp_utils';
 import { DAY_MS, FileCacheStore } from '../platform/file_cache_store';
 import { decodeJson } from '../utils/json';
 import { JsonCacheManager } from './json_cache_manager';
+import { LoginStatus } from './login_status';
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {
@@ -114,4 +115,22 @@ describe('JsonCacheManager', () => {
     expect(await m.getJson('wishList')).toBeNull();
     expect(await m.getJson('typeList')).toBe('[2]');
   });
+
+  it.each([
+    ['a sign-out', () => SPUtils.setString('token', '')],
+    ['an ended session', () => LoginStatus.endSession()],
+    ['another account', () => SPUtils.setString('token', 'U')],
+  ])(
+    'stores no account answer when %s comes between the answer and the write',
+    async (_, leave) => {
+      setFileCache(sqliteCache({ now: Date.UTC(2025, 5, 1) }).cache);
+      const m = JsonCacheManager.JsonCacheManager();
+      await signedIn('T');
+      const written = Promise.all([m.cacheJson('wishList', [1]), m.cacheJson('foot', [2])]);
+      leave();
+      await written;
+      expect(await m.getJson('wishList')).toBeNull();
+      expect(await m.getJson('foot')).toBe('[2]');
+    },
+  );
 });

@@ -6,7 +6,8 @@
 import type { RecordClass } from '../generated/json/base/json_type';
 import { ACCOUNT_KEY_PREFIX, getFileCache, type FileCache } from '../platform/file_cache';
 import { DEFAULT_MAX_AGE_MS } from '../platform/file_cache_store';
-import { encodeJson, type JsonValue } from '../utils/json';
+import type { JsonValue } from '../utils/json';
+import { encodeJsonInSlices, nextSlice } from '../utils/json_slices';
 import { debugLog } from '../utils/log';
 import { readList, readRecord } from './answer_part';
 import { JsonCacheKeys } from './json_cache_keys';
@@ -29,16 +30,19 @@ export class JsonCacheManager {
 
   /**
    * Stores `data` as JSON text under `key`, valid 30 days from now. An account's answer is
-   * stored only while `session` (the one its request was sent in) is current. Never fails.
+   * stored only while `session` (the one its request was sent in) is current. The text is made
+   * after the task that called (which shows the answer), a list in slices. Never fails.
    */
   async cacheJson(
     key: string,
     data: unknown,
     session: AccountSession = LoginStatus.session(),
   ): Promise<void> {
-    if (isAccountKey(key) && !LoginStatus.isCurrent(session)) return;
     try {
-      const bytes = new TextEncoder().encode(encodeJson(data));
+      await nextSlice();
+      const text = await encodeJsonInSlices(data);
+      if (isAccountKey(key) && !LoginStatus.isCurrent(session)) return;
+      const bytes = new TextEncoder().encode(text);
       await this.fileCache.putFile(key, bytes, DEFAULT_MAX_AGE_MS);
     } catch (err) {
       debugLog(`JsonCacheManager: not stored ${key}: ${String(err)}`);

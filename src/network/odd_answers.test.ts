@@ -46,7 +46,8 @@ async function through(body: Uint8Array, contentType = 'application/json') {
   const m = JsonCacheManager.JsonCacheManager();
   m.cacheList('typeList', r.data, TypeItemEntity);
   m.cacheRecord('foot', r.data, SettingBeanEntity);
-  await Promise.resolve();
+  // The stored text is made in a task after this one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return { list: await m.getJson('typeList'), record: await m.getJson('foot') };
 }
 

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBody, decodeBodyInSlices } from './charset';
-import { decodeJson, type JsonValue } from './json';
-import { decodeAnswer, decodeJsonInSlices, SLICED_DECODE_BYTES, type Slicer } from './json_slices';
+import {
+  decodeJson,
+  encodeJson,
+  OverflowDouble,
+  WholeDouble,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+import {
+  decodeAnswer,
+  decodeJsonInSlices,
+  encodeJsonInSlices,
+  SLICED_DECODE_BYTES,
+  type Slicer,
+} from './json_slices';
 
 /** A clock that has always run past the slice, so every look at it pauses; counts the pauses. */
 function eagerSlicer(): Slicer & { pauses: number } {
@@ -90,6 +103,35 @@ describe('decoding in slices', () => {
     const slicer = { pauses: 0, now: () => 0, pause: async () => void slicer.pauses++ };
     await decodeJsonInSlices(generated(5_000), slicer);
     expect(slicer.pauses).toBe(0);
+  });
+});
+
+describe('encoding in slices', () => {
+  // eslint-disable-next-line no-sparse-arrays -- a hole is encoded as null, as encodeJson does
+  const holed = [1, , 3];
+  const cases: [string, unknown][] = [
+    ...TEXTS.flatMap((t): [string, unknown][] => {
+      const r = sync(t);
+      return 'value' in r ? [[t, r.value]] : [];
+    }),
+    ['a list with undefined, a function and a hole', [undefined, () => 1, null, holed]],
+    ['a list of number markers', [new WholeDouble(12), new OverflowDouble('1e400'), 2n ** 70n]],
+    ['a list of plain objects', [{ a: undefined, b: [undefined] }, { toJSON: () => 'x' }]],
+    ['a list that holds a hole', holed],
+    ['undefined', undefined],
+  ];
+  it.each(cases)('%s gives the text encodeJson gives', async (_name, value) => {
+    expect(await encodeJsonInSlices(value, eagerSlicer())).toBe(encodeJson(value));
+  });
+
+  it('pauses between the entries of a large list, and not while the slice has time left', async () => {
+    const value = ((decodeJson(generated(15_000)) as JsonObject).data as JsonObject).list;
+    const eager = eagerSlicer();
+    expect(await encodeJsonInSlices(value, eager)).toBe(encodeJson(value));
+    expect(eager.pauses).toBeGreaterThan(10);
+    const idle = { pauses: 0, now: () => 0, pause: async () => void idle.pauses++ };
+    await encodeJsonInSlices(value, idle);
+    expect(idle.pauses).toBe(0);
   });
 });
 

@@ -1,10 +1,10 @@
 // Decoding a large answer without holding the main thread: the bytes are read as text and the
 // text parsed in slices of a few milliseconds, with the thread given back between them (taps and
-// frames go first). The parser builds exactly what `decodeJson` does (objects without a
+// frames go first); a list is encoded again the same way, entry by entry. The parser builds exactly what `decodeJson` does (objects without a
 // prototype, the same number markers, a repeated key's last value) and refuses what it refuses.
 // Small answers are decoded at once: a slice would cost them more than it saves.
 import { decodeBody, decodeBodyInSlices } from './charset';
-import { decodeJson, parseNumber, type JsonObject, type JsonValue } from './json';
+import { decodeJson, encodeJson, parseNumber, type JsonObject, type JsonValue } from './json';
 
 /** Above this many bytes an answer is decoded in slices. */
 export const SLICED_DECODE_BYTES = 256 * 1024;
@@ -260,4 +260,22 @@ export async function decodeJsonInSlices(
       sliceStart = slicer.now();
     }
   }
+}
+
+/** The text `encodeJson` makes of `value`; a list's entries are encoded in slices. */
+export async function encodeJsonInSlices(
+  value: unknown,
+  slicer: Slicer = mainThread,
+): Promise<string> {
+  if (!Array.isArray(value)) return encodeJson(value);
+  const entries: string[] = [];
+  let sliceStart = slicer.now();
+  for (let i = 0; i < value.length; i++) {
+    entries.push(encodeJson(value[i]));
+    if (slicer.now() - sliceStart >= SLICE_MS) {
+      await slicer.pause();
+      sliceStart = slicer.now();
+    }
+  }
+  return `[${entries.join(',')}]`;
 }

@@ -35,6 +35,8 @@ afterEach(() => {
 
 const settle = async () => {
   for (let i = 0; i < 8; i++) await act(async () => {});
+  // The cache's write is made in a task after the answer's.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 };
 const texts = () => ({
   content: screen.getByTestId('foot-content').textContent,

@@ -74,7 +74,10 @@ async function openTab(
 }
 
 /** The goods ids of the cached page, or null when none is cached. */
+/** The goods ids of the stored list, once the writes begun so far have been made (each in a
+ * task after the answer's). */
 async function cachedIds(): Promise<unknown[] | null> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const bytes = await cache.getFile('wishList');
   if (bytes === null) return null;
   return (decodeJson(new TextDecoder().decode(bytes)) as Json[]).map((e) => e.goods_id);
@@ -250,7 +253,7 @@ describe('WishListPage', () => {
     await flush();
     answer.resolve(pageOf([3]));
     await flush();
-    expect(await cache.getFile('wishList')).toBeNull();
+    expect(await cachedIds()).toBeNull();
   });
 
   it('a tap on a card opens the product page', async () => {
