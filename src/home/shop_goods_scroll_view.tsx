@@ -54,7 +54,6 @@ const PageSections = lazyComponent(() => content().then((m) => m.PageSections));
 const HomeCarouselBanner = lazyComponent(() =>
   import('../widget/home_carousel_banner').then((m) => m.HomeCarouselBanner),
 );
-void HomeCarouselBanner.preload();
 
 /** The content's code once it and every section's component are ready to render. */
 let readyContent: Content | null = null;
@@ -79,9 +78,13 @@ const contentReady = (): Promise<Content> =>
       throw err;
     },
   ));
-// The home is the first screen: its content's code is asked for as this module runs, beside the
+// The home is the first screen: its content's code and the carousel's are asked for as soon as
+// the entry has run (in a task of their own: asking adds the links that fetch them), beside the
 // shell's first render.
-void contentReady().catch(() => {});
+setTimeout(() => {
+  void contentReady().catch(() => {});
+  void HomeCarouselBanner.preload();
+}, 0);
 
 /** The carousel's frame until its code has loaded, then the carousel at once. */
 function BannerSlot({ children }: { children: ReactNode }) {
