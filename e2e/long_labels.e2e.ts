@@ -1,22 +1,24 @@
-// Long labels in Spanish, French and Italian on narrow phones: every text of the sign-in popup
-// fits its place without sideways scrolling and its two code fields read apart; the checkout
-// bars keep their label inside side margins; the chat button never covers the cart's bar.
+// Long labels on narrow phones: in Spanish, French, Italian, German and Chinese every text of the
+// sign-in popup fits its place without sideways scrolling and its two code fields read apart; the
+// checkout bars keep their label inside side margins; the chat button never covers the cart's bar.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile, openDrawer } from './harness';
 
 const e2e = browserForFile();
 const WIDTHS = [360, 412] as const;
+/** The height of the phone of each width. */
+const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 360: 800, 412: 915 };
 
 beforeEach(() => e2e.demo.reset());
 
 /** The shell in `lang`, `width` px wide; `token` signs the demo account in. */
-async function openAt(lang: string, width: number, token?: string): Promise<Page> {
+async function openAt(lang: string, width: (typeof WIDTHS)[number], token?: string): Promise<Page> {
   const { page } = await e2e.openShell(
     { languageType: lang, ...(token ? { token } : {}) },
     { waitFor: '[data-testid="home-type"]' },
   );
-  await page.setViewportSize({ width, height: 915 });
+  await page.setViewportSize({ width, height: HEIGHT[width] });
   // The design units follow the new width.
   await page.waitForFunction(
     (px) => document.documentElement.style.getPropertyValue('--w') === `${px / 750}px`,
@@ -77,7 +79,7 @@ async function expectLabelInside(bar: Locator): Promise<void> {
   expect(margins.bottom).toBeGreaterThanOrEqual(0);
 }
 
-describe.each(['es', 'fr', 'it'])('the sign-in popup in %s', (lang) => {
+describe.each(['es', 'fr', 'it', 'de', 'zh'])('the sign-in popup in %s', (lang) => {
   it.each(WIDTHS)(
     'at %i px: every text fits in the three modes, the code fields read apart',
     async (width) => {
