@@ -1,6 +1,7 @@
 // Long labels on narrow phones: in Spanish, French, Italian, German and Chinese every text of the
 // sign-in popup fits its place without sideways scrolling and its two code fields read apart; the
-// checkout bars keep their label inside side margins; the chat button never covers the cart's bar.
+// checkout bars keep their label inside side margins; the chat button never covers the cart's bar,
+// and the end of the cart and of the orders list scrolls clear of it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile, openDrawer } from './harness';
@@ -140,4 +141,60 @@ describe('the checkout bars in Spanish', () => {
       await expectLabelInside(submit);
     },
   );
+});
+
+/** The texts and the buttons of `list` that the box `cover` lies over, once it is scrolled to its end. */
+function coveredAtEnd(list: Locator, cover: Box): Promise<string[]> {
+  return list.evaluate(async (el, c) => {
+    el.scrollTop = el.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const over = (r: DOMRect) =>
+      r.width > 0 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      if (n.textContent!.trim() && over(range.getBoundingClientRect()))
+        found.push(n.textContent!.trim());
+    }
+    for (const b of el.querySelectorAll('button, input'))
+      if (over(b.getBoundingClientRect())) found.push(b.getAttribute('data-testid') ?? b.tagName);
+    return found;
+  }, cover);
+}
+
+describe.each([
+  {
+    name: 'the cart',
+    lines: [
+      [101, 2],
+      [201, 1],
+      [301, 3],
+    ] as [number, number][],
+    open: async (page: Page) => {
+      await page.getByRole('tab').nth(2).click();
+      await page.getByTestId('cart-line').nth(2).waitFor();
+      return page.getByTestId('cart-list');
+    },
+  },
+  {
+    name: 'the orders list',
+    lines: [] as [number, number][],
+    open: async (page: Page) => {
+      await page.getByRole('tab').nth(3).click();
+      await page.getByTestId('mine-tab-2').click();
+      await page.getByTestId('mine-order-pay').waitFor();
+      return page.getByTestId('mine-orders');
+    },
+  },
+])('$name in German', ({ lines, open }) => {
+  it.each(WIDTHS)('at %i px: its end scrolls clear of the chat button', async (width) => {
+    const token = await e2e.demo.token();
+    for (const [id, nums] of lines) await e2e.demo.addToCart(token, id, nums);
+    const page = await openAt('de', width, token);
+    const list = await open(page);
+    const chat = await box(page.getByRole('button', { name: 'Support chat' }));
+    expect(await coveredAtEnd(list, chat)).toEqual([]);
+  });
 });
