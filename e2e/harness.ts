@@ -1,6 +1,6 @@
 // Helpers for browser tests: one Chromium per test file, a fresh phone-sized context per test,
 // the demo backend's test controls and sample account, and the steps many tests share.
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type {
   Browser,
   BrowserContext,
@@ -164,6 +164,11 @@ export function browserForFile() {
 
   beforeAll(async () => {
     browser = await launchChromium();
+  });
+  // Each test's pages close with it: a page left open would go on sending requests (its timers,
+  // its reloads) into the next test's log of the demo backend.
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => {});
   });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});

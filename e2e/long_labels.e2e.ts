@@ -1,22 +1,25 @@
-// Long labels in Spanish, French and Italian on narrow phones: every text of the sign-in popup
-// fits its place without sideways scrolling and its two code fields read apart; the checkout
-// bars keep their label inside side margins; the chat button never covers the cart's bar.
+// Long labels on narrow phones: in Spanish, French, Italian, German and Chinese every text of the
+// sign-in popup fits its place without sideways scrolling and its two code fields read apart; the
+// checkout bars keep their label inside side margins; the chat button never covers the cart's bar,
+// and the end of the cart and of the orders list scrolls clear of it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile, openDrawer } from './harness';
 
 const e2e = browserForFile();
 const WIDTHS = [360, 412] as const;
+/** The height of the phone of each width. */
+const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 360: 800, 412: 915 };
 
 beforeEach(() => e2e.demo.reset());
 
 /** The shell in `lang`, `width` px wide; `token` signs the demo account in. */
-async function openAt(lang: string, width: number, token?: string): Promise<Page> {
+async function openAt(lang: string, width: (typeof WIDTHS)[number], token?: string): Promise<Page> {
   const { page } = await e2e.openShell(
     { languageType: lang, ...(token ? { token } : {}) },
     { waitFor: '[data-testid="home-type"]' },
   );
-  await page.setViewportSize({ width, height: 915 });
+  await page.setViewportSize({ width, height: HEIGHT[width] });
   // The design units follow the new width.
   await page.waitForFunction(
     (px) => document.documentElement.style.getPropertyValue('--w') === `${px / 750}px`,
@@ -77,7 +80,7 @@ async function expectLabelInside(bar: Locator): Promise<void> {
   expect(margins.bottom).toBeGreaterThanOrEqual(0);
 }
 
-describe.each(['es', 'fr', 'it'])('the sign-in popup in %s', (lang) => {
+describe.each(['es', 'fr', 'it', 'de', 'zh'])('the sign-in popup in %s', (lang) => {
   it.each(WIDTHS)(
     'at %i px: every text fits in the three modes, the code fields read apart',
     async (width) => {
@@ -138,4 +141,60 @@ describe('the checkout bars in Spanish', () => {
       await expectLabelInside(submit);
     },
   );
+});
+
+/** The texts and the buttons of `list` that the box `cover` lies over, once it is scrolled to its end. */
+function coveredAtEnd(list: Locator, cover: Box): Promise<string[]> {
+  return list.evaluate(async (el, c) => {
+    el.scrollTop = el.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const over = (r: DOMRect) =>
+      r.width > 0 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      if (n.textContent!.trim() && over(range.getBoundingClientRect()))
+        found.push(n.textContent!.trim());
+    }
+    for (const b of el.querySelectorAll('button, input'))
+      if (over(b.getBoundingClientRect())) found.push(b.getAttribute('data-testid') ?? b.tagName);
+    return found;
+  }, cover);
+}
+
+describe.each([
+  {
+    name: 'the cart',
+    lines: [
+      [101, 2],
+      [201, 1],
+      [301, 3],
+    ] as [number, number][],
+    open: async (page: Page) => {
+      await page.getByRole('tab').nth(2).click();
+      await page.getByTestId('cart-line').nth(2).waitFor();
+      return page.getByTestId('cart-list');
+    },
+  },
+  {
+    name: 'the orders list',
+    lines: [] as [number, number][],
+    open: async (page: Page) => {
+      await page.getByRole('tab').nth(3).click();
+      await page.getByTestId('mine-tab-2').click();
+      await page.getByTestId('mine-order-pay').waitFor();
+      return page.getByTestId('mine-orders');
+    },
+  },
+])('$name in German', ({ lines, open }) => {
+  it.each(WIDTHS)('at %i px: its end scrolls clear of the chat button', async (width) => {
+    const token = await e2e.demo.token();
+    for (const [id, nums] of lines) await e2e.demo.addToCart(token, id, nums);
+    const page = await openAt('de', width, token);
+    const list = await open(page);
+    const chat = await box(page.getByRole('button', { name: 'Support chat' }));
+    expect(await coveredAtEnd(list, chat)).toEqual([]);
+  });
 });
