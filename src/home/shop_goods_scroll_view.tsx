@@ -8,7 +8,7 @@
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
 // from their lists come with the home's content chunk (home_content), the carousel with its
 // own, both asked for at once.
-import { memo, Suspense, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
@@ -86,7 +86,10 @@ setTimeout(() => {
   void HomeCarouselBanner.preload();
 }, 0);
 
-/** The carousel's frame until its code has loaded, then the carousel at once. */
+/**
+ * The carousel's frame until its code has loaded, then the carousel at once (it never suspends:
+ * its code is there, and a load that failed leaves the frame).
+ */
 function BannerSlot({ children }: { children: ReactNode }) {
   return useLoaded(HomeCarouselBanner) ? children : <BannerFrame />;
 }
@@ -107,9 +110,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** Made once: the page's redraws leave the carousel alone (it follows its own state). */
   readonly banner = (
     <BannerSlot>
-      <Suspense fallback={<BannerFrame />}>
-        <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />
-      </Suspense>
+      <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />
     </BannerSlot>
   );
   /** The submitted search, from the submit until the goods list is pushed. */

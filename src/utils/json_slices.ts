@@ -1,7 +1,8 @@
 // Decoding a large answer without holding the main thread: the bytes are read as text and the
 // text parsed in slices of a few milliseconds, with the thread given back between them (taps and
-// frames go first); a list is encoded again the same way, entry by entry. The parser builds exactly what `decodeJson` does (objects without a
-// prototype, the same number markers, a repeated key's last value) and refuses what it refuses.
+// frames go first); a list is encoded again the same way, entry by entry. The parser builds
+// exactly what `decodeJson` does (objects without a prototype, the same number markers, a
+// repeated key's last value) and refuses what it refuses.
 // Small answers are decoded at once: a slice would cost them more than it saves.
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { decodeJson, encodeJson, parseNumber, type JsonObject, type JsonValue } from './json';
