@@ -17,7 +17,7 @@ import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entit
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { readAhead } from '../platform/file_cache';
 import { pushPage } from '../toolkit/dialog';
-import { NetworkImage, pictureKey } from '../toolkit/network_image';
+import { NetworkImage, pictureKey, whenFirstScreenLoaded } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
@@ -150,7 +150,24 @@ export function relatedList(home: _ShopGoodsScrollViewState): void {
   });
 }
 
+/** The longest a section below the first screen waits for that screen's largest picture. */
+export const BELOW_FOLD_WAIT_MS = 1000;
+
+/**
+ * Starts a section that lies below the first screen once that screen has its largest picture:
+ * its copy's decoding and drawing, and its request, do not come before the picture.
+ */
+function belowTheFold(home: _ShopGoodsScrollViewState, run: () => void): void {
+  whenFirstScreenLoaded(() => {
+    if (home.mounted) run();
+  }, BELOW_FOLD_WAIT_MS);
+}
+
 export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
+  belowTheFold(home, () => loadGoodsCat(home));
+}
+
+function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
   load(home, {
     section: 'goodsType.getGoodsCat',
     cacheKey: JsonCacheKeys.getGoodsCatlist,
@@ -163,6 +180,10 @@ export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
 }
 
 export function getPageList(home: _ShopGoodsScrollViewState): void {
+  belowTheFold(home, () => loadPageList(home));
+}
+
+function loadPageList(home: _ShopGoodsScrollViewState): void {
   load(home, {
     section: 'goods.getPageList',
     request: () => ApiClient.instance.getPageList({}),

@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, ShoppingApp } from '../main';
 import { JsonCacheManager } from '../network/json_cache_manager';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { setFileCache } from '../platform/file_cache';
+import { setImageFetcher } from '../toolkit/network_image';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { installFakes, mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
+import { BELOW_FOLD_WAIT_MS } from './home_content';
 import { ShopGoodsScrollView } from './shop_goods_scroll_view';
 import {
   bannerJson,
@@ -45,8 +47,12 @@ afterEach(() => {
   JsonCacheManager.resetForTests();
 });
 
+/** Lets answers, renders and the tasks after them (a cache write waits one) run. */
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await act(async () => {});
+  for (let i = 0; i < 10; i++)
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
 };
 
 const DEFAULTS: Record<string, Answer> = {
@@ -126,6 +132,39 @@ describe('first start', () => {
     await settle();
     expect(counts()).toEqual({ types: 0, featured: 0 });
     expect(featuredNames()).toEqual([]);
+  });
+
+  it('the categories and page sections wait for the carousel picture, a second at most', async () => {
+    const below = (f: Frame) =>
+      ['goodsType.getGoodsCat', 'goods.getPageList'].map((m) => f.backend.sent(m).length);
+    let picture = deferred<never>();
+    setImageFetcher(() => picture.promise);
+    let f = await openHome();
+    expect(below(f)).toEqual([0, 0]);
+    expect(typeNames()).toEqual(['Tops', 'Footwear']);
+    // The picture's load ended (here with no picture): the sections below load.
+    picture.reject(new TypeError('offline'));
+    await settle();
+    expect(below(f)).toEqual([1, 1]);
+    expect(categoryNames()).not.toEqual([]);
+    expect(screen.queryAllByTestId('home-section')).toHaveLength(1);
+
+    cleanup();
+    resetFakes();
+    picture = deferred<never>();
+    setImageFetcher(() => picture.promise);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      f = await openHome();
+      expect(below(f)).toEqual([0, 0]);
+      await act(async () => {
+        vi.advanceTimersByTime(BELOW_FOLD_WAIT_MS);
+      });
+      await settle();
+      expect(below(f)).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends exactly these bodies; the token only while one is stored', async () => {

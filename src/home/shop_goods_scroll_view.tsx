@@ -1,7 +1,8 @@
 // The shop home, tab 0 of the shell: search bar, advert carousel, goods types, featured goods,
 // category blocks and page sections. Types, featured goods and categories show the last cached
 // answer at once and then the backend's, which is final; the page sections come from the
-// backend only. The shell keeps this page alive: it loads at start and after connectivity
+// backend only. The categories and page sections lie below the first screen: they start once
+// its largest picture is there (a second at most). The shell keeps this page alive: it loads at start and after connectivity
 // changes (the featured goods also after a favourite was removed), never on a tab switch.
 //
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
