@@ -150,16 +150,23 @@ export function relatedList(home: _ShopGoodsScrollViewState): void {
   });
 }
 
-/** The longest a section below the first screen waits for that screen's largest picture. */
+/** The longest a section below the first screen waits for that screen to be drawn. */
 export const BELOW_FOLD_WAIT_MS = 1000;
 
 /**
- * Starts a section that lies below the first screen once that screen has its largest picture:
- * its copy's decoding and drawing, and its request, do not come before the picture.
+ * Starts a section that lies below the first screen once that screen is drawn: its largest
+ * picture there and the main thread idle (its sections drawn), `BELOW_FOLD_WAIT_MS` at most.
+ * The section's copy is decoded and drawn, and its request sent, after the first screen's.
  */
 function belowTheFold(home: _ShopGoodsScrollViewState, run: () => void): void {
-  whenFirstScreenLoaded(() => {
+  const deadline = performance.now() + BELOW_FOLD_WAIT_MS;
+  const start = () => {
     if (home.mounted) run();
+  };
+  whenFirstScreenLoaded(() => {
+    const left = deadline - performance.now();
+    if (left <= 0 || typeof requestIdleCallback !== 'function') start();
+    else requestIdleCallback(start, { timeout: left });
   }, BELOW_FOLD_WAIT_MS);
 }
 
