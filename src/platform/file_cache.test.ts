@@ -240,6 +240,26 @@ describe('WorkerFileCache (the page side)', () => {
       expect(text(await read)).toBe('after');
     });
 
+    it('an answer already there is taken at once, once; none before it, nor after a write', async () => {
+      const { cache, worker, start } = setUp();
+      start(true);
+      cache.readAhead(['pic', 'gone', 'new']);
+      expect(cache.takeAnswered('pic')).toBeUndefined();
+      worker.send({ id: 1, ok: true, bytes: bytes('jpg') });
+      worker.send({ id: 2, ok: true, bytes: null });
+      worker.send({ id: 3, ok: true, bytes: bytes('old') });
+      await settle();
+      void cache.putFile('new', bytes('new'));
+      const taken = cache.takeAnswered('pic');
+      expect(text(taken!)).toBe('jpg');
+      expect(cache.takeAnswered('pic')).toBeUndefined();
+      expect(cache.takeAnswered('gone')).toBeNull();
+      expect(cache.takeAnswered('new')).toBeUndefined();
+      // Taken means taken: the next read asks the worker.
+      void cache.getFile('pic');
+      expect(worker.ops.at(-1)).toBe('get pic');
+    });
+
     it('does nothing on a first visit, and drops an answer no screen takes in time', async () => {
       const first = setUp();
       first.start(false);

@@ -210,6 +210,8 @@ export class WorkerFileCache implements FileCache {
   private readonly pending = new Map<number, Pending>();
   /** Reads made ahead of the screens that want them (see `readAhead`), by key. */
   private readonly ahead = new Map<string, Promise<Uint8Array | null>>();
+  /** Those of them answered already, with their bytes (null: no entry). */
+  private readonly aheadAnswered = new Map<Promise<Uint8Array | null>, Uint8Array | null>();
   private readonly createWorker: () => CacheWorker;
   private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
@@ -323,17 +325,38 @@ export class WorkerFileCache implements FileCache {
       if (this.ahead.has(key)) continue;
       const read = this.getFile(key);
       this.ahead.set(key, read);
+      void read.then((bytes) => {
+        if (this.ahead.get(key) === read) this.aheadAnswered.set(read, bytes);
+      });
       // Not taken by then: no screen wants it at start.
       setTimeout(() => {
-        if (this.ahead.get(key) === read) this.ahead.delete(key);
+        if (this.ahead.get(key) === read) this.dropAhead(key);
       }, AHEAD_KEPT_MS);
     }
+  }
+
+  /**
+   * The bytes of `key` read ahead, when that read has answered already (and the key was neither
+   * written nor removed since): taken, as by `getFile`, but at once. Undefined otherwise.
+   */
+  takeAnswered(key: string): Uint8Array | null | undefined {
+    const read = this.ahead.get(key);
+    if (!read || !this.aheadAnswered.has(read)) return undefined;
+    const bytes = this.aheadAnswered.get(read)!;
+    this.dropAhead(key);
+    return bytes?.slice() ?? null;
+  }
+
+  private dropAhead(key: string): void {
+    const read = this.ahead.get(key);
+    if (read) this.aheadAnswered.delete(read);
+    this.ahead.delete(key);
   }
 
   async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
     const early = this.ahead.get(key);
     if (early) {
-      this.ahead.delete(key);
+      this.dropAhead(key);
       // Each reader gets bytes of its own, as from a read of its own.
       return early.then((bytes) => bytes?.slice() ?? null);
     }
@@ -349,7 +372,7 @@ export class WorkerFileCache implements FileCache {
   }
 
   async putFile(key: string, bytes: Uint8Array, maxAgeMs = DEFAULT_MAX_AGE_MS): Promise<void> {
-    this.ahead.delete(key);
+    this.dropAhead(key);
     if (this.fallback) return this.fallback.putFile(key, bytes, maxAgeMs);
     const reply = await this.send({ op: 'put', key, bytes, maxAgeMs });
     if (!reply.ok) debugLog(`file cache: write failed: ${reply.error}`);
@@ -357,7 +380,7 @@ export class WorkerFileCache implements FileCache {
 
   async removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
     for (const key of [...this.ahead.keys()])
-      if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.ahead.delete(key);
+      if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.dropAhead(key);
     if (this.fallback) return this.fallback.removeFiles(keys, prefix);
     const reply = await this.send({ op: 'remove', keys: [...keys], prefix: prefix ?? null });
     if (!reply.ok) debugLog(`file cache: removal failed: ${reply.error}`);
@@ -378,6 +401,12 @@ export function setFileCache(cache: FileCache | null): void {
 export function readAhead(keys: readonly string[]): void {
   const cache = getFileCache();
   if (cache instanceof WorkerFileCache) cache.readAhead(keys);
+}
+
+/** The default cache's bytes of `key` read ahead and answered already (see `takeAnswered`). */
+export function takeReadAhead(key: string): Uint8Array | null | undefined {
+  const cache = getFileCache();
+  return cache instanceof WorkerFileCache ? cache.takeAnswered(key) : undefined;
 }
 
 /** Starts the default cache's worker as soon as that is free (called once at start-up). */

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonCacheManager } from '../network/json_cache_manager';
-import { MemoryFileCache, setFileCache } from '../platform/file_cache';
+import {
+  MemoryFileCache,
+  setFileCache,
+  WorkerFileCache,
+  type CacheWorker,
+} from '../platform/file_cache';
+import type { FileCacheMessage, FileCacheReply } from '../platform/file_cache_protocol';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import {
@@ -173,6 +179,51 @@ describe('NetworkImage', () => {
     expect(create).toHaveBeenCalledOnce();
     expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(PNG);
     expect(img()!.getAttribute('src')).toBe('blob:cached');
+  });
+
+  it('bytes read ahead at a restart and there already are drawn with the box, even remounted', async () => {
+    // A worker that answers each read with the picture, at once.
+    const asked: string[] = [];
+    let reply: (r: { data: FileCacheReply }) => void = () => {};
+    const worker: CacheWorker = {
+      postMessage: (m: FileCacheMessage) => {
+        if (m.op !== 'get') return;
+        asked.push(m.key);
+        queueMicrotask(() => reply({ data: { id: m.id, ok: true, bytes: PNG } }));
+      },
+      addEventListener: ((type: string, l: typeof reply) => {
+        if (type === 'message') reply = l;
+      }) as CacheWorker['addEventListener'],
+      terminate: () => {},
+    };
+    const restarted = new WorkerFileCache({
+      createWorker: () => worker,
+      whenToStart: (run) => run(true),
+      onPageHide: () => {},
+    });
+    restarted.warmUp();
+    setFileCache(restarted);
+    restarted.readAhead([URL_A]);
+    await flush();
+    // The box never comes near the viewport: only bytes already there can be drawn.
+    setVisibilityWatcher(() => () => {});
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const view = renderImage(URL_A);
+    expect(box().getAttribute('data-state')).toBe('loaded');
+    const shown = img()!.getAttribute('src')!;
+    expect(shown).toMatch(/^blob:/);
+    // StrictMode's remount drew them again; only the URL on screen is alive.
+    expect(revoke.mock.calls.map(([u]) => u)).toEqual(
+      Array.from({ length: n - 1 }, (_, i) => `blob:${i + 1}`),
+    );
+    expect(shown).toBe(`blob:${n}`);
+    await flush();
+    expect(asked).toEqual([URL_A]);
+    expect(fetched).toEqual([]);
+    view.unmount();
+    expect(revoke).toHaveBeenLastCalledWith(shown);
   });
 
   it('revokes its object URL on unmount and on a new address', async () => {

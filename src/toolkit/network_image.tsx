@@ -14,10 +14,17 @@
 // data: addresses are loaded; anything else shows the error image. A picture of the signed-in
 // account (`account`) is kept under an account key, which signing out removes; it is fetched past
 // the web view's HTTP cache, and a download that ends after its account's session is not kept.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { config } from '../network/config';
 import { LoginStatus } from '../network/login_status';
-import { ACCOUNT_KEY_PREFIX, getFileCache } from '../platform/file_cache';
+import { ACCOUNT_KEY_PREFIX, getFileCache, takeReadAhead } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -272,7 +279,24 @@ export function NetworkImage(props: NetworkImageProps) {
   const current: Phase = phase.for === src ? phase.phase : startPhase();
   if (phase.for !== src) setPhase({ for: src, phase: current });
 
+  // Bytes read ahead at a restart and there already when the box is laid out are drawn in that
+  // same frame (no wait for the viewport, nor for a read). Kept, so that a remount draws them too.
+  const early = useRef<{ key: string; bytes: Uint8Array } | null>(null);
+  useLayoutEffect(() => {
+    if (addressKind(src) !== 'network') return;
+    if (early.current?.key !== key) {
+      const bytes = takeReadAhead(key);
+      early.current = bytes ? { key, bytes } : null;
+    }
+    const bytes = early.current?.bytes;
+    if (!bytes) return;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: imageType(bytes) }));
+    setPhase({ for: src, phase: { kind: 'img', src: url, loaded: true } });
+    return () => URL.revokeObjectURL(url);
+  }, [src, key]);
+
   useEffect(() => {
+    if (early.current?.key === key) return;
     const set = (p: Phase) => setPhase({ for: src, phase: p });
     const kind = addressKind(src);
     if (kind === 'refused') {
