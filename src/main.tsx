@@ -5,7 +5,6 @@ import './platform/file_cache_start';
 import { createRoot } from 'react-dom/client';
 import {
   StrictMode,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -116,15 +115,11 @@ export async function main(): Promise<void> {
     </AppRoot>
   );
   // Nothing is drawn before this render: it is the app's first frame, the shell and the home's
-  // frame. It renders in slices (a transition) that leave the main thread to the file cache's
-  // worker and to input between them, and commits at once when done; the home's content comes
-  // in later tasks, as its code and its answers arrive.
+  // frame, rendered and committed in one task of its own; the home's content comes in later
+  // tasks, as its code and its answers arrive.
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
   started = true;
-  const reactRoot = createRoot(root);
-  startTransition(() =>
-    reactRoot.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app),
-  );
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 /** Set by `main`: the app runs (not a test's render of its parts). */
