@@ -10,7 +10,8 @@
 //       getKey={(i) => lines[i].id} renderRow={(i) => <LineCard line={lines[i]} />} />
 //   </div>
 //
-// Where nothing is laid out (a screen test's document) every row is built.
+// A list of up to two screens, and any list where nothing is laid out (a screen test's document),
+// is built whole.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useOnShown } from './ticker_mode';
 import {
@@ -50,6 +51,17 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number | null {
   return list.getBoundingClientRect().top - box.top + scroller.scrollTop;
 }
 
+/** A list no longer than this many screens (by its rows' estimates) is built whole. */
+export const WHOLE_LIST_SCREENS = 2;
+
+/** Whether the rows' estimates add up to no more than `WHOLE_LIST_SCREENS` screens. */
+function short(count: number, estimateSize: (index: number) => number): boolean {
+  const most = WHOLE_LIST_SCREENS * window.innerHeight;
+  let total = 0;
+  for (let i = 0; i < count; i++) if ((total += estimateSize(i)) > most) return false;
+  return true;
+}
+
 export function VirtualList({
   scrollRef,
   count,
@@ -63,7 +75,11 @@ export function VirtualList({
   const list = useRef<HTMLDivElement>(null);
   // undefined: not measured yet; null: no layout (every row is built).
   const [margin, setMargin] = useState<number | null | undefined>(undefined);
+  // A short list is built whole, in the page's flow: finding its place (a layout forced, a
+  // second render) would cost more than the few rows it could leave out.
+  const whole = short(count, estimateSize);
   const measure = () => {
+    if (whole) return;
     const scroller = scrollRef.current;
     if (!scroller || !list.current) return;
     // Out of view (a page the pager keeps hidden) nothing is measured, which would make the
@@ -77,8 +93,8 @@ export function VirtualList({
   };
   // Before the frame is painted; and once more after the commit, for a scrolling element
   // mounted with the list (its ref is attached after the list's layout effects ran).
-  useLayoutEffect(measure, [scrollRef, margin, count]);
-  useEffect(measure, [scrollRef, margin, count]);
+  useLayoutEffect(measure, [scrollRef, margin, count, whole]);
+  useEffect(measure, [scrollRef, margin, count, whole]);
   // Shown again (its page in view, its route on top): a list first built out of view takes its
   // place, one shown before follows what moved above it. Going out of view needs nothing, and
   // neither re-renders the rows.
@@ -97,9 +113,9 @@ export function VirtualList({
         : (instance.measurementsCache[Number(el.getAttribute('data-index'))]?.size ??
           estimateSize(Number(el.getAttribute('data-index')))),
     // Measures (and watches) its scrolling element only once the list has its place.
-    enabled: typeof margin === 'number',
+    enabled: !whole && typeof margin === 'number',
   });
-  if (margin === null)
+  if (whole || margin === null)
     return (
       <div ref={list} className={className} data-testid={testId}>
         {Array.from({ length: count }, (_, i) => (
