@@ -17,7 +17,8 @@ import type { ApiReply } from '../network/api';
 import { BannerBeanEntity } from '../shop/bean/banner_bean_entity';
 import { showDialog } from '../toolkit/dialog';
 import { useRoute } from '../toolkit/navigator';
-import { addressKind, fetchImageBytes, NetworkImage } from '../toolkit/network_image';
+import { readAhead } from '../platform/file_cache';
+import { addressKind, fetchImageBytes, NetworkImage, pictureKey } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
 import { useTickerEnabled } from '../toolkit/ticker_mode';
 import { afterPaint } from '../utils/after_paint';
@@ -145,6 +146,8 @@ class SliderControl {
   private stale = false;
   private making = false;
   private gone = false;
+  /** The pages it has: none, and there is nothing to make a slider of yet. */
+  private pages = 0;
 
   constructor(private readonly viewport: RefObject<HTMLDivElement | null>) {}
 
@@ -178,8 +181,14 @@ class SliderControl {
     return this.shown;
   };
 
+  /** The pages shown now: the first ones make the slider, once it is shown. */
+  setPages(count: number): void {
+    this.pages = count;
+    if (this.shown && !this.slider) this.make();
+  }
+
   private make(): void {
-    if (this.making) return;
+    if (this.making || this.pages === 0) return;
     this.making = true;
     loadEngine()
       .then((engine) =>
@@ -252,6 +261,8 @@ export function Carousel(props: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const control = useSlider(viewport);
   const urls = state.urls;
+  const pages = urls.length;
+  useEffect(() => control.setPages(pages), [control, pages]);
   return (
     <div className="carousel" ref={viewport} data-testid="carousel">
       <div className="carousel-track">
@@ -377,6 +388,8 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
       const list = dataField(r.data, 'list');
       const adverts = jsonConvert.convertListNotNull(list, BannerBeanEntity) ?? [];
       this.urls.splice(0, this.urls.length, ...adverts.map((a) => a.img));
+      // At a restart the first page's picture is read from the file cache now, beside its render.
+      readAhead(this.urls.slice(0, 1).map((url) => pictureKey(url)));
     });
   }
 }
