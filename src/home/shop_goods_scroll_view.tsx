@@ -2,8 +2,9 @@
 // category blocks and page sections. Types, featured goods and categories show the last cached
 // answer at once and then the backend's, which is final; the page sections come from the
 // backend only. The categories and page sections lie below the first screen: they start once
-// its largest picture is there (a second at most). The shell keeps this page alive: it loads at start and after connectivity
-// changes (the featured goods also after a favourite was removed), never on a tab switch.
+// its largest picture is there and the app is idle (a second at most). The shell keeps this page
+// alive: it loads at start and after connectivity changes (the featured goods also after a
+// favourite was removed), never on a tab switch.
 //
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
