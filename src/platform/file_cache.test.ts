@@ -277,6 +277,10 @@ describe('WorkerFileCache (the page side)', () => {
       expect(worker.ops).toEqual(['get types', 'get types']);
       worker.send({ id: 2, ok: true, bytes: bytes('now') });
       expect(text(await read)).toBe('now');
+      // The start is over: a screen loaded again later reads as it asks.
+      await vi.advanceTimersByTimeAsync(1);
+      cache.readAhead(['cats']);
+      expect(worker.ops).toEqual(['get types', 'get types']);
     });
   });
 

@@ -84,8 +84,15 @@ type Pending = { req: FileCacheRequest; resolve: (r: FileCacheReply) => void };
  */
 export const READY_WAIT_MS = 5000;
 
-/** How long a read made ahead waits to be taken before it is dropped. */
+/** How long a read made ahead waits to be taken before it is dropped; also how long the start
+ * lasts, in which reads are made ahead. */
 export const AHEAD_KEPT_MS = 10_000;
+
+/** A read made ahead, and its bytes once it has answered. */
+interface AheadRead {
+  read: Promise<Uint8Array | null>;
+  bytes?: Uint8Array | null;
+}
 
 /** The parts of a Worker the cache uses (a fake in tests). */
 export interface CacheWorker {
@@ -208,10 +215,13 @@ export class WorkerFileCache implements FileCache {
   private nextId = 1;
   /** Requests sent and not yet answered, in the order they were made. */
   private readonly pending = new Map<number, Pending>();
-  /** Reads made ahead of the screens that want them (see `readAhead`), by key. */
-  private readonly ahead = new Map<string, Promise<Uint8Array | null>>();
-  /** Those of them answered already, with their bytes (null: no entry). */
-  private readonly aheadAnswered = new Map<Promise<Uint8Array | null>, Uint8Array | null>();
+  /**
+   * Reads made ahead of the screens that want them (see `readAhead`), by key; `bytes` once the
+   * read has answered (null: no entry).
+   */
+  private readonly ahead = new Map<string, AheadRead>();
+  /** When the worker was started: reads are made ahead only at the start. */
+  private startedAt = 0;
   private readonly createWorker: () => CacheWorker;
   private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
@@ -233,6 +243,7 @@ export class WorkerFileCache implements FileCache {
   private start(kept: boolean): void {
     if (this.fallback) return;
     this.kept = kept;
+    this.startedAt = performance.now();
     try {
       const worker = this.createWorker();
       worker.addEventListener('message', (e) => this.onMessage(e.data));
@@ -317,20 +328,20 @@ export class WorkerFileCache implements FileCache {
   /**
    * At a restart (the worker starting over what an earlier visit kept), reads `keys` at once,
    * before the screens that want them are drawn: the next read of each key takes that answer,
-   * unless the key has been written or removed since. Does nothing on a first visit.
+   * unless the key has been written or removed since. Does nothing on a first visit, nor once
+   * the start is over (`AHEAD_KEPT_MS` after the worker started): later loads read as they ask.
    */
   readAhead(keys: readonly string[]): void {
     if (!this.kept || !this.worker || this.fallback) return;
+    if (performance.now() - this.startedAt > AHEAD_KEPT_MS) return;
     for (const key of keys) {
       if (this.ahead.has(key)) continue;
-      const read = this.getFile(key);
-      this.ahead.set(key, read);
-      void read.then((bytes) => {
-        if (this.ahead.get(key) === read) this.aheadAnswered.set(read, bytes);
-      });
+      const entry: AheadRead = { read: this.getFile(key) };
+      this.ahead.set(key, entry);
+      void entry.read.then((bytes) => (entry.bytes = bytes));
       // Not taken by then: no screen wants it at start.
       setTimeout(() => {
-        if (this.ahead.get(key) === read) this.dropAhead(key);
+        if (this.ahead.get(key) === entry) this.ahead.delete(key);
       }, AHEAD_KEPT_MS);
     }
   }
@@ -340,25 +351,18 @@ export class WorkerFileCache implements FileCache {
    * written nor removed since): taken, as by `getFile`, but at once. Undefined otherwise.
    */
   takeAnswered(key: string): Uint8Array | null | undefined {
-    const read = this.ahead.get(key);
-    if (!read || !this.aheadAnswered.has(read)) return undefined;
-    const bytes = this.aheadAnswered.get(read)!;
-    this.dropAhead(key);
-    return bytes?.slice() ?? null;
-  }
-
-  private dropAhead(key: string): void {
-    const read = this.ahead.get(key);
-    if (read) this.aheadAnswered.delete(read);
+    const entry = this.ahead.get(key);
+    if (entry?.bytes === undefined) return undefined;
     this.ahead.delete(key);
+    return entry.bytes?.slice() ?? null;
   }
 
   async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
     const early = this.ahead.get(key);
     if (early) {
-      this.dropAhead(key);
+      this.ahead.delete(key);
       // Each reader gets bytes of its own, as from a read of its own.
-      return early.then((bytes) => bytes?.slice() ?? null);
+      return early.read.then((bytes) => bytes?.slice() ?? null);
     }
     if (this.fallback) return this.fallback.getFile(key);
     if (options.waitForReady === false && !this.answering && !(this.kept && this.worker))
@@ -372,7 +376,7 @@ export class WorkerFileCache implements FileCache {
   }
 
   async putFile(key: string, bytes: Uint8Array, maxAgeMs = DEFAULT_MAX_AGE_MS): Promise<void> {
-    this.dropAhead(key);
+    this.ahead.delete(key);
     if (this.fallback) return this.fallback.putFile(key, bytes, maxAgeMs);
     const reply = await this.send({ op: 'put', key, bytes, maxAgeMs });
     if (!reply.ok) debugLog(`file cache: write failed: ${reply.error}`);
@@ -380,7 +384,7 @@ export class WorkerFileCache implements FileCache {
 
   async removeFiles(keys: readonly string[], prefix?: string): Promise<void> {
     for (const key of [...this.ahead.keys()])
-      if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.dropAhead(key);
+      if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.ahead.delete(key);
     if (this.fallback) return this.fallback.removeFiles(keys, prefix);
     const reply = await this.send({ op: 'remove', keys: [...keys], prefix: prefix ?? null });
     if (!reply.ok) debugLog(`file cache: removal failed: ${reply.error}`);
