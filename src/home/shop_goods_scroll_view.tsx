@@ -9,7 +9,9 @@
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
 // from their lists come with the home's content chunk (home_content), the carousel with its
-// own, both asked for at once.
+// own. Both are asked for by the page's first effects, after the shell's first render: loading
+// them beside it took the main thread from that render (each chunk's answer takes it for a
+// moment) and held the shell back.
 import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
@@ -80,13 +82,6 @@ const contentReady = (): Promise<Content> =>
       throw err;
     },
   ));
-// The home is the first screen: its content's code and the carousel's are asked for as soon as
-// the entry has run (in a task of their own: asking adds the links that fetch them), beside the
-// shell's first render.
-setTimeout(() => {
-  void contentReady().catch(() => {});
-  void HomeCarouselBanner.preload();
-}, 0);
 
 /**
  * The carousel's frame until its code has loaded, then the carousel at once (it never suspends:
