@@ -188,10 +188,12 @@ async function tapPart(b: Bench): Promise<Figure[]> {
 async function cachePart(b: Bench): Promise<Figure[]> {
   const after: number[] = [];
   const commits: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < b.runs; i++) {
     const r = await homeFromCache(b.app);
     after.push(r.afterRender);
     commits.push(r.firstCommit);
+    drawn.push(r.firstCommit + r.afterRender);
   }
   return [
     figure(
@@ -205,6 +207,8 @@ async function cachePart(b: Bench): Promise<Figure[]> {
       'types, 4 featured cards with pictures, the carousel picture',
     ),
     figure('  the app’s first render on that restart', commits, 'ms'),
+    // A first render held back shortens the figure above without drawing the home any sooner.
+    figure('  the home drawn, from navigation start', drawn, 'ms'),
   ];
 }
 
