@@ -104,8 +104,8 @@ export async function main(): Promise<void> {
   sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')));
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
-  // A turn of the event loop first: the file cache's worker, created as this script started,
-  // gets going before the render takes the main thread.
+  // A turn of the event loop first, so that the render is a task of its own rather than part of
+  // the script's evaluation (the two together would be one long task).
   await new Promise<void>((turn) => setTimeout(turn, 0));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
