@@ -15,6 +15,28 @@ function checkSettings(mode: string, checked: (settings: AppSettings) => void): 
   };
 }
 
+/**
+ * Marks every chunk of the app for eager compilation: V8 then compiles the chunk's functions
+ * while it streams in, off the main thread, instead of one by one on their first call. The mark
+ * must be the file's first line, so it is added after Vite has written the chunk's own head.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') file.code = `${COMPILE_HINT}\n${file.code}`;
+      },
+    },
+  };
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env))
@@ -34,6 +56,7 @@ export default defineConfig(({ mode }) => {
       react(),
       checkSettings(mode, (s) => (settings = s)),
       contentSecurityPolicyPlugin(checked),
+      compileHints(),
     ],
     build: {
       target: 'es2022',

@@ -125,6 +125,19 @@ describe('the build as shipped', () => {
     expect(consoleLines).toEqual([]);
   });
 
+  it('has its entry and its lazy chunks compiled eagerly: the mark heads each file', async () => {
+    const base = new URL(SHIPPED, e2e.origin);
+    const html = await (await fetch(base)).text();
+    const entry = new URL(/<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!, base);
+    const code = await (await fetch(entry)).text();
+    const lazy = [...code.matchAll(/"\.\/([\w-]+\.js)"/g)].map((m) => new URL(m[1]!, entry));
+    expect(lazy.length).toBeGreaterThan(10);
+    for (const url of [entry, ...lazy.slice(0, 5)])
+      expect((await (await fetch(url)).text()).split('\n', 1)[0], url.pathname).toBe(
+        '//# allFunctionsCalledOnLoad',
+      );
+  });
+
   it('refuses an injected inline script and eval', async () => {
     const { page, violations } = await openWatched(SHIPPED, {});
     await page.evaluate(() => {
