@@ -16,9 +16,10 @@ function checkSettings(mode: string, checked: (settings: AppSettings) => void): 
 }
 
 /**
- * Marks every chunk of the app for eager compilation: V8 then compiles the chunk's functions
- * while it streams in, off the main thread, instead of one by one on their first call. The mark
- * must be the file's first line, so it is added after Vite has written the chunk's own head.
+ * Marks every chunk of the page (the worker is built apart) for eager compilation: V8 then
+ * compiles the chunk's functions while it streams in, off the main thread, instead of one by one
+ * on their first call. The mark must be the file's first line, so it is added after Vite has
+ * written the chunk's own head.
  */
 function compileHints(): Plugin {
   return {
