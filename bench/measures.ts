@@ -202,11 +202,11 @@ export async function wire(browser: Browser, origin: string, initial: Set<string
 // ---- the first working tap -----------------------------------------------------------------------
 
 /** The middle of the cart tab, found on a load of the app (the bottom bar does not move). */
-export async function tabPoint(browser: Browser, origin: string, tab = 2) {
+export async function tabPoint(browser: Browser, origin: string, tab = 2, path = '/') {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(origin + '/');
+    await page.goto(origin + path);
     const target = page.locator('[role="tab"]').nth(tab);
     await target.waitFor();
     await networkQuiet(page, 500);
@@ -236,6 +236,7 @@ export async function firstWorkingTap(
   browser: Browser,
   origin: string,
   at: { x: number; y: number },
+  path = '/',
 ): Promise<TapRun> {
   const context = await freshContext(browser);
   try {
@@ -244,7 +245,7 @@ export async function firstWorkingTap(
     await context.exposeBinding('__benchTabPainted', () => painted());
     const page = await context.newPage();
     await throttle(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.goto(origin + path, { waitUntil: 'commit' });
     await Promise.race([
       tabPainted,
       new Promise((_, fail) => setTimeout(() => fail(new Error('no tab painted in 30 s')), 30_000)),

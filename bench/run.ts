@@ -103,16 +103,26 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The comparison page, built with the app's Vite, React plugin and target. */
+/**
+ * The comparison pages, built with the app's Vite, React plugin and target: the bare page at `/`,
+ * and apart from it (so that the first is built as it always was) the one with tabs.
+ */
 async function buildBare(outDir: string): Promise<void> {
-  await build({
-    root: resolve('bench/bare'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
+  for (const page of ['index.html', 'tabs.html'])
+    await build({
+      root: resolve('bench/bare'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        outDir,
+        emptyOutDir: page === 'index.html',
+        target: 'es2022',
+        assetsInlineLimit: 0,
+        rolldownOptions: { input: resolve('bench/bare', page) },
+      },
+    });
 }
 
 async function assets(dir: string): Promise<string[]> {
@@ -157,14 +167,19 @@ async function wirePart(b: Bench): Promise<Figure[]> {
 
 async function tapPart(b: Bench): Promise<Figure[]> {
   const at = await tabPoint(b.browser, b.app);
+  const bareAt = await tabPoint(b.browser, b.bare, 2, BARE_TABS);
   const handled: number[] = [];
   const commits: number[] = [];
   const tapped: number[] = [];
   const bare: number[] = [];
+  const bareTabs: number[] = [];
   for (let i = 0; i < b.runs; i++) {
-    // The order alternates, so that neither page always comes first.
-    for (const which of i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare']) {
+    // The order alternates, so that no page always comes first.
+    const order = ['bare', 'app', 'bare tabs'];
+    for (const which of i % 2 === 0 ? order : order.reverse()) {
       if (which === 'bare') bare.push(await bareFirstRender(b.browser, b.bare));
+      else if (which === 'bare tabs')
+        bareTabs.push((await firstWorkingTap(b.browser, b.bare, bareAt, BARE_TABS)).handled);
       else {
         const t = await firstWorkingTap(b.browser, b.app, at);
         handled.push(t.handled);
@@ -174,6 +189,7 @@ async function tapPart(b: Bench): Promise<Figure[]> {
     }
   }
   const floor = median(bare);
+  const times = (values: number[]) => `${(median(values) / floor).toFixed(2)} × bare`;
   return [
     figure('bare React page: first render painted', bare, 'ms'),
     figure('first working tap: cart tab handled', handled, 'ms', {
@@ -181,9 +197,26 @@ async function tapPart(b: Bench): Promise<Figure[]> {
       text: `≤ 1.3 × bare = ${(floor * 1.3).toFixed(0)} ms`,
     }),
     figure('  the tap made (the tabs shown)', tapped, 'ms'),
-    figure('  the app’s first render (React’s first commit)', commits, 'ms'),
+    figure(
+      '  the app’s first render (React’s first commit)',
+      commits,
+      'ms',
+      undefined,
+      times(commits),
+    ),
+    // The same tap on a React page that draws four tabs and nothing else.
+    figure(
+      '  bare React page with four tabs: tap handled',
+      bareTabs,
+      'ms',
+      undefined,
+      times(bareTabs),
+    ),
   ];
 }
+
+/** The bare page with four tabs, tapped as the app is. */
+const BARE_TABS = '/tabs.html';
 
 async function cachePart(b: Bench): Promise<Figure[]> {
   const after: number[] = [];
