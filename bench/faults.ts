@@ -2,11 +2,21 @@
 // - slow-cache: every file cache read answers 3 s late (the home from the cache);
 // - dead-frame: a copy of the bottom bar is drawn before the app's code runs, which starts 2 s
 //   late, so that a tap made on the copy is lost (the first working tap);
-// - long-task: a task of 250 ms right after the app's start (the longest start task).
+// - long-task: a task of 250 ms right after the app's start (the longest start task);
+// - held-picture: every picture's paint is held for 3 s after its object URL is made, while its
+//   box says it has loaded (the home from the cache, which counts to the pictures' paint);
+// - held-tab: the main thread is held for 1.5 s after a tab's selection changes, before its
+//   frame (the first working tap, which counts to that frame's paint).
 // They are Vite plugins given to the bench's build only; the app's sources hold none of them.
 import type { Plugin } from 'vite';
 
-export const FAULTS = ['slow-cache', 'dead-frame', 'long-task'] as const;
+export const FAULTS = [
+  'slow-cache',
+  'dead-frame',
+  'long-task',
+  'held-picture',
+  'held-tab',
+] as const;
 export type Fault = (typeof FAULTS)[number];
 
 /**
@@ -28,6 +38,12 @@ export const CAUGHT_BY: Record<
     figure: 'longest task of the start',
     shows: (v) => Number(v) >= 240,
   },
+  'held-picture': {
+    part: 'cache',
+    figure: 'home from the file cache',
+    shows: (v) => v === 'lost' || Number(v) >= 2500,
+  },
+  'held-tab': { part: 'tap', figure: 'first working tap', shows: (v) => Number(v) >= 1500 },
 };
 
 /** Appends `code` to the module whose path ends with `suffix`; fails the build if none did. */
@@ -78,6 +94,36 @@ export function faultPlugins(fault: Fault | undefined): Plugin[] {
           'bench-fault-long-task',
           'src/main.tsx',
           `setTimeout(() => { const end = performance.now() + 250; while (performance.now() < end); }, 0);`,
+        ),
+      ];
+    case 'held-picture':
+      return [
+        appendTo(
+          'bench-fault-held-picture',
+          'src/toolkit/network_image.tsx',
+          `{
+            const make = URL.createObjectURL.bind(URL);
+            URL.createObjectURL = (blob) => {
+              const url = make(blob);
+              const hold = document.createElement('style');
+              hold.textContent = 'img[src="' + url + '"] { visibility: hidden !important; }';
+              document.head.append(hold);
+              setTimeout(() => hold.remove(), 3000);
+              return url;
+            };
+          }`,
+        ),
+      ];
+    case 'held-tab':
+      return [
+        appendTo(
+          'bench-fault-held-tab',
+          'src/toolkit/bottom_navigation_bar.tsx',
+          `new MutationObserver((records) => {
+            if (!records.some((r) => r.target.getAttribute('aria-selected') === 'true')) return;
+            const end = performance.now() + 1500;
+            while (performance.now() < end);
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });`,
         ),
       ];
     case 'dead-frame':

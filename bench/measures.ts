@@ -1,6 +1,7 @@
 // The bench's measurements, each taken on the app's own work: React's first commit is where the
-// app takes over, a tap counts once the app has handled it, and the home from the file cache is
-// drawn with the backend and the pictures held, no other copy left to help.
+// app takes over, a tap counts once the frame that shows it handled has been painted, and the
+// home from the file cache is drawn, painted, with the backend and the pictures held, no other
+// copy left to help.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import {
   ACCEPTED,
   MARKS,
+  PICTURE_ID,
   domNodes,
   frames,
   installProbes,
@@ -218,8 +220,14 @@ export async function tabPoint(browser: Browser, origin: string, tab = 2, path =
 }
 
 export interface TapRun {
-  /** When the cart tab showed selected (ms from navigation start); NaN when the tap was lost. */
+  /** When the frame showing the cart tab selected had been painted (ms from navigation start):
+   * the later of the paint after the change and Event Timing's paint after the click; NaN when
+   * the tap was lost. */
   handled: number;
+  /** The paint of the frame after the change alone. */
+  changePainted: number;
+  /** Event Timing's paint after the click alone (NaN when its entry was under 16 ms). */
+  clickPainted: number;
   /** When the tap was made. */
   tapped: number;
   /** React's first commit. */
@@ -229,8 +237,8 @@ export interface TapRun {
 
 /**
  * One start of the app: as soon as a frame showing the tab labels has been rendered (whoever
- * drew them) one finger taps the cart tab. The tap counts when the app shows the cart tab selected; a tap that nothing
- * handles within 8 s is lost.
+ * drew them) one finger taps the cart tab. The tap counts when the frame that shows the cart tab
+ * selected has been painted; a tap that nothing handles within 8 s is lost.
  */
 export async function firstWorkingTap(
   browser: Browser,
@@ -251,13 +259,20 @@ export async function firstWorkingTap(
       new Promise((_, fail) => setTimeout(() => fail(new Error('no tab painted in 30 s')), 30_000)),
     ]);
     await page.touchscreen.tap(at.x, at.y);
-    await until(page, '(window.__bench.selected[2] ?? null) !== null', 8000);
+    await until(page, "typeof window.__bench.selected[2] === 'number'", 8000);
+    // Event Timing reports the click once its frame has been presented.
+    await frames(page);
     const p = await probed(page);
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
+    const changePainted = p.selected[2] ?? NaN;
+    const click = p.events.find(([, name]) => name === 'click');
+    const clickPainted = click ? click[2] + click[3] : NaN;
     return {
-      handled: p.selected[2] ?? NaN,
+      handled: Number.isNaN(clickPainted) ? changePainted : Math.max(changePainted, clickPainted),
+      changePainted,
+      clickPainted,
       tapped: p.taps[0] ?? NaN,
       firstCommit: p.commits[0] ?? NaN,
       fcp,
@@ -291,15 +306,16 @@ export async function bareFirstRender(browser: Browser, origin: string): Promise
 // ---- the home from the file cache --------------------------------------------------------------
 
 /** Whether the home shows its goods types, its four featured cards and the carousel's picture,
- * every one of their texts and pictures in view painted; answers the last paint time then. */
+ * every one of their texts and pictures in view painted (a picture once its <img> has been
+ * painted, not when its address was made); answers the last paint time then. */
 const HOME_DRAWN = `(() => {
   const b = window.__bench;
   const inView = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0; };
-  const named = (sel) => [...document.querySelectorAll(sel)].filter(inView).map((el) => el.getAttribute('elementtiming'));
+  const named = (sel, by = 'elementtiming') => [...document.querySelectorAll(sel)].filter(inView).map((el) => el.getAttribute(by));
   const texts = [...named(${JSON.stringify(MARKS.type)}), ...named(${JSON.stringify(MARKS.cardText)})];
-  const pictures = named(${JSON.stringify(MARKS.cardPicture)});
+  const pictures = named(${JSON.stringify(MARKS.cardPicture)}, ${JSON.stringify(PICTURE_ID)});
   // The carousel's page in view (its neighbours stand beside it, out of view).
-  const carousel = named(${JSON.stringify(MARKS.carousel)}).filter((id) => b.pictures[id]).slice(0, 1);
+  const carousel = named(${JSON.stringify(MARKS.carousel)}, ${JSON.stringify(PICTURE_ID)}).filter((id) => b.pictures[id]).slice(0, 1);
   if (document.querySelectorAll('[data-testid="home-featured-card"]').length < 4) return null;
   if (document.querySelectorAll('[data-testid="home-type"]').length === 0) return null;
   if (texts.length === 0 || pictures.length === 0 || carousel.length === 0) return null;

@@ -1,7 +1,8 @@
 // What the benchmark watches inside a page, installed before any of the page's scripts runs:
 // React's commits (through the hook React calls for its developer tools, so that "the app's
 // first render" is React's own first commit, whatever was drawn before it), paint times of
-// marked elements (Element Timing), long tasks, Event Timing entries, taps and tab selections.
+// marked elements and pictures (Element Timing), long tasks, Event Timing entries, taps, and
+// when the frame after a tab's selection was painted.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** Stores the privacy acceptance, so no dialog covers the screen being measured. */
@@ -30,11 +31,22 @@ export const MARKS = {
   carousel: '[data-testid="carousel-page"] [data-testid="network-image"]',
 } as const;
 
+/** The attribute that names a picture box for the bench (its picture carries `elementtiming`). */
+export const PICTURE_ID = 'data-bench-picture';
+
 const probe = `(() => {
   if (window !== window.top) return;
   const B = (window.__bench = {
-    commits: [], paints: {}, pictures: {}, longTasks: [], events: [], taps: [], selected: {}, naming: true,
+    commits: [], paints: {}, pictures: {}, loaded: {}, longTasks: [], events: [], taps: [],
+    selected: {}, naming: true,
   });
+  // The end of the next frame's paint on the main thread: a task queued from the frame's
+  // animation callbacks runs once its style, layout and paint are done. At the highest priority,
+  // so that no task queued before it (a render the page scheduled) runs first.
+  const afterPaint = (done) =>
+    requestAnimationFrame(() =>
+      scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' }),
+    );
   // React's production build reports each commit to this hook when it finds one.
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -55,6 +67,7 @@ const probe = `(() => {
   observe('element', (e) => {
     const id = e.identifier;
     if (!(id in B.paints)) B.paints[id] = e.renderTime || e.loadTime;
+    if (id.endsWith(':img')) pictureDone(id.slice(0, -4));
   });
   // The bench taps a tab once the frame that first shows one has been rendered (a task queued
   // from that frame's animation callback runs after its paint).
@@ -84,22 +97,40 @@ const probe = `(() => {
     for (const el of own(root, marks.cardText)) name(el, 'card-' + counter++);
     for (const el of own(root, marks.cardPicture)) picture(el, 'cardpic-' + counter++);
     for (const el of own(root, marks.carousel)) picture(el, 'carousel-' + counter++);
+    for (const img of own(root, 'img')) pictureImg(img);
   };
-  // A picture (the app's picture box) counts as drawn in the frame after it says it has loaded.
+  // A picture (the app's picture box) counts as drawn once its <img> has been painted (Element
+  // Timing) and the frame after the box said it had loaded has been painted, whichever is later.
   const picture = (el, id) => {
-    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
+    if (!el.hasAttribute(${JSON.stringify(PICTURE_ID)})) el.setAttribute(${JSON.stringify(PICTURE_ID)}, id);
+    el.querySelectorAll('img').forEach(pictureImg);
     loaded(el);
   };
-  const loaded = (el) => {
-    const id = el.getAttribute('elementtiming');
-    if (!id || id in B.pictures || el.getAttribute('data-state') !== 'loaded') return;
-    B.pictures[id] = null;
-    requestAnimationFrame(() => (B.pictures[id] = performance.now()));
+  const pictureImg = (img) => {
+    const box = img.parentElement?.closest('[' + ${JSON.stringify(PICTURE_ID)} + ']');
+    if (box && !img.hasAttribute('elementtiming'))
+      img.setAttribute('elementtiming', box.getAttribute(${JSON.stringify(PICTURE_ID)}) + ':img');
   };
+  const loaded = (el) => {
+    const id = el.getAttribute(${JSON.stringify(PICTURE_ID)});
+    if (!id || id in B.loaded || el.getAttribute('data-state') !== 'loaded') return;
+    B.loaded[id] = null;
+    afterPaint((t) => {
+      B.loaded[id] = t;
+      pictureDone(id);
+    });
+  };
+  const pictureDone = (id) => {
+    const img = B.paints[id + ':img'];
+    if (B.loaded[id] && img !== undefined) B.pictures[id] = Math.max(B.loaded[id], img);
+  };
+  // A tab counts as selected once the frame after the change has been painted.
   const selected = (el) => {
     if (el.getAttribute('role') !== 'tab' || el.getAttribute('aria-selected') !== 'true') return;
     const i = [...document.querySelectorAll('[role="tab"]')].indexOf(el);
-    if (i >= 0 && !(i in B.selected)) B.selected[i] = performance.now();
+    if (i < 0 || i in B.selected) return;
+    B.selected[i] = null;
+    afterPaint((t) => (B.selected[i] = t));
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -126,7 +157,8 @@ export interface Probed {
   longTasks: [number, number][];
   events: [number, string, number, number][];
   taps: number[];
-  selected: Record<string, number>;
+  /** When the frame after a tab's selection was painted (null until it has been). */
+  selected: Record<string, number | null>;
 }
 
 /** What the probe has seen so far (times in ms from navigation start). */

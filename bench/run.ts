@@ -171,6 +171,8 @@ async function tapPart(b: Bench): Promise<Figure[]> {
   const handled: number[] = [];
   const commits: number[] = [];
   const tapped: number[] = [];
+  const changed: number[] = [];
+  const clicked: number[] = [];
   const bare: number[] = [];
   const bareTabs: number[] = [];
   for (let i = 0; i < b.runs; i++) {
@@ -185,32 +187,41 @@ async function tapPart(b: Bench): Promise<Figure[]> {
         handled.push(t.handled);
         commits.push(t.firstCommit);
         tapped.push(t.tapped);
+        changed.push(t.changePainted);
+        clicked.push(t.clickPainted);
       }
     }
   }
   const floor = median(bare);
-  const times = (values: number[]) => `${(median(values) / floor).toFixed(2)} × bare`;
+  const tabsFloor = median(bareTabs);
+  const times = (values: number[], base: number, of: string) =>
+    `${(median(values) / base).toFixed(2)} × ${of}`;
   return [
     figure('bare React page: first render painted', bare, 'ms'),
-    figure('first working tap: cart tab handled', handled, 'ms', {
-      max: floor * 1.3,
-      text: `≤ 1.3 × bare = ${(floor * 1.3).toFixed(0)} ms`,
-    }),
+    // The same tap on a React page that draws four tabs and nothing else, also to the paint.
+    figure(
+      'bare React page with four tabs: tap painted',
+      bareTabs,
+      'ms',
+      undefined,
+      times(bareTabs, floor, 'bare'),
+    ),
+    figure(
+      'first working tap: cart tab painted selected',
+      handled,
+      'ms',
+      { max: tabsFloor * 1.5, text: `≤ 1.5 × with tabs = ${(tabsFloor * 1.5).toFixed(0)} ms` },
+      times(handled, tabsFloor, 'with tabs'),
+    ),
+    figure('  the frame after the change painted', changed, 'ms'),
+    figure('  Event Timing: the click’s paint', clicked.filter(Number.isFinite), 'ms'),
     figure('  the tap made (the tabs shown)', tapped, 'ms'),
     figure(
       '  the app’s first render (React’s first commit)',
       commits,
       'ms',
       undefined,
-      times(commits),
-    ),
-    // The same tap on a React page that draws four tabs and nothing else.
-    figure(
-      '  bare React page with four tabs: tap handled',
-      bareTabs,
-      'ms',
-      undefined,
-      times(bareTabs),
+      times(commits, floor, 'bare'),
     ),
   ];
 }
@@ -234,10 +245,10 @@ async function cachePart(b: Bench): Promise<Figure[]> {
       after,
       'ms',
       {
-        max: 150,
-        text: '≤ 150 ms',
+        max: 160,
+        text: '≤ 160 ms',
       },
-      'types, 4 featured cards with pictures, the carousel picture',
+      'types, 4 featured cards with pictures, the carousel picture, painted',
     ),
     figure('  the app’s first render on that restart', commits, 'ms'),
     // A first render held back shortens the figure above without drawing the home any sooner.
