@@ -64,6 +64,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       assetsInlineLimit: 0,
+      // Every browser the app runs in knows module preloads (the web view is a current Chromium).
+      modulePreload: { polyfill: false },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

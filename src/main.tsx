@@ -43,11 +43,17 @@ import { State, useScreenState, useStateField, type BuildContext } from './toolk
 import { defaultTheme as theme } from './toolkit/theme';
 import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
-import { WebView } from './toolkit/web_view';
 import { SPUtils } from './utils/sp_utils';
 import { afterPaint } from './utils/after_paint';
 import { debugLog } from './utils/log';
-import { AppDrawerWidget, CartPage, MinePage, PrivacyPolicyDialog, WishListPage } from './routes';
+import {
+  AppDrawerWidget,
+  CartPage,
+  MinePage,
+  PrivacyPolicyDialog,
+  WebView,
+  WishListPage,
+} from './routes';
 import { CustomAppBar } from './widget/custom_app_bar';
 import cariconPng from './assets/images/img/caricon.png';
 import cariconWPng from './assets/images/img/caricon_w.png';

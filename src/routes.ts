@@ -23,6 +23,8 @@ export const LanguagePickerSheet = lazyComponent(() =>
   import('./widget/language_picker').then((m) => m.LanguagePickerSheet),
 );
 export const H5Page = lazyComponent(() => import('./login/h5_page').then((m) => m.H5Page));
+/** The web view of the support chat (opened from the shell). */
+export const WebView = lazyComponent(() => import('./toolkit/web_view').then((m) => m.WebView));
 
 export const GoodPage = lazyComponent(() => import('./good/good_page').then((m) => m.GoodPage));
 export const ClassifyPage = lazyComponent(() =>
