@@ -29,9 +29,10 @@ import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
-import { sendEarly } from './platform/early_answers';
+import { sendEarly, whenPictureShown } from './platform/early_answers';
 import { config } from './network/config';
-import { homeAdvertsBody } from './widget/banner_request';
+import { markedKept } from './platform/file_cache';
+import { firstAdvertPicture, homeAdvertsBody } from './widget/banner_request';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
 import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
@@ -106,8 +107,13 @@ export async function main(): Promise<void> {
   // The native splash stays up (launchAutoHide is off) until the first frame is drawn.
   await measureScreen();
   await SPUtils.init();
-  // The home's adverts (its largest picture) are asked for now, as the client will ask for them.
-  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')));
+  // The home's adverts are asked for now, as the client will ask for them, and, unless the file
+  // cache kept it, the first advert's picture (the first screen's largest) once they are in.
+  sendEarly(
+    config.apiUrl.baseUrl,
+    homeAdvertsBody(SPUtils.getString('token')),
+    markedKept() ? undefined : firstAdvertPicture,
+  );
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   // A turn of the event loop first, so that the render is a task of its own rather than part of
@@ -140,9 +146,9 @@ function firstFramePainted(): void {
   // Once the first screen has its largest picture and the app is idle: the other tabs' code
   // first, so that a tab passed by an animation is built like the rest; then every other
   // screen, one at a time while the app is idle.
-  void import('./toolkit/network_image').then((m) =>
-    m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)),
-  );
+  void whenPictureShown()
+    .then(() => import('./toolkit/network_image'))
+    .then((m) => m.whenFirstScreenLoaded(() => whenIdle(preloadScreens)));
 }
 
 function preloadScreens(): void {

@@ -18,6 +18,7 @@ import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { whenPictureShown } from '../platform/early_answers';
 import { readAhead } from '../platform/file_cache';
 import { JsonCacheKeys } from '../network/json_cache_keys';
 import type { FeatureEntity } from '../shop/bean/feature_entity';
@@ -40,12 +41,18 @@ let builds = 0;
 type Content = typeof import('./home_content');
 
 let contentImport: Promise<Content> | null = null;
-/** The content's module, asked for once (again after a failure). */
+/**
+ * The content's module, asked for once (again after a failure). On a first visit it is asked for
+ * once the first advert's picture asked for at start has been drawn (a second at most): the
+ * first screen's largest picture does not share the network with the home's code.
+ */
 const content = (): Promise<Content> =>
-  (contentImport ??= import('./home_content').catch((err: unknown) => {
-    contentImport = null;
-    throw err;
-  }));
+  (contentImport ??= whenPictureShown()
+    .then(() => import('./home_content'))
+    .catch((err: unknown) => {
+      contentImport = null;
+      throw err;
+    }));
 // At a restart its cached sections are read now, so that they are there when its loads ask.
 readAhead([JsonCacheKeys.typeList, JsonCacheKeys.featurednlist, JsonCacheKeys.getGoodsCatlist]);
 
@@ -54,9 +61,12 @@ const TypeCells = lazyComponent(() => content().then((m) => m.TypeCells));
 const FeaturedCards = lazyComponent(() => content().then((m) => m.FeaturedCards));
 const CategoryBlocks = lazyComponent(() => content().then((m) => m.CategoryBlocks));
 const PageSections = lazyComponent(() => content().then((m) => m.PageSections));
-// The carousel: its frame is drawn until its code is there, which is asked for at once too.
+// The carousel: its frame is drawn until its code is there, which is asked for at once too (after
+// the first advert's picture, as the content is).
 const HomeCarouselBanner = lazyComponent(() =>
-  import('../widget/home_carousel_banner').then((m) => m.HomeCarouselBanner),
+  whenPictureShown()
+    .then(() => import('../widget/home_carousel_banner'))
+    .then((m) => m.HomeCarouselBanner),
 );
 
 /** The content's code once it and every section's component are ready to render. */
@@ -84,11 +94,12 @@ const contentReady = (): Promise<Content> =>
   ));
 
 /**
- * The carousel's frame until its code has loaded, then the carousel at once (it never suspends:
- * its code is there, and a load that failed leaves the frame).
+ * The carousel's frame, with the first advert's picture asked for at start while there is one,
+ * and the carousel in it once its code has loaded (it never suspends: its code is there, and a
+ * load that failed leaves the frame).
  */
 function BannerSlot({ children }: { children: ReactNode }) {
-  return useLoaded(HomeCarouselBanner) ? children : <BannerFrame />;
+  return <BannerFrame first>{useLoaded(HomeCarouselBanner) && children}</BannerFrame>;
 }
 
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
@@ -107,7 +118,7 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** Made once: the page's redraws leave the carousel alone (it follows its own state). */
   readonly banner = (
     <BannerSlot>
-      <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} />
+      <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} framed={false} />
     </BannerSlot>
   );
   /** The submitted search, from the submit until the goods list is pushed. */

@@ -42,3 +42,12 @@ export class Config {
 
 /** The app's configuration, built when this module is first loaded. */
 export const config: Config = Config.fromEnvironment();
+
+/**
+ * Whether the app may fetch from `url` (an absolute address): its own origin or the endpoint's,
+ * the only ones its Content-Security-Policy lets it fetch from.
+ */
+export function mayFetch(url: string): boolean {
+  const origin = new URL(url).origin;
+  return origin === new URL(config.apiUrl.baseUrl).origin || origin === window.location.origin;
+}

@@ -161,7 +161,8 @@ function afterLoadIdle(run: () => void): void {
  */
 export const KEPT_MARK = 'shopFileCache.kept';
 
-function markedKept(): boolean {
+/** Whether an earlier visit marked its cache as kept on disk. */
+export function markedKept(): boolean {
   try {
     return localStorage.getItem(KEPT_MARK) === '1';
   } catch {

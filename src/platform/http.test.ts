@@ -7,7 +7,16 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { FetchHttp, fromNativeResponse, NativeHttp } = await import('./http');
-const { forgetEarly, sendEarly } = await import('./early_answers');
+const {
+  EARLY_PICTURE_WAIT_MS,
+  earlyPicture,
+  earlyPicturePainted,
+  forgetEarly,
+  onEarlyPicture,
+  sendEarly,
+  takeEarlyPicture,
+  whenPictureShown,
+} = await import('./early_answers');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -163,5 +172,93 @@ describe('the home’s advert request sent as the app starts', () => {
     abort.abort(new Error('time is up'));
     await expect(waiting).rejects.toThrow('time is up');
     expect(sent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first advert’s picture, asked for as soon as the advert answer is in', () => {
+  const URL_ = 'https://shop.example/api.html';
+  const BODY = '{"page":1,"limit":30,"code":"tpl1_slider","method":"advert.getAdvertList"}';
+  const PICTURE = 'https://shop.example/images/adverts/1.png';
+  const ADVERTS = JSON.stringify({ status: true, data: { list: [{ img: PICTURE }] } });
+  const pictureOf = (json: unknown) =>
+    (json as { data: { list: { img: string }[] } }).data.list[0]?.img;
+  const sent: [string, RequestInit | undefined][] = [];
+
+  function start(answers: Record<string, () => Promise<Response>>) {
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      sent.push([url, init]);
+      return answers[url]!();
+    });
+    let made = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++made}` }));
+    sendEarly(URL_, BODY, pictureOf);
+  }
+  /** Whether `p` has settled by now. */
+  const settled = async (p: Promise<unknown>) =>
+    Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), 0))]);
+
+  beforeEach(() => {
+    sent.length = 0;
+    forgetEarly();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('is fetched at high priority, drawn from its address, and taken once by its picture box', async () => {
+    start({
+      [URL_]: () => Promise.resolve(new Response(ADVERTS)),
+      [PICTURE]: () => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))),
+    });
+    const drawn = vi.fn();
+    onEarlyPicture(drawn);
+    // The transport still takes the advert answer whole.
+    const http = new FetchHttp();
+    expect(text((await http.post(URL_, {}, new TextEncoder().encode(BODY))).body)).toBe(ADVERTS);
+    await vi.waitFor(() => expect(earlyPicture()).toBe('blob:picture-1'));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(sent[1]).toEqual([PICTURE, { credentials: 'omit', priority: 'high' }]);
+    const taken = takeEarlyPicture(PICTURE);
+    expect(new Uint8Array(await (await taken!).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(takeEarlyPicture(PICTURE)).toBeNull();
+    expect(takeEarlyPicture('https://shop.example/images/adverts/2.png')).toBeNull();
+    // What waits for it goes ahead once it has been painted.
+    const shown = whenPictureShown();
+    expect(await settled(shown)).toBe(false);
+    earlyPicturePainted();
+    expect(await settled(shown)).toBe(true);
+  });
+
+  it.each([
+    ['the advert answer fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the advert answer is refused', () => Promise.resolve(new Response('', { status: 500 }))],
+    [
+      'the answer names no picture',
+      () => Promise.resolve(new Response('{"status":true,"data":{"list":[]}}')),
+    ],
+  ])('is not waited for when %s', async (_name, answer) => {
+    start({ [URL_]: answer });
+    await vi.waitFor(async () => expect(await settled(whenPictureShown())).toBe(true));
+    expect(earlyPicture()).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('is not waited for when the picture fails, nor longer than its wait', async () => {
+    start({
+      [URL_]: () => Promise.resolve(new Response(ADVERTS)),
+      [PICTURE]: () => Promise.resolve(new Response('', { status: 404 })),
+    });
+    await vi.waitFor(async () => expect(await settled(whenPictureShown())).toBe(true));
+    expect(earlyPicture()).toBeNull();
+    forgetEarly();
+    vi.useFakeTimers();
+    start({ [URL_]: () => new Promise<Response>(() => {}) });
+    let shown = false;
+    void whenPictureShown().then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS - 1);
+    expect(shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
   });
 });

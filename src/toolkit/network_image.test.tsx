@@ -8,6 +8,7 @@ import {
   type CacheWorker,
 } from '../platform/file_cache';
 import type { FileCacheMessage, FileCacheReply } from '../platform/file_cache_protocol';
+import { forgetEarly, sendEarly } from '../platform/early_answers';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import {
@@ -380,6 +381,31 @@ describe('address and type helpers', () => {
     await expect(fetchImageBytes(endpoint)).resolves.toMatchObject({ type: 'image/png' });
     await expect(fetchImageBytes('https://cdn.example/x.png')).rejects.toThrow(TypeError);
     expect(seen).toEqual([own, endpoint]);
+  });
+
+  it('takes the picture the start asked for already, once; an account picture never', async () => {
+    const api = import.meta.env.VITE_API_URL as string;
+    const picture = new URL('/images/adverts/1.png', api).href;
+    const seen: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      seen.push(String(input));
+      return String(input) === api
+        ? new Response(JSON.stringify({ data: { list: [{ img: picture }] } }))
+        : new Response(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+    sendEarly(api, '{}', () => picture);
+    await vi.waitFor(() => expect(seen).toEqual([api, picture]));
+    await expect(fetchImageBytes(picture, { account: true })).resolves.toMatchObject({
+      type: 'image/png',
+    });
+    await expect(fetchImageBytes(picture, { priority: true })).resolves.toEqual({
+      bytes: PNG,
+      type: 'image/png',
+    });
+    expect(seen).toEqual([api, picture, picture]);
+    await fetchImageBytes(picture, { priority: true });
+    expect(seen).toEqual([api, picture, picture, picture]);
+    forgetEarly();
   });
 
   it("fetches an account's picture past the HTTP cache, the shop's through it", async () => {

@@ -22,8 +22,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { config } from '../network/config';
+import { mayFetch } from '../network/config';
 import { LoginStatus } from '../network/login_status';
+import { takeEarlyPicture } from '../platform/early_answers';
 import { ACCOUNT_KEY_PREFIX, getFileCache, takeReadAhead } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
@@ -66,20 +67,16 @@ export interface FetchOptions {
 
 export type ImageFetcher = (url: string, options?: FetchOptions) => Promise<FetchedImage>;
 
-/** Whether the app may fetch from `url`: its own origin or the endpoint's. */
-export function mayFetch(url: string): boolean {
-  const origin = new URL(url).origin;
-  return origin === window.location.origin || origin === new URL(config.apiUrl.baseUrl).origin;
-}
-
-/** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. */
+/** Fetches the bytes of a picture; rejects with a TypeError when the bytes may not be read. The
+ * picture the start asked for already (the carousel's first) is taken from there. */
 export const fetchImageBytes: ImageFetcher = async (url, options = {}) => {
   if (!mayFetch(url)) throw new TypeError('not an origin the app fetches from');
-  const res = await fetch(url, {
-    credentials: 'omit',
-    ...(options.priority ? { priority: 'high' as const } : {}),
-    ...(options.account ? { cache: 'no-store' as const } : {}),
-  });
+  const res = await ((!options.account && takeEarlyPicture(url)) ||
+    fetch(url, {
+      credentials: 'omit',
+      ...(options.priority ? { priority: 'high' as const } : {}),
+      ...(options.account ? { cache: 'no-store' as const } : {}),
+    }));
   if (!res.ok) throw new ImageHttpError(`HTTP ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   return { bytes: new Uint8Array(await res.arrayBuffer()), type };

@@ -356,6 +356,8 @@ export interface HomeCarouselBannerProps {
   code: string;
   /** Reaches this banner's state (the shop home reloads the adverts through it). */
   globalKey?: GlobalKey<HomeCarouselBannerState>;
+  /** False: the carousel alone, in a frame its place draws itself (the shop home's). */
+  framed?: boolean;
 }
 
 export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
@@ -396,9 +398,6 @@ export class HomeCarouselBannerState extends State<HomeCarouselBannerProps> {
 
 export function HomeCarouselBanner(props: HomeCarouselBannerProps) {
   const state = useScreenState(() => new HomeCarouselBannerState(), props);
-  return (
-    <BannerFrame>
-      <Carousel urls={state.urls} />
-    </BannerFrame>
-  );
+  const carousel = <Carousel urls={state.urls} />;
+  return props.framed === false ? carousel : <BannerFrame>{carousel}</BannerFrame>;
 }
