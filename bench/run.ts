@@ -405,7 +405,7 @@ async function lighthousePart(b: Bench): Promise<Figure[]> {
         's',
         repeat
           ? { max: bareLcp * 1.5, text: `≤ 1.5 × bare = ${(bareLcp * 1.5).toFixed(2)} s` }
-          : undefined,
+          : { max: 2.5, text: '≤ 2.5 s' },
         `LCP element: ${elements.join(' | ') || 'none'}`,
       ),
       figure(
