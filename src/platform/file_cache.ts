@@ -358,6 +358,11 @@ export class WorkerFileCache implements FileCache {
     return entry.bytes?.slice() ?? null;
   }
 
+  /** Whether `key` has been read ahead and not yet taken. */
+  hasReadAhead(key: string): boolean {
+    return this.ahead.has(key);
+  }
+
   async getFile(key: string, options: ReadOptions = {}): Promise<Uint8Array | null> {
     const early = this.ahead.get(key);
     if (early) {
@@ -406,6 +411,12 @@ export function setFileCache(cache: FileCache | null): void {
 export function readAhead(keys: readonly string[]): void {
   const cache = getFileCache();
   if (cache instanceof WorkerFileCache) cache.readAhead(keys);
+}
+
+/** Whether the default cache has read `key` ahead, its read not yet taken. */
+export function hasReadAhead(key: string): boolean {
+  const cache = getFileCache();
+  return cache instanceof WorkerFileCache && cache.hasReadAhead(key);
 }
 
 /** The default cache's bytes of `key` read ahead and answered already (see `takeAnswered`). */

@@ -227,6 +227,40 @@ describe('NetworkImage', () => {
     expect(revoke).toHaveBeenLastCalledWith(shown);
   });
 
+  it('bytes read ahead at a restart that come after the box are drawn as they come, in view or not', async () => {
+    // A worker that answers reads when the test lets it.
+    const held: (() => void)[] = [];
+    let reply: (r: { data: FileCacheReply }) => void = () => {};
+    const worker: CacheWorker = {
+      postMessage: (m: FileCacheMessage) => {
+        if (m.op === 'get') held.push(() => reply({ data: { id: m.id, ok: true, bytes: PNG } }));
+      },
+      addEventListener: ((type: string, l: typeof reply) => {
+        if (type === 'message') reply = l;
+      }) as CacheWorker['addEventListener'],
+      terminate: () => {},
+    };
+    const restarted = new WorkerFileCache({
+      createWorker: () => worker,
+      whenToStart: (run) => run(true),
+      onPageHide: () => {},
+    });
+    restarted.warmUp();
+    setFileCache(restarted);
+    restarted.readAhead([URL_A]);
+    // The box never comes near the viewport, and its picture never fires a load event.
+    setVisibilityWatcher(() => () => {});
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:ahead');
+    renderImage(URL_A);
+    await flush();
+    expect(box().getAttribute('data-state')).toBe('loading');
+    await act(async () => held.splice(0).forEach((answer) => answer()));
+    await flush();
+    expect(box().getAttribute('data-state')).toBe('loaded');
+    expect(img()!.getAttribute('src')).toBe('blob:ahead');
+    expect(fetched).toEqual([]);
+  });
+
   it('revokes its object URL on unmount and on a new address', async () => {
     let n = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);

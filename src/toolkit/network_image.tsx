@@ -25,7 +25,12 @@ import {
 import { mayFetch } from '../network/config';
 import { LoginStatus } from '../network/login_status';
 import { takeEarlyPicture } from '../platform/early_answers';
-import { ACCOUNT_KEY_PREFIX, getFileCache, takeReadAhead } from '../platform/file_cache';
+import {
+  ACCOUNT_KEY_PREFIX,
+  getFileCache,
+  hasReadAhead,
+  takeReadAhead,
+} from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -279,6 +284,7 @@ export function NetworkImage(props: NetworkImageProps) {
   // Bytes read ahead at a restart and there already when the box is laid out are drawn in that
   // same frame (no wait for the viewport, nor for a read). Kept, so that a remount draws them too.
   const early = useRef<{ key: string; bytes: Uint8Array } | null>(null);
+  const aheadKey = useRef<string | null>(null);
   useLayoutEffect(() => {
     if (addressKind(src) !== 'network') return;
     if (early.current?.key !== key) {
@@ -306,8 +312,13 @@ export function NetworkImage(props: NetworkImageProps) {
     }
     let active = true;
     let objectUrl: string | null = null;
+    // At a restart a picture read ahead is wanted now (its box is on the first screen), and is
+    // drawn as soon as its bytes are in, without waiting for its load event in another render.
+    // Kept, so that a remount (which finds the read taken) does the same.
+    const ahead = aheadKey.current === key || hasReadAhead(key);
+    if (ahead) aheadKey.current = key;
     const stopWatching = box.current
-      ? (priority ? atOnce : watcher)(box.current, () => {
+      ? (priority || ahead ? atOnce : watcher)(box.current, () => {
           void load(src, key, priority, account).then((loaded) => {
             if (!active) return;
             if (loaded === 'error') set({ kind: 'error' });
@@ -318,7 +329,7 @@ export function NetworkImage(props: NetworkImageProps) {
                 loaded.type ? { type: loaded.type } : {},
               );
               objectUrl = URL.createObjectURL(blob);
-              set({ kind: 'img', src: objectUrl, loaded: false });
+              set({ kind: 'img', src: objectUrl, loaded: ahead });
             }
           });
         })
