@@ -18,6 +18,7 @@ import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { config } from './config';
 import { JsonCacheManager } from './json_cache_manager';
+import { LoginStatus } from './login_status';
 import { withTimeLimit } from './time_limit';
 
 /** The backend endpoint URL. */
@@ -131,7 +132,7 @@ export async function ax(
     // A late answer to an older token must not sign out a login made since. The refused
     // account's cached answers and pictures go with its token, as on a sign-out.
     if (SPUtils.getString('token') === token) {
-      SPUtils.setString('token', '');
+      LoginStatus.setToken('', 'rejected');
       void JsonCacheManager.JsonCacheManager().removeAccountEntries();
       errorToShow(PLEASE_LOG_IN);
     }

@@ -79,12 +79,11 @@ export class JsonCacheManager {
   }
 
   /**
-   * Removes every entry of the signed-in account: its answers and the other entries kept under
-   * an account key (its pictures). Ends the account's session first, so that what it still
+   * Removes every entry of the account signed out: its answers and the other entries kept under
+   * an account key (its pictures). The caller has ended its session first, so what it still
    * downloads is not stored after the removal. Never fails.
    */
   async removeAccountEntries(): Promise<void> {
-    LoginStatus.endSession();
     try {
       await this.fileCache.removeFiles(ACCOUNT_JSON_KEYS, ACCOUNT_KEY_PREFIX);
     } catch (err) {

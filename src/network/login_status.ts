@@ -10,8 +10,13 @@ export interface AccountSession {
   readonly ended: number;
 }
 
+/** Why a session ended: another one was signed in, the account signed out, or its token was refused. */
+export type SessionEnd = 'signIn' | 'signOut' | 'rejected';
+
 /** How many sessions have ended so far. */
 let endedSessions = 0;
+let lastEnd: SessionEnd | undefined;
+const endListeners = new Set<(why: SessionEnd) => void>();
 
 export class LoginStatus {
   private constructor() {}
@@ -37,8 +42,32 @@ export class LoginStatus {
     );
   }
 
-  /** Ends the current session: whatever it still downloads is not kept. */
-  static endSession(): void {
+  /** Stores `token` ("" to sign out) and starts a new session with it. */
+  static setToken(token: string, why: SessionEnd): void {
+    SPUtils.setString('token', token);
+    LoginStatus.endSession(why);
+  }
+
+  /**
+   * Ends the current session: whatever it still downloads is not kept, and every listener hears
+   * why (a listener may remove itself meanwhile).
+   */
+  static endSession(why: SessionEnd = 'signOut'): void {
     endedSessions++;
+    lastEnd = why;
+    for (const listener of [...endListeners]) listener(why);
+  }
+
+  /** Why the last session ended; undefined while none has. */
+  static lastSessionEnd(): SessionEnd | undefined {
+    return lastEnd;
+  }
+
+  /** Calls `listener` each time a session ends; returns the function that stops it. */
+  static onSessionEnd(listener: (why: SessionEnd) => void): () => void {
+    endListeners.add(listener);
+    return () => {
+      endListeners.delete(listener);
+    };
   }
 }

@@ -1,5 +1,5 @@
 // Shared set-up for unit and screen tests.
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { loadAllMessageTables } from '../generated/intl/messages_all';
 
 // The app's debug log goes to console.debug; keep test output readable (captureLog still sees it).
@@ -7,3 +7,8 @@ vi.spyOn(console, 'debug').mockImplementation(() => {});
 
 // Every message table is loaded up front, as the app does once it is idle.
 await loadAllMessageTables();
+
+// Each test starts with an empty account store, made on its first use.
+afterEach(async () => {
+  (await import('../network/account_store')).resetAccountStoreForTests();
+});
