@@ -23,7 +23,7 @@ import {
   type Query,
   type QueryKey,
 } from '@tanstack/query-core';
-import { computeCartTotals } from '../cart/cart_amount';
+import { computeCartTotals } from '../utils/cart_amount';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { getConnectivity } from '../platform/connectivity';
 import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
@@ -37,7 +37,7 @@ import { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugLog } from '../utils/log';
-import type { ApiParams, ApiReply } from './api';
+import type { ApiReply } from './api';
 import { ApiClient } from './api_client';
 import { readList } from './answer_part';
 import { JsonCacheKeys, JsonCacheManager } from './json_cache_manager';
@@ -119,6 +119,8 @@ export interface Entry<T> {
   readonly name: EntryName;
   readonly args: readonly (string | number)[];
   read(session: AccountSession): Promise<T>;
+  /** How long a read stays fresh, in ms (0, the default: a screen that opens reads again). */
+  readonly staleTime?: number;
 }
 
 /** An entry read in pages (1, 2, ...), each page asked for by its number. */
@@ -319,6 +321,8 @@ export function wishStateEntry(goodsId: number): Entry<boolean> {
   return {
     name: 'wishState',
     args: [goodsId],
+    // Kept from the detail the product page reads; read again after a toggle or a new session.
+    staleTime: Infinity,
     read: () =>
       readEntry(
         () => ApiClient.instance.getdetial({ id: String(goodsId) }),
@@ -422,6 +426,7 @@ export class AccountStore {
       queryKey: this.keyOf(entry),
       queryFn: () => this.run(entry, (s) => entry.read(s)),
       enabled: this.signedIn,
+      staleTime: entry.staleTime ?? 0,
     };
   }
 
@@ -464,9 +469,13 @@ export class AccountStore {
     return this.client.getQueryData<T>(this.keyOf(entry));
   }
 
-  /** Sets what is kept of `entry` (a value read along with another answer). */
-  keep<T>(entry: Entry<T>, value: T): void {
-    if (this.signedIn) this.client.setQueryData<T>(this.keyOf(entry), value);
+  /**
+   * Keeps `value` as `entry` (read along with another answer), while `session`, the one it was
+   * read in, is still current.
+   */
+  keep<T>(entry: Entry<T>, value: T, session: AccountSession = this.session): void {
+    if (session.ended !== this.session.ended || !LoginStatus.isCurrent(session)) return;
+    this.client.setQueryData<T>(this.keyOf(entry), value);
   }
 
   /**
@@ -584,18 +593,23 @@ export class EntryWatch<T> {
   private stopObserver: () => void = () => {};
   private untrack: () => void = () => {};
 
+  /** `entry` answers undefined while the entry is not known yet (nothing is read then). */
   constructor(
-    private readonly entry: () => Entry<T>,
+    private readonly entry: () => Entry<T> | undefined,
     private readonly changed: () => void,
     private readonly store: AccountStore = accountStore(),
   ) {}
 
+  private options() {
+    const entry = this.entry();
+    return entry
+      ? this.store.options(entry)
+      : { queryKey: [ROOT, 'unknown'] as QueryKey, enabled: false as const };
+  }
+
   start(): void {
     if (this.observer) return;
-    this.observer = new QueryObserver<T, ReadFailure>(
-      this.store.client,
-      this.store.options(this.entry()),
-    );
+    this.observer = new QueryObserver<T, ReadFailure>(this.store.client, this.options());
     const stopQuery = this.observer.subscribe(() => this.changed());
     const stopWrites = this.store.writesChanged.subscribe(() => this.changed());
     this.stopObserver = () => {
@@ -613,7 +627,7 @@ export class EntryWatch<T> {
 
   /** Follows a new session, or an entry whose arguments changed. */
   rekey(): void {
-    this.observer?.setOptions(this.store.options(this.entry()));
+    this.observer?.setOptions(this.options());
     this.changed();
   }
 
@@ -643,12 +657,14 @@ export class EntryWatch<T> {
   /** Loaded, and no read or write that could change it is out or due. */
   get settled(): boolean {
     const r = this.result;
+    const entry = this.entry();
     return (
       this.status === 'loaded' &&
       r !== undefined &&
+      entry !== undefined &&
       !r.isFetching &&
       this.observer?.getCurrentQuery().state.isInvalidated !== true &&
-      !this.store.writing(this.entry().name)
+      !this.store.writing(entry.name)
     );
   }
 

@@ -35,7 +35,8 @@ export type ApiParams = Record<string, JsonValue>;
 /** The decoded answer: "status" (bool), "msg" (text), "data" (any). */
 export type ApiReply = JsonObject;
 
-const PLEASE_LOG_IN = 'Please log in first';
+/** The toast of a request that needs a login and has none (or a refused one). */
+export const PLEASE_LOG_IN = 'Please log in first';
 const SECRET_KEYS = new Set(['token', 'password', 'again_pwd', 'code']);
 
 /** True when `value` is the number `code`, written as an int or as a double (14007.0). */

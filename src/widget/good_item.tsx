@@ -2,12 +2,13 @@
 // category, name, five stars with the score, the price pair and the wish-list heart. While the
 // goods is in the wish list the heart removes it and tells the screen, which reloads its list.
 import { memo, type MouseEvent } from 'react';
+import { S } from '../generated/l10n/l10n';
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
-import { successToShow } from '../utils/common_utils';
+import { errorToShow, successToShow } from '../utils/common_utils';
 import { DownloadingIcon } from './page_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
@@ -46,16 +47,29 @@ export class GoodItemState extends State<GoodItemProps> {
   }
 
   /** Removes the goods from the wish list (the backend toggles it; the card only shows it for a favourite). */
-  collection(): Promise<void> {
-    return ApiClient.instance.goodscollection({ goods_id: this.widget.id }).then((reply) => {
+  async collection(): Promise<void> {
+    // The store's code comes with the first heart tapped: the home shows cards without it.
+    const { accountStore } = await import('../network/account_store');
+    await accountStore().write('user.goodscollection', async () => {
+      let reply;
+      try {
+        reply = await ApiClient.instance.goodscollection({ goods_id: this.widget.id });
+      } catch (e) {
+        this.failed('user.goodscollection')(e);
+        errorToShow(S.of().networkError);
+        return;
+      }
       const r = readReply(reply);
-      if (!r.ok) return;
+      if (!r.ok) {
+        errorToShow(r.msg);
+        return;
+      }
       this.setState(() => {
         this.removed = true;
       });
       successToShow(r.msg);
       this.widget.onChanged();
-    }, this.failed('user.goodscollection'));
+    });
   }
 
   /** True while the heart cannot be tapped: its request is open, or the goods has left. */
