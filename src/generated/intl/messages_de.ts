@@ -174,7 +174,7 @@ const deTexts: MessageTexts = {
   shop: 'Shop',
   shoppingCart: 'WARENKORB',
   signIn: 'ANMELDEN',
-  signUp: 'Anmelden',
+  signUp: 'Registrieren',
   specifications: 'SPEZIFIKATIONEN',
   state: 'Zustand',
   stock: 'Auf Lager',
