@@ -39,7 +39,7 @@ const deTexts: MessageTexts = {
   amountChanged:
     'Die Summe der Bestellung weicht von der angezeigten ab. Prüfen Sie die neue Summe und tippen Sie erneut, um zu bezahlen.',
   attentions: 'Notizen',
-  balance: 'Gleichgewicht',
+  balance: 'Guthaben',
   balancePayment: 'RESTZAHLUNG',
   blog: 'Blog',
   brand: 'MARKENBEREICH',
