@@ -79,6 +79,7 @@ describe('message tables', () => {
     ['checkout totals', ['subtotal', 'goodsDiscount', 'orderDiscount', 'shipping', 'total']],
     ['order detail rows', ['subtotal', 'OrderNumber', 'oddNumbers', 'orderTime']],
     ['account figures', ['balance', 'wishlist', 'cart']],
+    ['voucher page', ['couponCenter', 'str6', 'saveMoney', 'timeLimit', 'overlayUse', 'variety']],
     [
       'address form',
       ['firstName', 'lastName', 'country', 'street', 'city', 'state', 'phone', 'zipCode'],

@@ -203,7 +203,7 @@ const deTexts: MessageTexts = {
   subtotal: 'Zwischensumme',
   subttotal: 'SUBTTOTAL',
   timeDiscount: 'ZEITLICH BEGRENZTER RABATT',
-  timeLimit: 'Geld, das Sie sparen.',
+  timeLimit: 'Zeitlimit',
   tocheckout: 'ZUR KASSE',
   total: 'Gesamt',
   undelivered: 'Nicht zugestellt',

@@ -89,7 +89,7 @@ const itTexts: MessageTexts = {
   ethereum: 'Ethereum (ERC20)',
   faq: 'FAQ',
   featurendProdcts: 'PRODOTTI IN EVIDENZA',
-  firstName: 'Nome e cognome',
+  firstName: 'Nome',
   generateQrCode: 'Genera codice QR',
   generating: 'Generazione in corso',
   getNow: 'OTTIENILO ORA',

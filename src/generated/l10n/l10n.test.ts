@@ -50,7 +50,7 @@ describe('S', () => {
   it('follows the language loaded last, in every instance', async () => {
     const german = await l10n.S.load({ languageCode: 'de' });
     expect(german.cart).toBe('Karren');
-    expect(german.timeLimit).toBe('Geld, das Sie sparen.');
+    expect(german.timeLimit).toBe('Zeitlimit');
     const english = await l10n.S.load({ languageCode: 'en' });
     expect(english.cart).toBe('Cart');
     expect(german.cart).toBe('Cart');
