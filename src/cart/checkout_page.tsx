@@ -24,7 +24,6 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import {
-  formatDouble,
   isJsonDouble,
   isJsonInt,
   isJsonObject,
@@ -32,13 +31,14 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
+import { formatAmount, moneyText } from '../utils/money';
 import { addressLines, type AddressParts } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
 import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
 import { Add_Address, addressStoredLate } from './add_address';
-import { amountInCents, formatAmount } from './cart_amount';
+import { amountInCents } from './cart_amount';
 import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
@@ -55,16 +55,6 @@ export interface CheckoutPageProps {
 const ACCOUNT_TAB = 3;
 export const LEAVE_AFTER_PAY_MS = 1000;
 export const DELETED_TOAST_DELAY_MS = 300;
-
-/** A cart number in the money form: a double as "12.0", a text as sent. */
-function moneyText(
-  cart: CartBeanEntity | undefined,
-  value: (c: CartBeanEntity) => number | string,
-) {
-  if (!cart) return '0.00';
-  const v = value(cart);
-  return typeof v === 'number' ? formatDouble(v) : v;
-}
 
 /** What became of an "order.create" whose answer was lost, judged by the cart afterwards. */
 type CreateCheck = 'created' | 'notCreated' | 'unknown';
@@ -555,7 +545,7 @@ function LineCard({ line }: { line: LineView }) {
         <span className="checkout_page-line-name">{line.name}</span>
         <span className="checkout_page-line-count">
           {String(line.nums)}
-          {'*$' + line.price}
+          {'*$' + moneyText(line.price)}
         </span>
       </div>
       <div className="checkout_page-rule" />
@@ -563,13 +553,21 @@ function LineCard({ line }: { line: LineView }) {
   );
 }
 
-function GetItem({ label, middle, value }: { label: string; middle?: string; value: string }) {
+function GetItem({
+  label,
+  middle,
+  value,
+}: {
+  label: string;
+  middle?: string;
+  value: number | string;
+}) {
   return (
     <div className="checkout_page-total-row" data-testid="checkout-total-row">
       <span className="checkout_page-total-label">{label}</span>
       <span className="checkout_page-total-value">
         {middle !== undefined && <span className="checkout_page-total-middle">{middle}</span>}
-        <span className="checkout_page-money">{'$' + value}</span>
+        <span className="checkout_page-money">{'$' + moneyText(value)}</span>
       </span>
     </div>
   );
@@ -672,7 +670,7 @@ function TotalsBlock({
           <GetItem
             label={row.label}
             middle={row.middle}
-            value={row.ordered ?? moneyText(cart, row.value)}
+            value={row.ordered ?? (cart ? row.value(cart) : 0)}
           />
         </Fragment>
       ))}

@@ -9,6 +9,7 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { ChargeInfo } from '../routes';
 import './balance_page.css';
@@ -73,7 +74,7 @@ export function BalancePage() {
         <div className="balance_page" data-page="BalancePage">
           <div className="balance_page-card">
             <div className="balance_page-amount" data-testid="balance-amount">
-              {'$' + (state.user ? state.user.balance : '')}
+              {'$' + (state.user ? moneyText(state.user.balance) : '')}
             </div>
             <div className="balance_page-label">{s.balance}</div>
             <div className="balance_page-tiles">

@@ -29,6 +29,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { moneyText } from '../utils/money';
 import { SPUtils } from '../utils/sp_utils';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
 import { ExitDialog } from '../widget/logout_dialog';
@@ -464,7 +465,7 @@ function Header({ state }: { state: _MinePageState }) {
           </div>
           <div className="mine_page-figures">
             <Figure
-              value={'$' + (user ? user.balance : '0.0')}
+              value={'$' + moneyText(user ? user.balance : 0)}
               label={s.balance}
               testId="mine-balance"
               onClick={state.openBalance}
@@ -509,7 +510,7 @@ function RechargePage({ state }: { state: _MinePageState }) {
             <span className="mine_page-record-memo">{record.memo}</span>
             <span className="mine_page-record-time">{record.ctime}</span>
           </div>
-          <span className="mine_page-record-money">{'$' + record.money}</span>
+          <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
         </div>
       ))}
     </div>
@@ -523,7 +524,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
       <div className="mine_page-order-head">
         <span className="mine_page-order-total">{s.total + ':'}</span>
         <span className="mine_page-order-amount" data-testid="mine-order-amount">
-          {'$' + order.orderAmount}
+          {'$' + moneyText(order.orderAmount)}
         </span>
         <button
           type="button"
@@ -558,7 +559,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
             <span className="mine_page-item-name">{item.name}</span>
             <span className="mine_page-item-addon">{item.addon}</span>
           </div>
-          <span className="mine_page-item-count">{`${item.nums}×${item.price}`}</span>
+          <span className="mine_page-item-count">{`${item.nums}×${moneyText(item.price)}`}</span>
         </div>
       ))}
     </div>

@@ -12,6 +12,7 @@ import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
 import { copyWithToast } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import './order_info_page.css';
 import icon30Png from '../assets/images/image/icon-30.png';
 
@@ -73,7 +74,7 @@ function ItemCard({ item }: { item: OrderinfobeanItems }) {
         </div>
         <span className="order_info_page-item-count" data-testid="order-info-count">
           <span>{String(item.nums)}</span>
-          <span>{'*$' + item.price}</span>
+          <span>{'*$' + moneyText(item.price)}</span>
         </span>
       </div>
       <div className="order_info_page-rule" />
@@ -121,7 +122,7 @@ export function OrderInfoPage(props: OrderInfoPageProps) {
           <div className="order_info_page-totals">
             <Row
               label={s.subtotal}
-              value={'$' + (info ? info.goodsAmount : '0.00')}
+              value={'$' + moneyText(info ? info.goodsAmount : 0)}
               testId="order-info-subtotal"
             />
             <Row
