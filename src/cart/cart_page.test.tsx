@@ -122,7 +122,7 @@ describe('loading', () => {
     );
   });
 
-  it('shows prices as sent, the two-decimal subtotals and total, and the checkout bar', async () => {
+  it('shows prices, subtotals and total with two decimals, and the checkout bar', async () => {
     await showCart([
       cartAnswer([
         { id: 1, nums: 1, price: '0.125' },
@@ -131,9 +131,9 @@ describe('loading', () => {
       ]),
     ]);
     expect(screen.getAllByTestId('cart-line-price').map((e) => e.textContent)).toEqual([
-      '$0.125',
-      '$0.125',
-      '$12',
+      '$0.13',
+      '$0.13',
+      '$12.00',
     ]);
     expect(subtotals()).toEqual(['$0.13', '$0.13', '$36.00']);
     expect(total()).toBe('$36.25');

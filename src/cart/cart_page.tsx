@@ -20,11 +20,12 @@ import { h } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
+import { moneyText } from '../utils/money';
 import { HourglassIcon } from '../widget/page_icons';
 import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
-import { formatAmount, joinLineIds } from '../utils/cart_amount';
+import { joinLineIds } from '../utils/cart_amount';
 import { DeleteConfirmDialog } from './cart_widgets';
 import { CheckoutPage } from '../routes';
 import './cart_page.css';
@@ -218,7 +219,7 @@ function LineCard({
           </div>
           <Row label={s.price}>
             <span className="cart_page-amount" data-testid="cart-line-price">
-              {'$' + product.price}
+              {'$' + moneyText(product.price)}
             </span>
           </Row>
           <Row label={s.quantity}>
@@ -231,7 +232,7 @@ function LineCard({
           </Row>
           <Row label={s.subtotal}>
             <span className="cart_page-amount" data-testid="cart-line-subtotal">
-              {'$' + line.total}
+              {'$' + moneyText(line.total)}
             </span>
           </Row>
         </div>
@@ -302,7 +303,7 @@ export function CartPage() {
               <div className="cart_page-totals-row">
                 <span>{s.total}</span>
                 <span className="cart_page-totals-value" data-testid="cart-total">
-                  {'$' + formatAmount(state.totalPrice)}
+                  {'$' + moneyText(state.totalPrice)}
                 </span>
               </div>
             </div>

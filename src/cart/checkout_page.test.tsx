@@ -113,7 +113,7 @@ describe('loading', () => {
     ]);
   });
 
-  it('shows the lines with their address, quantity and price as sent, and the totals', async () => {
+  it('shows the lines with their address, quantity and two-decimal price, and the totals', async () => {
     await openCheckout('1,2', {
       carts: [
         cart([
@@ -130,13 +130,13 @@ describe('loading', () => {
     const cards = screen.getAllByTestId('checkout-line');
     expect(cards.map((c) => c.querySelector('.checkout_page-line-count')!.textContent)).toEqual([
       '2*$12.50',
-      '3*$9.9',
+      '3*$9.90',
     ]);
     const address = (i: number) =>
       [...cards[i]!.querySelectorAll('.checkout_page-address-text')].map((e) => e.textContent);
     expect(address(0)).toEqual(['John|Smith|US|12345|+1|555', 'Flat 2,12 High St,Springfield,CA']);
     expect(address(1)).toEqual(['|||||', ',,,']);
-    expect(totals()).toEqual(['$24.5', '$0.0', '$0.0', '$0.00', '$24.50']);
+    expect(totals()).toEqual(['$24.50', '$0.00', '$0.00', '$0.00', '$24.50']);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('loading', () => {
     [
       'a cart without "goods_amount" or "amount"',
       { status: true, msg: '', data: { list: [] } },
-      ['$0.0', '$0.0', '$0.0', '$', '$'],
+      ['$0.00', '$0.00', '$0.00', '$', '$'],
     ],
   ])('totals %s', async (_name, answer, expected) => {
     await openCheckout('1', { carts: [answer] });
@@ -632,7 +632,7 @@ describe('addresses', () => {
       within(sheet)
         .getAllByTestId('multi-line')
         .map((l) => l.querySelector('.multi_address-line-count')!.textContent),
-    ).toEqual(['2*$12.50', '1*$3']);
+    ).toEqual(['2*$12.50', '1*$3.00']);
     await tap(within(sheet).getAllByTestId('multi-modify')[1]!);
     expect(routeNames(f).slice(-2)).toEqual(['MultiAddress', 'Add_Address']);
     fillAddressForm();

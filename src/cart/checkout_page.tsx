@@ -38,7 +38,8 @@ import { useRoute } from '../toolkit/navigator';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import { formatDouble, type JsonObject, type JsonValue } from '../utils/json';
+import { type JsonObject, type JsonValue } from '../utils/json';
+import { moneyText } from '../utils/money';
 import { addressLines, type AddressParts } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
@@ -64,11 +65,6 @@ const ACCOUNT_TAB = 3;
 export const LEAVE_AFTER_PAY_MS = 1000;
 export const DELETED_TOAST_DELAY_MS = 300;
 
-/** A cart number in the money form: a double as "12.0", a text as sent. */
-function moneyText(cart: CartBeanEntity, value: (c: CartBeanEntity) => number | string) {
-  const v = value(cart);
-  return typeof v === 'number' ? formatDouble(v) : v;
-}
 
 /** An order's figures as the backend holds them, shown in the totals rows in place of the cart's. */
 export interface OrderFigures {
@@ -669,7 +665,7 @@ function LineCard({ line }: { line: LineView }) {
         <span className="checkout_page-line-name">{line.name}</span>
         <span className="checkout_page-line-count">
           {String(line.nums)}
-          {'*$' + line.price}
+          {'*$' + moneyText(line.price)}
         </span>
       </div>
       <div className="checkout_page-rule" />
@@ -677,13 +673,21 @@ function LineCard({ line }: { line: LineView }) {
   );
 }
 
-function GetItem({ label, middle, value }: { label: string; middle?: string; value: string }) {
+function GetItem({
+  label,
+  middle,
+  value,
+}: {
+  label: string;
+  middle?: string;
+  value: number | string;
+}) {
   return (
     <div className="checkout_page-total-row" data-testid="checkout-total-row">
       <span className="checkout_page-total-label">{label}</span>
       <span className="checkout_page-total-value">
         {middle !== undefined && <span className="checkout_page-total-middle">{middle}</span>}
-        <span className="checkout_page-money">{'$' + value}</span>
+        <span className="checkout_page-money">{'$' + moneyText(value)}</span>
       </span>
     </div>
   );
@@ -787,7 +791,7 @@ function TotalsBlock({
           <GetItem
             label={row.label}
             middle={row.middle}
-            value={row.ordered ?? (cart ? moneyText(cart, row.value) : '')}
+            value={row.ordered ?? (cart ? row.value(cart) : '')}
           />
         </Fragment>
       ))}

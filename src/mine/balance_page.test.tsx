@@ -64,14 +64,14 @@ const QR = {
 };
 
 describe('balance page', () => {
-  it('asks once for the profile and shows its balance text as it stands', async () => {
+  it('asks once for the profile and shows its balance with two decimals', async () => {
     const f = await show('BalancePage', {
       'user.info': () => ({ status: true, msg: '', data: { balance: '1234567.5' } }),
     });
     expect(f.backend.http.requests.map((r) => r.text)).toEqual([
       '{"method":"user.info","token":"T"}',
     ]);
-    expect(screen.getByTestId('balance-amount').textContent).toBe('$1234567.5');
+    expect(screen.getByTestId('balance-amount').textContent).toBe('$1234567.50');
     expect(screen.getByText('Balance')).toBeTruthy();
   });
 

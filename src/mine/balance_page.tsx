@@ -9,6 +9,7 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { ChargeInfo } from '../routes';
 import './balance_page.css';
@@ -51,7 +52,7 @@ function BalanceAmount({ state }: { state: _BalancePageState }) {
     case 'loaded':
       return (
         <div className="balance_page-amount" data-testid="balance-amount">
-          {'$' + (state.user?.balance ?? '')}
+          {'$' + (state.user ? moneyText(state.user.balance) : '')}
         </div>
       );
     case 'failed':

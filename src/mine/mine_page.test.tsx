@@ -152,12 +152,38 @@ describe('loading', () => {
     expect(showLogin).not.toHaveBeenCalled();
   });
 
+  it('writes every amount with two decimals, whether sent as a number or a text', async () => {
+    await showTab((f) => {
+      answerAll(f, () =>
+        ok({
+          list: [
+            {
+              order_id: 'A',
+              order_amount: 20.5,
+              items: [{ name: 'Mug', price: '12.9', nums: 2 }],
+            },
+          ],
+        }),
+      );
+      f.backend.on('user.info', () => ok({ ...PROFILE, balance: 131 }));
+      f.backend.on('user.balancelist', () => ok([{ ...RECORDS[0], money: '100' }]));
+    });
+    expect(header()[1]).toBe('$131.00');
+    await openPage(1);
+    expect(records()).toEqual(['Recharge2024-01-01 10:00$100.00']);
+    await openPage(2);
+    expect(screen.getByTestId('mine-order-amount').textContent).toBe('$20.50');
+    expect(
+      screen.getByTestId('mine-order-item').querySelector('.mine_page-item-count')!.textContent,
+    ).toBe('2×12.90');
+  });
+
   it('signed out: sends nothing, asks for sign-in once and shows the defaults', async () => {
     const f = await showTab(undefined, {});
     expect(f.backend.http.requests).toHaveLength(0);
     expect(toasts.texts).toEqual(['Please log in first']);
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
     await openPage(1);
     expect(records()).toEqual([]);
@@ -176,7 +202,7 @@ describe('loading', () => {
     });
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(SPUtils.getString('token')).toBe('');
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
   });
 
   it.each([
@@ -261,7 +287,7 @@ describe('"Login" event', () => {
     await act(async () => bus.emit('Login', false));
     await flush();
     expect(f.backend.http.requests).toHaveLength(8);
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(orderIds()).toEqual([]);
     expect(records()).toEqual([]);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
@@ -287,7 +313,7 @@ describe('"Login" event', () => {
     await act(async () => bus.emit('Login', true));
     await flush();
     expect(SPUtils.getString('token')).toBe('');
-    expect([orderIds(), header()]).toEqual([[], ['', '$0.0', '0', '0']]);
+    expect([orderIds(), header()]).toEqual([[], ['', '$0.00', '0', '0']]);
 
     // Another account signs in; the first account's late page is dropped.
     rejected = false;
@@ -568,7 +594,7 @@ describe('logout', () => {
     expect(heard).toEqual([false]);
     expect(f.prefs.values.get('token')).toBe('');
     expect(f.prefs.values.get('email')).toBe('demo@example.com');
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(orderIds()).toEqual([]);
     expect(records()).toEqual([]);
     expect(screen.queryByTestId('mine-logout')).toBeNull();

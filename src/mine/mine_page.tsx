@@ -36,6 +36,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { moneyText } from '../utils/money';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
 import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
 import { ExitDialog } from '../widget/logout_dialog';
@@ -379,7 +380,7 @@ function ProfileFigures({ state }: { state: _MinePageState }) {
   return (
     <div className="mine_page-figures" aria-busy={profile.status === 'loading'}>
       <Figure
-        value={'$' + shown((u) => u.balance, '0.0')}
+        value={'$' + shown((u) => moneyText(u.balance), moneyText(0))}
         label={s.balance}
         testId="mine-balance"
         onClick={state.openBalance}
@@ -477,7 +478,7 @@ function RechargePage({ state }: { state: _MinePageState }) {
             <span className="mine_page-record-memo">{record.memo}</span>
             <span className="mine_page-record-time">{record.ctime}</span>
           </div>
-          <span className="mine_page-record-money">{'$' + record.money}</span>
+          <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
         </div>
       ))}
     </div>
@@ -491,7 +492,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
       <div className="mine_page-order-head">
         <span className="mine_page-order-total">{s.total + ':'}</span>
         <span className="mine_page-order-amount" data-testid="mine-order-amount">
-          {'$' + order.orderAmount}
+          {'$' + moneyText(order.orderAmount)}
         </span>
         <button
           type="button"
@@ -526,7 +527,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
             <span className="mine_page-item-name">{item.name}</span>
             <span className="mine_page-item-addon">{item.addon}</span>
           </div>
-          <span className="mine_page-item-count">{`${item.nums}×${item.price}`}</span>
+          <span className="mine_page-item-count">{`${item.nums}×${moneyText(item.price)}`}</span>
         </div>
       ))}
     </div>

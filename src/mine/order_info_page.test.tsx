@@ -110,6 +110,15 @@ describe('order detail page', () => {
     expect(screen.queryByText('ODD NUMBERS')).toBeNull();
   });
 
+  it('writes the price and subtotal with two decimals, whether sent as a number or a text', async () => {
+    await showOrder(() => {
+      const answer = detail([line({ price: '12.9' })]);
+      return { ...answer, data: { ...answer.data, goods_amount: 25.8 } };
+    });
+    expect(screen.getByTestId('order-info-count').textContent).toBe('2*$12.90');
+    expect(rows()[0]).toBe('Subtotal$25.80');
+  });
+
   it('before the answer the rows read "$0.00" and empty values', async () => {
     await showOrder(() => new Promise(() => {}));
     expect(cards()).toHaveLength(0);

@@ -15,6 +15,7 @@ import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
 import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
 import { copyWithToast } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import './order_info_page.css';
 import icon30Png from '../assets/images/image/icon-30.png';
 
@@ -102,7 +103,7 @@ function ItemCard({ item }: { item: OrderinfobeanItems }) {
         </div>
         <span className="order_info_page-item-count" data-testid="order-info-count">
           <span>{String(item.nums)}</span>
-          <span>{'*$' + item.price}</span>
+          <span>{'*$' + moneyText(item.price)}</span>
         </span>
       </div>
       <div className="order_info_page-rule" />
@@ -152,7 +153,7 @@ export function OrderInfoPage(props: OrderInfoPageProps) {
             <div className="order_info_page-totals">
               <Row
                 label={s.subtotal}
-                value={'$' + info.goodsAmount}
+                value={'$' + moneyText(info.goodsAmount)}
                 testId="order-info-subtotal"
               />
               <Row label={s.OrderNumber} value={info.orderId} testId="order-info-number" />

@@ -72,6 +72,31 @@ describe('message tables', () => {
     }
   });
 
+  // Texts shown side by side on one screen; no two of them may read alike in any language.
+  it.each<[string, string[]]>([
+    ['sign-in popup', ['logIn', 'signUp', 'str17', 'changePassword', 'submit']],
+    ['cart line and totals', ['price', 'quantity', 'subtotal', 'total']],
+    ['checkout totals', ['subtotal', 'goodsDiscount', 'orderDiscount', 'shipping', 'total']],
+    ['order detail rows', ['subtotal', 'OrderNumber', 'oddNumbers', 'orderTime']],
+    ['account figures', ['balance', 'wishlist', 'cart']],
+    ['voucher page', ['couponCenter', 'str6', 'saveMoney', 'timeLimit', 'overlayUse', 'variety']],
+    [
+      'address form',
+      ['firstName', 'lastName', 'country', 'street', 'city', 'state', 'phone', 'zipCode'],
+    ],
+  ])('the texts of the %s read apart in every table', (_screen, keys) => {
+    const readAs = (text: string) => text.trim().toLocaleLowerCase();
+    for (const code of codes) {
+      const table = _findExact(code);
+      const seen = new Map<string, string>();
+      for (const key of keys) {
+        const text = readAs(table?.lookupMessage(key) ?? '');
+        expect([code, key, seen.get(text)]).toEqual([code, key, undefined]);
+        seen.set(text, key);
+      }
+    }
+  });
+
   it('keeps the texts that need care intact', () => {
     const en = messages_en.messages;
     expect(en.lookupMessage('str17')).toBe('Forgot Password ');

@@ -39,7 +39,7 @@ const esTexts: MessageTexts = {
   amountChanged:
     'El total del pedido no coincide con el mostrado. Compruebe el nuevo total y toque de nuevo para pagar.',
   attentions: 'Notas',
-  balance: 'Equilibrar',
+  balance: 'Saldo',
   balancePayment: 'PAGO DEL SALDO',
   blog: 'Blog',
   brand: 'ZONA DE MARCAS',
@@ -170,7 +170,7 @@ const esTexts: MessageTexts = {
   seachProducts: 'BUSCAR PRODUCTOS',
   selectAll: 'SELECCIONAR TODO',
   sendMessage: 'Envíanos un mensaje',
-  shipping: 'Naviero',
+  shipping: 'Envío',
   shop: 'Tiendas',
   shoppingCart: 'CARRITO DE COMPRAS',
   signIn: 'INICIAR SESIÓN',

@@ -39,7 +39,7 @@ const itTexts: MessageTexts = {
   amountChanged:
     'Il totale dell’ordine è diverso da quello mostrato. Controlla il nuovo totale e tocca di nuovo per pagare.',
   attentions: 'Attenzioni',
-  balance: 'Saldo e stralcio',
+  balance: 'Saldo',
   balancePayment: 'PAGAMENTO A SALDO',
   blog: 'Blog',
   brand: 'AREA MARCHI',
@@ -89,7 +89,7 @@ const itTexts: MessageTexts = {
   ethereum: 'Ethereum (ERC20)',
   faq: 'FAQ',
   featurendProdcts: 'PRODOTTI IN EVIDENZA',
-  firstName: 'Nome e cognome',
+  firstName: 'Nome',
   generateQrCode: 'Genera codice QR',
   generating: 'Generazione in corso',
   getNow: 'OTTIENILO ORA',
