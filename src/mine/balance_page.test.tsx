@@ -120,7 +120,7 @@ describe('balance page', () => {
       'BalancePage',
       {
         'user.info': () =>
-          prefs.token ? { status: false, msg: '', data: 14007 } : { status: true, data: {} },
+          'token' in prefs ? { status: false, msg: '', data: 14007 } : { status: true, data: {} },
       },
       prefs,
     );
@@ -166,11 +166,12 @@ describe('USDT recharge page', () => {
   });
 
   it.each([
-    ['before the answer', () => new Promise(() => {})],
-    ['on "status" false', () => ({ status: false, msg: 'Only USDT', data: null })],
-    ['on a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s the QR area and address are empty and COPY copies nothing', async (_, answer) => {
+    ['before the answer', () => new Promise(() => {}), 'load-pending'],
+    ['on "status" false', () => ({ status: false, msg: 'Only USDT', data: null }), 'load-failed'],
+    ['on a failed request', () => Promise.reject(new Error('offline')), 'load-failed'],
+  ])('%s the QR area and address are empty and COPY copies nothing', async (_, answer, view) => {
     await show('ChargeInfo', { 'user.create': answer as Answer });
+    expect(screen.getByTestId(view)).toBeTruthy();
     expect(qrImage()).toBeNull();
     expect(screen.getByTestId('charge-address').textContent).toBe('');
     await tap(screen.getByText('COPY'));
