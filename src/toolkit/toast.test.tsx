@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorToShow, showAppToast, successToShow, toast } from '../utils/common_utils';
 import { captureLog } from '../utils/log';
-import { clearToasts, TOAST_DURATION_MS, ToastHost } from './toast';
+import { captureToasts, clearToasts, TOAST_DURATION_MS, ToastHost } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,6 +59,24 @@ describe('toast layer', () => {
     const layer = screen.getByTestId('toast-layer');
     expect(layer.style.alignItems).toBe('center');
     expect(layer.style.justifyContent).toBe('center');
+  });
+
+  it('records whether a toast tells a failure or a success; both look the same', () => {
+    const captured = captureToasts();
+    render(<ToastHost />);
+    act(() => errorToShow('Refused'));
+    const error = screen.getByTestId('toast');
+    const errorLook = error.getAttribute('style');
+    expect(error.dataset.kind).toBe('error');
+    wait(TOAST_DURATION_MS);
+    act(() => successToShow('Paid'));
+    void showAppToast('Deleted');
+    const success = screen.getByTestId('toast');
+    expect(success.dataset.kind).toBe('success');
+    expect(success.getAttribute('style')).toBe(errorLook);
+    captured.stop();
+    expect(captured.texts).toEqual(['Refused', 'Paid', 'Deleted']);
+    expect(captured.kinds).toEqual(['error', 'success', 'success']);
   });
 
   it('a toast left unfinished by an unmounted host is shown in full by the next one', () => {
