@@ -713,8 +713,13 @@ export class PagedWatch<T> {
     return this.observer?.getCurrentResult();
   }
 
+  /** A next page that failed leaves the pages read so far shown; `more()` asks it again. */
   get status(): EntryStatus {
-    return statusOf(this.store, this.result);
+    const r = this.result;
+    if (this.store.signedIn && r?.isFetchNextPageError === true && r.data !== undefined) {
+      return 'loaded';
+    }
+    return statusOf(this.store, r);
   }
 
   /** The pages read so far, in order, while loaded. */
