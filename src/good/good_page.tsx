@@ -373,7 +373,6 @@ export class _GoodPageState extends State<GoodPageProps> {
         reply = await ApiClient.instance.goodscollection({ goods_id: goodsId });
       } catch (e) {
         this.failed('user.goodscollection')(e);
-        errorToShow(S.of().networkError);
         return;
       }
       const r = readReply(reply);
@@ -381,7 +380,6 @@ export class _GoodPageState extends State<GoodPageProps> {
         successToShow(r.msg);
         return;
       }
-      errorToShow(r.msg);
       if (r.signIn) this.showLoginDialog();
     });
   }

@@ -105,10 +105,11 @@ export class _MinePageState extends State<object> {
     this.setState(() => {
       this.instance = ++builds;
     });
-    this.profile.start();
+    // In the order the tab has always asked for them.
     this.records.start();
     this.coupons.start();
     this.orders.start();
+    this.profile.start();
     if (!LoginStatus.hasLogin()) LoginController.askToSignIn(this.context);
     debugLog('initMinePage');
     this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);

@@ -379,7 +379,6 @@ export class AccountStore {
       },
     },
   });
-  private session: AccountSession = LoginStatus.session();
   private readonly watches = new Set<{ rekey(): void }>();
   private readonly writes = new Set<OpenWrite>();
   /** Told when a write starts or settles. */
@@ -394,8 +393,8 @@ export class AccountStore {
   }
 
   /** The session entries are read in now. */
-  get current(): AccountSession {
-    return this.session;
+  private get session(): AccountSession {
+    return LoginStatus.session();
   }
 
   get signedIn(): boolean {
@@ -474,7 +473,7 @@ export class AccountStore {
    * read in, is still current.
    */
   keep<T>(entry: Entry<T>, value: T, session: AccountSession = this.session): void {
-    if (session.ended !== this.session.ended || !LoginStatus.isCurrent(session)) return;
+    if (!LoginStatus.isCurrent(session)) return;
     this.client.setQueryData<T>(this.keyOf(entry), value);
   }
 
@@ -536,7 +535,6 @@ export class AccountStore {
 
   /** Drops everything of the session that ended; every screen shows the new one's entries. */
   private dropSession(): void {
-    this.session = LoginStatus.session();
     const old = (q: Query) => sessionOf(q) !== this.session.ended;
     void this.client.cancelQueries({ predicate: old }).catch(() => {});
     this.client.removeQueries({ predicate: old });
@@ -713,13 +711,18 @@ export class PagedWatch<T> {
     return this.observer?.getCurrentResult();
   }
 
-  /** A next page that failed leaves the pages read so far shown; `more()` asks it again. */
+  /** A next page that failed leaves the pages read before it shown (`moreFailed` says so). */
   get status(): EntryStatus {
     const r = this.result;
-    if (this.store.signedIn && r?.isFetchNextPageError === true && r.data !== undefined) {
+    if (r?.isFetchNextPageError === true && r.data !== undefined && this.store.signedIn) {
       return 'loaded';
     }
     return statusOf(this.store, r);
+  }
+
+  /** True when the latest request for a next page failed. */
+  get moreFailed(): boolean {
+    return this.result?.isFetchNextPageError === true;
   }
 
   /** The pages read so far, in order, while loaded. */

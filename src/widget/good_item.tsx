@@ -2,13 +2,12 @@
 // category, name, five stars with the score, the price pair and the wish-list heart. While the
 // goods is in the wish list the heart removes it and tells the screen, which reloads its list.
 import { memo, type MouseEvent } from 'react';
-import { S } from '../generated/l10n/l10n';
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
-import { errorToShow, successToShow } from '../utils/common_utils';
+import { successToShow } from '../utils/common_utils';
 import { DownloadingIcon } from './page_icons';
 import { RatingWidget } from './rating_widget';
 import './good_item.css';
@@ -56,14 +55,10 @@ export class GoodItemState extends State<GoodItemProps> {
         reply = await ApiClient.instance.goodscollection({ goods_id: this.widget.id });
       } catch (e) {
         this.failed('user.goodscollection')(e);
-        errorToShow(S.of().networkError);
         return;
       }
       const r = readReply(reply);
-      if (!r.ok) {
-        errorToShow(r.msg);
-        return;
-      }
+      if (!r.ok) return;
       this.setState(() => {
         this.removed = true;
       });
