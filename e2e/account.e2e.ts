@@ -83,10 +83,10 @@ describe('account tab', () => {
     await expectHeader(page, ['Demo Shopper', '$131.00', '3', '0']);
     await page.getByTestId('mine-logout').waitFor();
     expect(await accountRequests()).toEqual([
-      'user.info',
       'user.balancelist',
       'coupon.usercoupon',
       'order.getorderlist',
+      'user.info',
     ]);
 
     await page.getByTestId('mine-tab-1').click();
