@@ -153,13 +153,13 @@ async function comeBack(f: Frame): Promise<void> {
 }
 
 describe('loading', () => {
-  it('signed in: asks once each for the profile, the records, the coupons and the orders', async () => {
+  it('signed in: asks once each for the three lists, then "user.info"', async () => {
     const f = await showTab();
     expect(f.backend.http.requests.map((r) => r.text)).toEqual([
-      '{"method":"user.info","token":"T"}',
       '{"page":1,"limit":"50","method":"user.balancelist","token":"T"}',
       '{"page":1,"limit":"50","method":"coupon.usercoupon","token":"T"}',
       '{"page":1,"limit":"50","method":"order.getorderlist","token":"T"}',
+      '{"method":"user.info","token":"T"}',
     ]);
     expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
     await openPage(1);
@@ -493,10 +493,10 @@ describe('orders', () => {
     await signIn('T2');
     const pages = f.backend.bodies().slice(-4);
     expect(pages.map((b) => [b.method, b.page, b.token])).toEqual([
-      ['user.info', undefined, 'T2'],
       ['user.balancelist', 1, 'T2'],
       ['coupon.usercoupon', 1, 'T2'],
       ['order.getorderlist', 1, 'T2'],
+      ['user.info', undefined, 'T2'],
     ]);
     await act(async () => pending.shift()!());
   });
