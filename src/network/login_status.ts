@@ -12,6 +12,8 @@ export interface AccountSession {
 
 /** How many sessions have ended so far. */
 let endedSessions = 0;
+/** Told when a session ends (see `LoginStatus.onSessionEnd`). */
+const sessionEndListeners = new Set<() => void>();
 
 export class LoginStatus {
   private constructor() {}
@@ -37,8 +39,19 @@ export class LoginStatus {
     );
   }
 
-  /** Ends the current session: whatever it still downloads is not kept. */
+  /**
+   * Ends the current session (a sign-out, an account deletion, a refused token): whatever it
+   * still downloads is not kept, and the screens that hold some of its data in memory drop it.
+   */
   static endSession(): void {
     endedSessions++;
+    for (const listener of [...sessionEndListeners]) listener();
+  }
+
+  /** Calls `listener` whenever a session ends; returns the function that stops it. */
+  static onSessionEnd(listener: () => void): () => void {
+    const own = () => listener();
+    sessionEndListeners.add(own);
+    return () => sessionEndListeners.delete(own);
   }
 }

@@ -393,6 +393,10 @@ export class S {
     return lookupMessage('Last name', 'lastName');
   }
 
+  get loadFailed(): string {
+    return lookupMessage('This could not be loaded.', 'loadFailed');
+  }
+
   get logIn(): string {
     return lookupMessage('LOG IN', 'logIn');
   }
@@ -659,6 +663,10 @@ export class S {
 
   get total(): string {
     return lookupMessage('Total', 'total');
+  }
+
+  get tryAgain(): string {
+    return lookupMessage('Try again', 'tryAgain');
   }
 
   get uploadFailed(): string {
