@@ -61,22 +61,27 @@ describe('toast layer', () => {
     expect(layer.style.justifyContent).toBe('center');
   });
 
-  it('records whether a toast tells a failure or a success; both look the same', () => {
-    const captured = captureToasts();
+  it('a failure and a success are told apart by their kind, and look the same', () => {
     render(<ToastHost />);
-    act(() => errorToShow('Refused'));
-    const error = screen.getByTestId('toast');
-    const errorLook = error.getAttribute('style');
-    expect(error.dataset.kind).toBe('error');
+    const toasts = captureToasts();
+    const seen: { kind: string | null; style: string }[] = [];
+    const look = () => {
+      const el = screen.getByTestId('toast');
+      seen.push({ kind: el.getAttribute('data-kind'), style: el.getAttribute('style') ?? '' });
+    };
+    act(() => errorToShow('no'));
+    look();
+    act(() => successToShow('yes'));
     wait(TOAST_DURATION_MS);
-    act(() => successToShow('Paid'));
-    void showAppToast('Deleted');
-    const success = screen.getByTestId('toast');
-    expect(success.dataset.kind).toBe('success');
-    expect(success.getAttribute('style')).toBe(errorLook);
-    captured.stop();
-    expect(captured.texts).toEqual(['Refused', 'Paid', 'Deleted']);
-    expect(captured.kinds).toEqual(['error', 'success', 'success']);
+    look();
+    act(() => void showAppToast('news'));
+    wait(TOAST_DURATION_MS);
+    look();
+    toasts.stop();
+    expect(toasts.texts).toEqual(['no', 'yes', 'news']);
+    expect(toasts.kinds).toEqual(['error', 'success', 'info']);
+    expect(seen.map((s) => s.kind)).toEqual(['error', 'success', 'info']);
+    expect(new Set(seen.map((s) => s.style)).size).toBe(1);
   });
 
   it('a toast left unfinished by an unmounted host is shown in full by the next one', () => {

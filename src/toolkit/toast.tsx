@@ -1,13 +1,14 @@
 // The app's toast: a short message in the middle of the screen. Toasts are queued and shown one
 // after another in call order; none is dropped or merged. A toast asked for before the host is
-// mounted waits in the queue. The app shell mounts one `ToastHost` at its root.
+// mounted waits in the queue. The app shell mounts one `ToastHost` at its root. Each toast
+// carries its kind (a failure, a success, or plain news); every kind has the same look.
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 
 /** How long one toast stays on screen (the platform's short toast). */
 export const TOAST_DURATION_MS = 2000;
 
-/** What a toast tells: that something failed, or that it succeeded. Both look the same. */
-export type ToastKind = 'error' | 'success';
+/** What a toast tells: a failure, a success, or plain news. */
+export type ToastKind = 'error' | 'success' | 'info';
 
 interface Entry {
   id: number;
@@ -42,7 +43,7 @@ function advance(): void {
 }
 
 /** Queues one toast; completes once it is accepted (not when it is shown). */
-export function showToast(text: string, kind: ToastKind): Promise<void> {
+export function showToast(text: string, kind: ToastKind = 'info'): Promise<void> {
   const t = String(text);
   for (const c of [...captures]) c(t, kind);
   queue.push({ id: nextId++, text: t, kind });

@@ -1,10 +1,10 @@
-// The app's user feedback: every message is the same short centred toast. Callers fire these and
-// never wait; none of them fails to its caller.
+// The app's user feedback: every message is the same short centred toast, marked as a failure or
+// a success where it is one. Callers fire these and never wait; none of them fails to its caller.
 import { showToast, type ToastKind } from '../toolkit/toast';
 import { debugLog } from './log';
 
-/** Shows `msg` in the app's toast (a success unless said otherwise); completes once accepted. */
-export async function showAppToast(msg: string, kind: ToastKind = 'success'): Promise<void> {
+/** Shows `msg` in the app's toast; completes once the toast is accepted. */
+export async function showAppToast(msg: string, kind: ToastKind = 'info'): Promise<void> {
   try {
     await showToast(msg, kind);
   } catch {
