@@ -522,7 +522,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       if (outcome.state !== 'paid') return;
     } else if (outcome.kind === 'paid') {
       successToShow(outcome.msg);
-    } else {
+    } else if (!outcome.signIn) {
       errorToShow(outcome.msg);
     }
     this.order = undefined;

@@ -176,7 +176,7 @@ export class _MinePageState extends State<object> {
     this.payments.run(async () => {
       const outcome = await accountStore().write('user.pay', () => payFromBalance(orderId));
       if (outcome.kind === 'paid') successToShow(outcome.msg);
-      else if (outcome.kind === 'refused') errorToShow(outcome.msg);
+      else if (outcome.kind === 'refused' && !outcome.signIn) errorToShow(outcome.msg);
     }, orderId);
   }
 

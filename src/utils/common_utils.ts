@@ -12,15 +12,15 @@ export async function showAppToast(msg: string, kind: ToastKind = 'info'): Promi
   }
 }
 
-/** Shows a failure message; a message that is not a text shows nothing. */
+/** Shows a failure message; a message that is not a text, or an empty one, shows nothing. */
 export function errorToShow(msg: unknown): void {
-  if (typeof msg !== 'string') return;
+  if (typeof msg !== 'string' || msg === '') return;
   void showAppToast(msg, 'error');
 }
 
-/** Shows a success message; a message that is not a text shows nothing. */
+/** Shows a success message; a message that is not a text, or an empty one, shows nothing. */
 export function successToShow(msg: unknown): void {
-  if (typeof msg !== 'string') return;
+  if (typeof msg !== 'string' || msg === '') return;
   void showAppToast(msg, 'success');
 }
 
