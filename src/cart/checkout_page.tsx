@@ -386,6 +386,9 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       this.showOrderFigures(details);
       return;
     }
+    // The lines have left the cart for this order: the page shows the order from now on, and
+    // the next tap pays it should this payment not go through.
+    this.setState(() => (this.orderFigures = figuresOf(details)));
     await this.payorder(order.id);
   }
 
