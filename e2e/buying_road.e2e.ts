@@ -188,7 +188,8 @@ describe('answers that do not come back', () => {
     const { page } = await e2e.openCart([[101, 1]]);
     await toCheckout(page);
     await e2e.demo.script('user.pay', [{ drop: true }]);
-    await e2e.demo.script('order.details', [{ drop: true }]);
+    // The order is compared before paying; the check after the lost answer gets none.
+    await e2e.demo.script('order.details', [{ delayMs: 0 }, { drop: true }]);
     await page.getByTestId('checkout-submit').click();
     await toast(
       page,

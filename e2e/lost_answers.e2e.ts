@@ -45,7 +45,9 @@ describe('a payment whose answer is lost', () => {
     const made = await newOrders(before);
     expect(made).toHaveLength(1);
     expect(made[0]!.payStatus).toBe(2);
+    // Compared with the order shown before paying, then checked after the lost answer.
     expect((await e2e.demo.bodies('order.details')).map((b) => b.order_id)).toEqual([
+      made[0]!.orderId,
       made[0]!.orderId,
     ]);
   });
