@@ -423,6 +423,33 @@ describe('quantity', () => {
     expect(checkoutBusy()).toBe('false');
   });
 
+  it('a number tapped while the reload after a refused change is out is kept, and sent', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    let refuse = true;
+    f.backend.on('cart.setnums', (b) => {
+      if (refuse) return { status: false, msg: 'Only 2 in stock', data: null };
+      cart.lines[0]!.nums = b.nums as number;
+      return { status: true, msg: 'ok', data: null };
+    });
+    cart.hold = true;
+    const minus = screen.getByTestId('number-box-minus');
+    await tap(screen.getByTestId('number-box-plus')); // 3: refused; the reload is out
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    refuse = false;
+    await tap(minus); // the customer takes one off again while the reload is out
+    expect(counts()).toEqual(['2']);
+    await tap(minus);
+    expect(counts()).toEqual(['1']);
+    cart.hold = false;
+    await act(async () => cart.release());
+    await flush();
+    await flush();
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 1]);
+    expect(cart.lines[0]!.nums).toBe(1);
+    expect(counts()).toEqual(['1']);
+  });
+
   it('the box and PROCEED TO CHECKOUT stay busy until the reload after the change has answered', async () => {
     const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
     const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
