@@ -399,7 +399,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       return;
     }
     if (!isShownOrder(shown, details, this.defaultAddressParts())) {
-      this.showOrderFigures(details);
+      this.showOrderFigures(details, amountInCents(details.orderAmount) === shown.cents);
       return;
     }
     // The order is the one shown: from now on the page shows it, as the backend holds it.
@@ -504,14 +504,14 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
    * own lines and figures, and the customer's next tap pays this order. Left meanwhile, the
    * order waits on the account tab.
    */
-  private showOrderFigures(details: OrderinfobeanEntity): void {
+  private showOrderFigures(details: OrderinfobeanEntity, sameAmount: boolean): void {
     const figures = figuresOf(details) ?? { orderAmount: '', items: details.items };
     if (!this.isShown()) {
       errorToShow(S.of().orderOnAccount);
       return;
     }
     this.setState(() => (this.orderFigures = figures));
-    errorToShow(S.of().amountChanged);
+    errorToShow(sameAmount ? S.of().orderDiffers : S.of().amountChanged);
   }
 
   /** Pays the order from the balance; a second after the answer, back to the account tab. */
