@@ -580,7 +580,9 @@ describe('payment', () => {
       expect(f.backend.sent('order.details').map((b) => b.order_id)).toEqual([FIRST]);
       expect(f.backend.sent('user.pay')).toHaveLength(0);
       expect(toasts.texts).toEqual([
-        'The order differs from the one shown. Check its lines and tap again to pay.',
+        _n.startsWith('two lines')
+          ? 'The order differs from the one shown. Check its lines and tap again to pay.'
+          : "The order's total differs from the one shown. Check the new total and tap again to pay.",
       ]);
       expect(toasts.kinds).toEqual(['error']);
       expect(shownLines()).toEqual(ordered);
