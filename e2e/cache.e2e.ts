@@ -1,5 +1,6 @@
 // The persistent file cache in the browser: what the shop home stored is shown again at once
-// after a reload, while the backend is slow or refuses; a second tab works without the pool.
+// after a reload, while the backend is slow or refuses; a second tab works without the pool; a
+// damaged database file is made anew.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, cached, fromDrawer, settled } from './harness';
@@ -120,5 +121,67 @@ describe('a bad answer and a restart without network', () => {
     expect(await shownTypes(page, consoleLines, CACHED_WITHIN_MS)).toEqual(before.types);
     await page.getByTestId('home-category').first().waitFor({ timeout: CACHED_WITHIN_MS });
     expect(await sections(page)).toEqual(before);
+  });
+});
+
+/**
+ * Overwrites the first page of the cache's database file in the pool's folder, as a damaged
+ * disk would, from a page of the origin that holds no cache (so the pool is free).
+ */
+async function damageCacheFile(page: Page): Promise<void> {
+  await page.goto(e2e.origin + '/h5');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const pool = await root.getDirectoryHandle('shop-file-cache');
+          const files = await pool.getDirectoryHandle('.opaque');
+          for await (const handle of files.values()) {
+            if (handle.kind !== 'file') continue;
+            const file = await (handle as FileSystemFileHandle).getFile();
+            const head = new TextDecoder().decode(await file.slice(0, 32).arrayBuffer());
+            if (!head.startsWith('/file-cache.sqlite3\0')) continue;
+            try {
+              const out = await (handle as FileSystemFileHandle).createWritable({
+                keepExistingData: true,
+              });
+              // The pool's own header is the first 4096 bytes; SQLite's first page follows.
+              await out.write({
+                type: 'write',
+                position: 4096,
+                data: new Uint8Array(4096).fill(90),
+              });
+              await out.close();
+              return 'damaged';
+            } catch (err) {
+              return String(err); // the worker of the closed page still holds it
+            }
+          }
+          return 'no database file';
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe('damaged');
+}
+
+describe('a damaged cache file', () => {
+  beforeEach(() => e2e.demo.reset());
+
+  it('is made anew at the next start, which keeps its cache on disk again', async () => {
+    const { page, consoleLines, want } = await openStored();
+    await damageCacheFile(page);
+
+    await page.goto(e2e.origin + '/');
+    expect(await shownTypes(page, consoleLines)).toEqual(want);
+    await waitForLines(consoleLines, ON_DISK, 2);
+    expect(consoleLines.filter((l) => l.includes('kept in memory'))).toEqual([]);
+    await cached(page, ['typeList']);
+
+    // The new file holds what that start stored: the start after it draws from it.
+    await e2e.demo.script('goodsType.goodsTypeList', [BROKEN]);
+    await page.reload();
+    expect(await shownTypes(page, consoleLines, CACHED_WITHIN_MS)).toEqual(want);
+    await waitForLines(consoleLines, ON_DISK, 3);
   });
 });

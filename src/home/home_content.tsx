@@ -11,6 +11,7 @@ import { readList } from '../network/answer_part';
 import { dataField, readReply } from '../network/reply';
 import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
+import { LoginStatus, type AccountSession } from '../network/login_status';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
@@ -56,6 +57,29 @@ interface LoadPlan<T> {
   release?: () => void;
   /** The pictures the section shows first: a cached copy's are read ahead as it is drawn. */
   pictures?: (list: T[]) => string[];
+  /** Clears the wish flags in the list's records (see `forgetWishFlags`). */
+  forgetFlags?: (list: T[]) => void;
+}
+
+const notFav = (goods: { isfav: boolean }) => void (goods.isfav = false);
+const featuredFlags = (list: FeatureEntity[]) => list.forEach(notFav);
+const categoryFlags = (list: GoodCatBeanEntity[]) => list.forEach((c) => c.goods.forEach(notFav));
+const sectionFlags = (list: PageBeanEntity[]) => list.forEach((s) => s.child.forEach(notFav));
+
+/**
+ * The account's session has ended: the goods on the home show none of its wish flags any
+ * more (they are kept in memory only, for the session whose token read them).
+ */
+export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
+  home.setState(() => {
+    featuredFlags(home.featuredList);
+    categoryFlags(home.goodCatList);
+    sectionFlags(home.pageList);
+    // New lists, so that the sections draw them again.
+    home.featuredList = [...home.featuredList];
+    home.goodCatList = [...home.goodCatList];
+    home.pageList = [...home.pageList];
+  });
 }
 
 /**
@@ -72,9 +96,13 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
   const ended = () => {
     if (--open === 0 && plan.release) home.setState(plan.release);
   };
-  const show = (list: T[]) => {
+  /** `session`: the one whose token read the list; null for a copy from the cache. */
+  const show = (list: T[], session: AccountSession | null) => {
     const update = () =>
       home.setState(() => {
+        // The wish flags are those of the session that read them, while it lasts; a cached
+        // copy holds none (an older one may).
+        if (session === null || !LoginStatus.isCurrent(session)) plan.forgetFlags?.(list);
         plan.apply(list);
         plan.release?.();
       });
@@ -99,11 +127,12 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
         if (list === null) return;
         if (plan.label) debugLog(`${plan.label}: cached copy applied`);
         if (plan.pictures) readAhead(plan.pictures(list).map((url) => pictureKey(url)));
-        show(list);
+        show(list, null);
       })
       .catch(() => {})
       .finally(ended);
   }
+  const session = LoginStatus.session();
   plan
     .request()
     .then((reply) => {
@@ -119,7 +148,7 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
       if (list === null) return;
       liveApplied = true;
       if (plan.label) debugLog(`${plan.label}: backend answer applied`);
-      show(list);
+      show(list, session);
     }, home.failed(plan.section))
     .finally(ended);
 }
@@ -147,6 +176,7 @@ export function relatedList(home: _ShopGoodsScrollViewState): void {
     label: 'featured goods',
     pictures: (list) => list.map((g) => g.image_url),
     release: () => (home.reserveFeatured = false),
+    forgetFlags: featuredFlags,
   });
 }
 
@@ -183,6 +213,7 @@ function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
     record: GoodCatBeanEntity,
     apply: (list) => (home.goodCatList = list),
     label: 'categories',
+    forgetFlags: categoryFlags,
   });
 }
 
@@ -197,6 +228,7 @@ function loadPageList(home: _ShopGoodsScrollViewState): void {
     part: listOf,
     record: PageBeanEntity,
     apply: (list) => (home.pageList = list),
+    forgetFlags: sectionFlags,
   });
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, ShoppingApp } from '../main';
 import { JsonCacheManager } from '../network/json_cache_manager';
+import { signOut } from '../login/sign_out';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { setFileCache } from '../platform/file_cache';
 import { setImageFetcher } from '../toolkit/network_image';
@@ -208,6 +209,10 @@ describe('first start', () => {
   });
 });
 
+/** A shop answer as the cache keeps it: without the account's wish flags. */
+const asStored = (value: unknown): unknown =>
+  JSON.parse(JSON.stringify(value, (key, v: unknown) => (key === 'isfav' ? undefined : v)));
+
 // The three loads with a cached copy: key, method, the answer built from a list, shown names.
 const CACHED_LOADS = [
   {
@@ -255,7 +260,7 @@ describe.each(CACHED_LOADS)('cached copy of the $load', (load) => {
     live.resolve(load.answer(load.live));
     await settle();
     expect(load.shown()).toEqual(load.names(load.live));
-    expect(await cache.stored(load.key)).toEqual(load.live);
+    expect(await cache.stored(load.key)).toEqual(asStored(load.live));
     expect(f.backend.sent(load.method)).toHaveLength(1);
   });
 
@@ -312,7 +317,7 @@ describe.each(CACHED_LOADS)('cached copy of the $load', (load) => {
     await act(async () => connectivity.change('wifi'));
     await settle();
     expect(load.shown()).toEqual(load.names(load.live));
-    expect(await cache.stored(load.key)).toEqual(load.live);
+    expect(await cache.stored(load.key)).toEqual(asStored(load.live));
   });
 });
 
@@ -550,6 +555,65 @@ describe('sections', () => {
     ).toEqual(['user.goodscollection', 'goods.getlist']);
     expect(f.nav.routes).toHaveLength(2);
     expect(toasts.texts).toEqual(['Removed']);
+  });
+});
+
+describe("the account's wish flags", () => {
+  const hearts = () => screen.queryAllByTestId('good-item-heart').map((h) => h.dataset.fav);
+  const favFeatured = () => ok({ list: [featureJson(1, { isfav: true }), featureJson(2)] });
+  const favCategories = () =>
+    ok(
+      categoryTreeJson().map((c) => ({
+        ...c,
+        goods: (c.goods as Json[]).map((g) => ({ ...g, isfav: true })),
+      })),
+    );
+  const refusedToken = () => ({ status: false, msg: 'token expired', data: 14007 });
+
+  it.each([
+    ['a sign-out', () => signOut()],
+    [
+      'a refused token',
+      // Any answer that refuses the token; here the featured reload's.
+      async (f: Frame) => {
+        f.backend.on('goods.getlist', refusedToken);
+        connectivity.change('wifi');
+      },
+    ],
+  ])(
+    'after %s the hearts are drawn again without them; the cached copies never held them',
+    async (_name, leave) => {
+      const f = await openHome(
+        { 'goods.getlist': favFeatured, 'goodsType.getGoodsCat': favCategories },
+        { token: 'T' },
+      );
+      expect(hearts()).toEqual(['true', 'false']);
+      const stored = [await cache.stored('featurednlist'), await cache.stored('getGoodsCatlist')];
+      expect(JSON.stringify(stored)).not.toContain('isfav');
+      expect(JSON.stringify(stored)).toContain(featureJson(1).name as string);
+
+      await act(async () => void (await leave(f)));
+      await settle();
+      expect(SPUtils.getString('token')).toBe('');
+      expect(hearts()).toEqual(['false', 'false']);
+    },
+  );
+
+  it('an answer read by a session that has ended since shows none', async () => {
+    const featured = deferred<unknown>();
+    await openHome({ 'goods.getlist': () => featured.promise }, { token: 'T' });
+    await act(() => signOut());
+    featured.resolve(favFeatured());
+    await settle();
+    expect(featuredNames()).toEqual([featureJson(1).name, featureJson(2).name]);
+    expect(hearts()).toEqual(['false', 'false']);
+  });
+
+  it('a cached copy shows none, should an older one hold some', async () => {
+    await cache.seed('featurednlist', [featureJson(1, { isfav: true }), featureJson(2)]);
+    await openHome({ 'goods.getlist': () => deferred<unknown>().promise }, { token: 'T' });
+    expect(featuredNames()).toEqual([featureJson(1).name, featureJson(2).name]);
+    expect(hearts()).toEqual(['false', 'false']);
   });
 });
 

@@ -4,7 +4,8 @@
 // backend only. The categories and page sections lie below the first screen: they start once
 // its largest picture is there and the app is idle (a second at most). The shell keeps this page
 // alive: it loads at start and after connectivity changes (the featured goods also after a
-// favourite was removed), never on a tab switch.
+// favourite was removed), never on a tab switch. The goods' wish flags are the signed-in
+// account's: they go from the screen when its session ends, and are never cached.
 //
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
@@ -17,6 +18,7 @@ import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
+import { LoginStatus } from '../network/login_status';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { whenPictureShown } from '../platform/early_answers';
 import { readAhead } from '../platform/file_cache';
@@ -129,12 +131,14 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** The search field's controller, kept for the page's life. */
   readonly searchController = new TextEditingController();
   private stopConnectivity: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
   /** Each section's loads: only the latest one's answer is applied. */
   readonly loads = new Map<string, LatestOnly>();
 
   override initState(): void {
     // Keep-alive: the shell's pager keeps tab 0 mounted once built.
     this.connectListener();
+    this.stopSessionWatch = LoginStatus.onSessionEnd(this.onSessionEnd);
     debugLog('ShopGoodsScrollView initState ' + this.instance);
     this.getTypeList();
     this.relatedList();
@@ -145,6 +149,8 @@ export class _ShopGoodsScrollViewState extends State<object> {
   override dispose(): void {
     this.stopConnectivity?.();
     this.stopConnectivity = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
     debugLog('ShopGoodsScrollView dispose ' + this.instance);
   }
 
@@ -174,6 +180,11 @@ export class _ShopGoodsScrollViewState extends State<object> {
   readonly getGoodsCat = (): void => this.withContent((m) => m.getGoodsCat(this));
 
   readonly getPageList = (): void => this.withContent((m) => m.getPageList(this));
+
+  /** A sign-out or a refused token: the goods drop the account's wish flags. */
+  readonly onSessionEnd = (): void => {
+    if (this.hasContent) this.withContent((m) => m.forgetWishFlags(this));
+  };
 
   connectListener(): void {
     const monitor = getConnectivity();

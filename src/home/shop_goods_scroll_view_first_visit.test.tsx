@@ -4,7 +4,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { config } from '../network/config';
-import { forgetEarly, sendEarly } from '../platform/early_answers';
+import { forgetEarly, sendEarly, setEarlyFetch } from '../platform/early_answers';
 import { setFileCache } from '../platform/file_cache';
 import { bannerJson, GatedFileCache, ok, typeJson } from '../test/storefront_test_data';
 import { firstAdvertPicture } from '../widget/banner_request';
@@ -38,8 +38,10 @@ it('draws the first advert’s picture in the carousel’s frame, and asks for t
   );
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:first-advert' }));
   setFileCache(new GatedFileCache());
-  sendEarly(config.apiUrl.baseUrl, '{}', firstAdvertPicture);
   const f = await mountFrame(<div />);
+  // The entry's own request, as the browser's transport sends it.
+  setEarlyFetch(true);
+  sendEarly(config.apiUrl.baseUrl, '{}', firstAdvertPicture);
   f.backend.on('goodsType.goodsTypeList', () => ok([typeJson(1)]));
   f.backend.on('advert.getAdvertList', () => ok({ list: [{ ...bannerJson(0), img: picture }] }));
   await act(async () => {

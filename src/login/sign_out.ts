@@ -3,6 +3,7 @@
 // A deleted account also leaves the sign-in popup: its e-mail and password are forgotten.
 import { bus } from '../eventbus/event_bus';
 import { JsonCacheManager } from '../network/json_cache_manager';
+import { LoginStatus } from '../network/login_status';
 import { forgetPassword } from '../platform/secure_store';
 import { SPUtils } from '../utils/sp_utils';
 
@@ -12,7 +13,7 @@ import { SPUtils } from '../utils/sp_utils';
  * gone. `deleted`: the account no longer exists, so its sign-in details go too.
  */
 export function signOut({ deleted = false }: { deleted?: boolean } = {}): Promise<void> {
-  SPUtils.setString('token', '');
+  LoginStatus.setToken('', 'signOut');
   const removed = JsonCacheManager.JsonCacheManager().removeAccountEntries();
   const forgotten = deleted ? forgetAccount() : Promise.resolve();
   bus.emit('Login', false);

@@ -133,4 +133,22 @@ describe('JsonCacheManager', () => {
       expect(await m.getJson('foot')).toBe('[2]');
     },
   );
+
+  it("keeps the shop's answers without the account's wish flags, at any depth, numbers as they came", async () => {
+    setFileCache(sqliteCache({ now: Date.UTC(2025, 5, 1) }).cache);
+    const m = JsonCacheManager.JsonCacheManager();
+    await signedIn('T');
+    const featured = '[{"id":1,"isfav":true,"price":"12.0"},{"id":2,"isfav":1,"score":4.0}]';
+    const categories =
+      '[{"name":"A","goods":[{"id":3,"isfav":true,"product":{"isfav":"1","nums":2}}]}]';
+    await m.cacheJson('featurednlist', decodeJson(featured));
+    await m.cacheJson('getGoodsCatlist', decodeJson(categories));
+    expect(await m.getJson('featurednlist')).toBe('[{"id":1,"price":"12.0"},{"id":2,"score":4.0}]');
+    expect(await m.getJson('getGoodsCatlist')).toBe(
+      '[{"name":"A","goods":[{"id":3,"product":{"nums":2}}]}]',
+    );
+    // The account's own answers are its own: kept as they came, for its session.
+    await m.cacheJson('wishList', decodeJson(featured));
+    expect(await m.getJson('wishList')).toBe(featured);
+  });
 });

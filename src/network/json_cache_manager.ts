@@ -2,7 +2,8 @@
 // show their last known content while they ask the backend again. Only a part that a screen can
 // show is stored (`cacheList`, `cacheRecord`): a bad answer never replaces a good copy. The
 // answers of the signed-in account are kept only while its session lasts, and go when it signs
-// out or its token is refused.
+// out or its token is refused; the shop's answers are kept without the members that the
+// account's token put into them (its wish flags).
 import type { RecordClass } from '../generated/json/base/json_type';
 import { ACCOUNT_KEY_PREFIX, getFileCache, type FileCache } from '../platform/file_cache';
 import { DEFAULT_MAX_AGE_MS } from '../platform/file_cache_store';
@@ -30,8 +31,9 @@ export class JsonCacheManager {
 
   /**
    * Stores `data` as JSON text under `key`, valid 30 days from now. An account's answer is
-   * stored only while `session` (the one its request was sent in) is current. The text is made
-   * after the task that called (which shows the answer), a list in slices. Never fails.
+   * stored only while `session` (the one its request was sent in) is current; a shop's answer
+   * is stored without the account's members (`ACCOUNT_MEMBERS`). The text is made after the
+   * task that called (which shows the answer), a list in slices. Never fails.
    */
   async cacheJson(
     key: string,
@@ -40,8 +42,9 @@ export class JsonCacheManager {
   ): Promise<void> {
     try {
       await nextSlice();
-      const text = await encodeJsonInSlices(data);
-      if (isAccountKey(key) && !LoginStatus.isCurrent(session)) return;
+      const account = isAccountKey(key);
+      const text = await encodeJsonInSlices(data, undefined, account ? undefined : ACCOUNT_MEMBERS);
+      if (account && !LoginStatus.isCurrent(session)) return;
       const bytes = new TextEncoder().encode(text);
       await this.fileCache.putFile(key, bytes, DEFAULT_MAX_AGE_MS);
     } catch (err) {
@@ -79,12 +82,11 @@ export class JsonCacheManager {
   }
 
   /**
-   * Removes every entry of the signed-in account: its answers and the other entries kept under
-   * an account key (its pictures). Ends the account's session first, so that what it still
+   * Removes every entry of the account signed out: its answers and the other entries kept under
+   * an account key (its pictures). The caller has ended its session first, so what it still
    * downloads is not stored after the removal. Never fails.
    */
   async removeAccountEntries(): Promise<void> {
-    LoginStatus.endSession();
     try {
       await this.fileCache.removeFiles(ACCOUNT_JSON_KEYS, ACCOUNT_KEY_PREFIX);
     } catch (err) {
@@ -105,6 +107,12 @@ export class JsonCacheManager {
 }
 
 export { JsonCacheKeys } from './json_cache_keys';
+
+/**
+ * Members of the shop's answers that belong to the account whose token read them: whether each
+ * goods is in its wish list.
+ */
+export const ACCOUNT_MEMBERS: ReadonlySet<string> = new Set(['isfav']);
 
 /** The keys whose answers belong to the signed-in account. */
 export const ACCOUNT_JSON_KEYS: readonly string[] = [JsonCacheKeys.wishList];

@@ -10,8 +10,12 @@ export interface AccountSession {
   readonly ended: number;
 }
 
+/** Why a session ended: another one was signed in, the account signed out, or its token was refused. */
+export type SessionEnd = 'signIn' | 'signOut' | 'rejected';
+
 /** How many sessions have ended so far. */
 let endedSessions = 0;
+const endListeners = new Set<(why: SessionEnd) => void>();
 
 export class LoginStatus {
   private constructor() {}
@@ -37,8 +41,26 @@ export class LoginStatus {
     );
   }
 
-  /** Ends the current session: whatever it still downloads is not kept. */
-  static endSession(): void {
+  /** Stores `token` ("" to sign out) and starts a new session with it. */
+  static setToken(token: string, why: SessionEnd): void {
+    SPUtils.setString('token', token);
+    LoginStatus.endSession(why);
+  }
+
+  /**
+   * Ends the current session: whatever it still downloads is not kept, and every listener hears
+   * why (a listener may remove itself meanwhile).
+   */
+  static endSession(why: SessionEnd = 'signOut'): void {
     endedSessions++;
+    for (const listener of [...endListeners]) listener(why);
+  }
+
+  /** Calls `listener` each time a session ends; returns the function that stops it. */
+  static onSessionEnd(listener: (why: SessionEnd) => void): () => void {
+    endListeners.add(listener);
+    return () => {
+      endListeners.delete(listener);
+    };
   }
 }

@@ -1,11 +1,12 @@
 // The home's advert request, sent by the app's entry as soon as the stored login is known, before
 // the shell renders and before the carousel's code (and the backend client) have loaded. The
 // request of the same address and body takes its answer instead of sending again; one that
-// differs (another body, another address) goes out as usual. Only in the browser: on a device
-// requests go through the native client. The picture its answer names first (the carousel's
-// first, the first screen's largest) can be asked for as soon as that answer is in: it is kept
-// the same way for the picture box that wants it, and its bytes' address is handed to the frame
-// that draws it before the carousel's code has come.
+// differs (another body, another address) goes out as usual. Only with the browser's transport:
+// on a device requests go through the native client, and an installed one (a test's fake) answers
+// every request itself. The picture its answer names first (the carousel's first, the first
+// screen's largest) can be asked for as soon as that answer is in: it is kept the same way for
+// the picture box that wants it, and its bytes' address is handed to the frame that draws it
+// before the carousel's code has come.
 //
 //   sendEarly(url, body, pictureOf);           // at start
 //   takeEarlyAnswer(url, bodyBytes) ?? fetch…  // in the transport, once
@@ -15,6 +16,13 @@
 import { Capacitor } from '@capacitor/core';
 
 let early: { url: string; body: string; answer: Promise<Response> } | null = null;
+let withFetch = true;
+
+/** Whether requests go out through `fetch`, as set by the HTTP service installed. */
+export function setEarlyFetch(on: boolean): void {
+  withFetch = on;
+  if (!on) early = null;
+}
 
 /** The picture asked for with the answer: its answer for the taking, its bytes' address once in. */
 let picture: { url: string; answer: Promise<Response> | null; shown: string | null } | null = null;
@@ -36,7 +44,7 @@ export function sendEarly(
   body: string,
   pictureOf?: (json: unknown) => string | undefined,
 ): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (!withFetch || Capacitor.isNativePlatform()) return;
   const answer = fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -4,7 +4,8 @@
 // when an earlier visit left its pool on disk, else once the page has loaded and gone idle (so
 // that its WebAssembly does not compete with the first screen); requests made before wait for
 // it, except reads that ask not to. Without the pool (a second tab holds it) the cache still
-// works, in memory only.
+// works, in memory only. A removal that did not reach the disk (a full disk, a worker that
+// failed) is made again before the next request, also at the next start.
 //
 //   await getFileCache().putFile('https://…/a.jpg', bytes);
 //   const bytes = await getFileCache().getFile('https://…/a.jpg'); // Uint8Array | null
@@ -179,6 +180,35 @@ function markKept(): void {
 }
 
 /**
+ * Removals that did not reach the disk, kept for the next start (JSON: a list of `{keys,
+ * prefix}`); removed once they are made.
+ */
+export const REMOVALS_MARK = 'shopFileCache.removals';
+
+interface Removal {
+  keys: string[];
+  prefix: string | null;
+}
+
+function readRemovals(): Removal[] {
+  try {
+    const kept = JSON.parse(localStorage.getItem(REMOVALS_MARK) ?? '[]') as unknown;
+    return Array.isArray(kept) ? (kept as Removal[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function keepRemovals(removals: readonly Removal[]): void {
+  try {
+    if (removals.length === 0) localStorage.removeItem(REMOVALS_MARK);
+    else localStorage.setItem(REMOVALS_MARK, JSON.stringify(removals));
+  } catch {
+    // no storage: this run still makes them again
+  }
+}
+
+/**
  * At once when an earlier visit left the pool on disk: its cached answers are wanted for the
  * first screen, and its WebAssembly comes from the HTTP cache. On a first visit there is
  * nothing to read: the download waits until the first screen has loaded.
@@ -223,6 +253,10 @@ export class WorkerFileCache implements FileCache {
   private readonly ahead = new Map<string, AheadRead>();
   /** When the worker was started: reads are made ahead only at the start. */
   private startedAt = 0;
+  /** Removals not made on disk yet (see `REMOVALS_MARK`): sent again ahead of the next request. */
+  private unmade: Removal[] = readRemovals();
+  /** Set while they are being made again. */
+  private remaking = false;
   private readonly createWorker: () => CacheWorker;
   private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
@@ -300,7 +334,8 @@ export class WorkerFileCache implements FileCache {
       else if (req.op === 'remove')
         void memory
           .removeFiles(req.keys, req.prefix ?? undefined)
-          .then(() => resolve({ id: req.id, ok: true }));
+          // Not made on disk: it is made there at a later start.
+          .then(() => resolve({ id: req.id, ok: false, error: 'made in memory only' }));
       else
         void memory
           .putFile(req.key, req.bytes, req.maxAgeMs)
@@ -314,6 +349,11 @@ export class WorkerFileCache implements FileCache {
   }
 
   private send(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
+    this.remakeRemovals();
+    return this.enqueue(fields);
+  }
+
+  private enqueue(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
     const req = { ...fields, id: this.nextId++ } as FileCacheRequest;
     return new Promise((resolve) => {
       if (req.op === 'get' && this.waitOver && !this.ready) {
@@ -392,8 +432,35 @@ export class WorkerFileCache implements FileCache {
     for (const key of [...this.ahead.keys()])
       if (keys.includes(key) || (prefix && key.startsWith(prefix))) this.ahead.delete(key);
     if (this.fallback) return this.fallback.removeFiles(keys, prefix);
-    const reply = await this.send({ op: 'remove', keys: [...keys], prefix: prefix ?? null });
-    if (!reply.ok) debugLog(`file cache: removal failed: ${reply.error}`);
+    const removal = { keys: [...keys], prefix: prefix ?? null };
+    const reply = await this.send({ op: 'remove', ...removal });
+    if (reply.ok) return;
+    debugLog(`file cache: removal failed: ${reply.error}`);
+    this.notMade(removal);
+  }
+
+  /** Keeps `removal` to be made again, also at the next start. */
+  private notMade(removal: Removal): void {
+    const same = (r: Removal) =>
+      r.prefix === removal.prefix && r.keys.join('\n') === removal.keys.join('\n');
+    if (this.unmade.some(same)) return;
+    this.unmade.push(removal);
+    keepRemovals(this.unmade);
+  }
+
+  /** Sends the removals not made yet, ahead of any other request; forgets those made. */
+  private remakeRemovals(): void {
+    if (this.remaking || this.unmade.length === 0) return;
+    this.remaking = true;
+    const tried = [...this.unmade];
+    void Promise.all(tried.map((r) => this.enqueue({ op: 'remove', ...r }))).then((replies) => {
+      this.remaking = false;
+      const made = tried.filter((_, i) => replies[i]?.ok);
+      if (made.length === 0) return;
+      debugLog('file cache: removals made again');
+      this.unmade = this.unmade.filter((r) => !made.includes(r));
+      keepRemovals(this.unmade);
+    });
   }
 }
 

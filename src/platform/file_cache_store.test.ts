@@ -128,16 +128,28 @@ const busyError = () =>
 
 let poolNo = 0;
 
+/** A database over a copy of `bytes`, as SQLite would open a file holding them. */
+function dbFrom(bytes: Uint8Array) {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const { capi } = sqlite3;
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  db.checkRc(capi.sqlite3_deserialize(db, 'main', p, bytes.byteLength, bytes.byteLength, flags));
+  return db;
+}
+
 /**
  * SQLite whose OPFS pool is played by a named in-memory database that outlives its connections.
- * `busy` is the number of attempts to take the pool that fail as if another page held it.
+ * `busy` is the number of attempts to take the pool that fail as if another page held it;
+ * `file`: the bytes the pool's database file holds at first, until it is removed.
  */
-function fakeSqlite(opts: { busy?: number; installError?: Error } = {}) {
+function fakeSqlite(opts: { busy?: number; installError?: Error; file?: Uint8Array } = {}) {
   const file = `file:/pool-${++poolNo}?vfs=memdb`;
   const keeper = new sqlite3.oo1.DB(file, 'c');
   new FileCacheStore(keeper); // the tables, so that an untouched pool counts 0 entries
   const dbs: InstanceType<Sqlite['oo1']['DB']>[] = [];
-  const calls = { install: [] as object[], pause: 0, unpause: 0 };
+  const calls = { install: [] as object[], pause: 0, unpause: 0, unlink: [] as string[] };
+  let held = opts.file;
   let busy = opts.busy ?? 0;
   const take = () => {
     if (busy-- > 0) throw busyError();
@@ -145,11 +157,18 @@ function fakeSqlite(opts: { busy?: number; installError?: Error } = {}) {
   const pool: CachePool = {
     OpfsSAHPoolDb: class {
       constructor() {
-        const db = new sqlite3.oo1.DB(file, 'c');
+        const db = held ? dbFrom(held) : new sqlite3.oo1.DB(file, 'c');
         dbs.push(db);
         return db;
       }
     } as unknown as CachePool['OpfsSAHPoolDb'],
+    unlink: (name) => {
+      if (dbs.some((db) => db.isOpen() && held)) throw new Error('the file is open');
+      calls.unlink.push(name);
+      if (name !== '/file-cache.sqlite3') return false;
+      held = undefined;
+      return true;
+    },
     pauseVfs: () => {
       if (dbs.some((db) => db.isOpen())) throw new Error('Cannot pause VFS: it has opened files');
       calls.pause++;
@@ -179,10 +198,12 @@ function fakeSqlite(opts: { busy?: number; installError?: Error } = {}) {
 
 function hostOver(sqlite: ReturnType<typeof fakeSqlite>) {
   const sleeps: number[] = [];
+  const log: string[] = [];
   const host = new FileCacheHost(Promise.resolve(sqlite.fake), {
     sleep: async (ms) => void sleeps.push(ms),
+    log: (line) => log.push(line),
   });
-  return { host, sleeps };
+  return { host, sleeps, log };
 }
 
 const got = (r: FileCacheReply) => (r.ok ? text(r.bytes ?? null) : `error: ${r.error}`);
@@ -243,5 +264,54 @@ describe('FileCacheHost (the worker) opening the pool', () => {
     await host.close();
     expect(got(await host.handle({ id: 2, op: 'get', key: 'k' }))).toBe('mem');
     expect(sqlite.calls.pause).toBe(0);
+  });
+});
+
+/** A cache file whose first page is fine and whose entry "big" lies on a damaged page. */
+function damagedInside(): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const store = new FileCacheStore(db);
+  store.put('small', bytes('kept'));
+  store.put('big', new Uint8Array(20_000).fill(7));
+  const file = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  // The first page of the big entry's overflow chain: its link to the next page is broken.
+  const page = 4096;
+  for (let at = page; at < file.byteLength; at += page)
+    if (file[at + 100] === 7) {
+      file.fill(0xff, at, at + 4);
+      return file;
+    }
+  throw new Error('no overflow page');
+}
+
+describe('FileCacheHost (the worker) over a damaged database file', () => {
+  it('a file that does not open as a database is removed and made anew, on disk', async () => {
+    // Its first page overwritten: SQLite finds no database in it.
+    const sqlite = fakeSqlite({ file: new Uint8Array(8192).fill(0x5a) });
+    const { host, log } = hostOver(sqlite);
+    expect(await host.open()).toBe(true);
+    expect(got(await host.handle({ id: 1, op: 'get', key: 'typeList' }))).toBeNull();
+    await host.handle({ id: 2, op: 'put', key: 'typeList', bytes: bytes('[1]'), maxAgeMs: DAY_MS });
+    expect(got(await host.handle({ id: 3, op: 'get', key: 'typeList' }))).toBe('[1]');
+    expect(sqlite.stored()).toBe(1);
+    expect(sqlite.calls.unlink).toContain('/file-cache.sqlite3');
+    expect(log.some((l) => l.includes('kept in memory'))).toBe(false);
+  });
+
+  it('a file that a request finds damaged is made anew for the requests after it', async () => {
+    const sqlite = fakeSqlite({ file: damagedInside() });
+    const { host, log } = hostOver(sqlite);
+    expect(await host.open()).toBe(true);
+    expect(got(await host.handle({ id: 1, op: 'get', key: 'small' }))).toBe('kept');
+    expect(sqlite.calls.unlink).toEqual([]);
+    expect(got(await host.handle({ id: 2, op: 'get', key: 'big' }))).toMatch(
+      /^error: .*SQLITE_CORRUPT/,
+    );
+    await host.handle({ id: 3, op: 'put', key: 'k', bytes: bytes('new'), maxAgeMs: DAY_MS });
+    expect(got(await host.handle({ id: 4, op: 'get', key: 'k' }))).toBe('new');
+    expect(sqlite.calls.unlink).toContain('/file-cache.sqlite3');
+    expect(sqlite.stored()).toBe(1);
+    expect(log).toContain('file cache: database damaged, made anew');
   });
 });

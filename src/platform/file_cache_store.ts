@@ -149,6 +149,8 @@ export interface CachePool {
   pauseVfs(): unknown;
   /** Takes the access handles again. */
   unpauseVfs(): Promise<unknown>;
+  /** Removes a file of the pool (its database must be closed); false when there was none. */
+  unlink(filename: string): boolean;
 }
 
 /** The parts of the SQLite module the cache uses. */
@@ -172,6 +174,15 @@ export const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 750] as const;
 export const POOL_DIRECTORY = '/shop-file-cache';
 const POOL = { name: 'shop-file-cache', directory: POOL_DIRECTORY } as const;
 const POOL_FILE = '/file-cache.sqlite3';
+
+/**
+ * Whether an error says the database file is damaged or is no database at all (SQLite's
+ * SQLITE_CORRUPT and SQLITE_NOTADB, whatever their extended code).
+ */
+export function isDamaged(err: unknown): boolean {
+  const code = (err as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [11, 26].includes(code & 0xff);
+}
 
 /** Whether an error says another context holds the pool's files. */
 export function isAccessHandleBusy(err: unknown): boolean {
@@ -198,7 +209,9 @@ export interface FileCacheHostOptions {
 /**
  * The cache worker's state: opens the database in the pool (retrying while the pool is busy,
  * else in memory), answers requests and closes one after another in the order they came, and
- * lets go of the pool on `close` (the page is going away) until the next request.
+ * lets go of the pool on `close` (the page is going away) until the next request. A database
+ * file in the pool that does not open, or that a request finds damaged, is removed and made
+ * anew: it held only a cache.
  */
 export class FileCacheHost {
   private opening: Promise<Opened> | null = null;
@@ -229,8 +242,21 @@ export class FileCacheHost {
         else store.put(req.key, req.bytes, req.maxAgeMs);
         return { id: req.id, ok: true };
       } catch (err) {
+        if (isDamaged(err)) this.renew();
         return { id: req.id, ok: false, error: String(err) };
       }
+    });
+  }
+
+  /** The database in the pool was found damaged: the next request finds a new one. */
+  private renew(): void {
+    const opened = this.opening;
+    if (!opened) return;
+    this.opening = opened.then((o) => {
+      if (!o.pool) return o;
+      this.log('file cache: database damaged, made anew');
+      o.db.close();
+      return this.openAnew(o.pool);
     });
   }
 
@@ -262,7 +288,6 @@ export class FileCacheHost {
 
   private async openNow(): Promise<Opened> {
     const sqlite3 = await this.sqlite;
-    let db: Database | null = null;
     try {
       const pool = await this.whilePoolBusy(() =>
         this.pool
@@ -275,14 +300,34 @@ export class FileCacheHost {
             }),
       );
       this.pool = pool;
-      db = new pool.OpfsSAHPoolDb(POOL_FILE);
-      return { store: new FileCacheStore(db, this.options.store), db, pool };
+      try {
+        return this.openIn(pool);
+      } catch (err) {
+        this.log(`file cache: database not opened (${String(err)}), made anew`);
+        return this.openAnew(pool);
+      }
     } catch (err) {
-      db?.close();
       this.log(`file cache: pool not opened (${String(err)}), cache kept in memory`);
-      db = new sqlite3.oo1.DB(':memory:', 'c');
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
       return { store: new FileCacheStore(db, this.options.store), db, pool: null };
     }
+  }
+
+  /** Opens the database file of the pool; throws, with nothing left open, if it does not open. */
+  private openIn(pool: CachePool): Opened {
+    const db = new pool.OpfsSAHPoolDb(POOL_FILE);
+    try {
+      return { store: new FileCacheStore(db, this.options.store), db, pool };
+    } catch (err) {
+      db.close();
+      throw err;
+    }
+  }
+
+  /** Removes the database file (and its journal) from the pool and opens a new one. */
+  private openAnew(pool: CachePool): Opened {
+    for (const name of [POOL_FILE, `${POOL_FILE}-journal`]) pool.unlink(name);
+    return this.openIn(pool);
   }
 
   private async whilePoolBusy<T>(attempt: () => Promise<T>): Promise<T> {

@@ -72,9 +72,13 @@ const literalStringifier = {
   stringify: (v: unknown) => (v as WholeDouble | OverflowDouble).literal,
 };
 
-/** Encodes a value as compact JSON text; number markers are written back as they came. */
-export function encodeJson(value: unknown): string {
-  return stringify(value, null, undefined, [literalStringifier]) ?? 'null';
+/**
+ * Encodes a value as compact JSON text; number markers are written back as they came. Members
+ * named in `omit` are left out of every object, at any depth.
+ */
+export function encodeJson(value: unknown, omit?: ReadonlySet<string>): string {
+  const replacer = omit && ((key: string, v: unknown) => (omit.has(key) ? undefined : v));
+  return stringify(value, replacer ?? null, undefined, [literalStringifier]) ?? 'null';
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

@@ -263,16 +263,17 @@ export async function decodeJsonInSlices(
   }
 }
 
-/** The text `encodeJson` makes of `value`; a list's entries are encoded in slices. */
+/** The text `encodeJson` makes of `value` (and `omit`); a list's entries are encoded in slices. */
 export async function encodeJsonInSlices(
   value: unknown,
   slicer: Slicer = mainThread,
+  omit?: ReadonlySet<string>,
 ): Promise<string> {
-  if (!Array.isArray(value)) return encodeJson(value);
+  if (!Array.isArray(value)) return encodeJson(value, omit);
   const entries: string[] = [];
   let sliceStart = slicer.now();
   for (let i = 0; i < value.length; i++) {
-    entries.push(encodeJson(value[i]));
+    entries.push(encodeJson(value[i], omit));
     if (slicer.now() - sliceStart >= SLICE_MS) {
       await slicer.pause();
       sliceStart = slicer.now();

@@ -108,6 +108,7 @@ const frTexts: MessageTexts = {
   homeThemaActive: 'ACCUEIL / Activités thématiques',
   homeVoucher: 'ACCUEIL / Centre de bons',
   lastName: 'Nom',
+  loadFailed: 'Le chargement a échoué.',
   logIn: "S'IDENTIFIER",
   loginSigup: 'Connexion/Inscription',
   logisticsDetails: 'Détails de la livraison',
@@ -128,6 +129,8 @@ const frTexts: MessageTexts = {
   onlineService: 'Service en ligne',
   order: 'Commande',
   orderDetails: 'DÉTAILS DE LA COMMANDE',
+  orderDiffers:
+    'La commande diffère de celle affichée. Vérifiez ses articles et touchez à nouveau pour payer.',
   orderDiscount: 'Réduction de commande',
   orderNote: 'Notes de commande (facultatif)',
   orderOnAccount:
@@ -206,6 +209,7 @@ const frTexts: MessageTexts = {
   timeLimit: 'Délai',
   tocheckout: 'VERS LA CAISSE',
   total: 'Total',
+  tryAgain: 'Réessayer',
   undelivered: 'Non livrée',
   unpaid: 'Non payée',
   uploadFailed: "L'image n'a pas pu être envoyée",

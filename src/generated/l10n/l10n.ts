@@ -393,6 +393,10 @@ export class S {
     return lookupMessage('Last name', 'lastName');
   }
 
+  get loadFailed(): string {
+    return lookupMessage('This could not be loaded.', 'loadFailed');
+  }
+
   get logIn(): string {
     return lookupMessage('LOG IN', 'logIn');
   }
@@ -439,6 +443,13 @@ export class S {
 
   get orderDetails(): string {
     return lookupMessage('ORDER DETAILS', 'orderDetails');
+  }
+
+  get orderDiffers(): string {
+    return lookupMessage(
+      'The order differs from the one shown. Check its lines and tap again to pay.',
+      'orderDiffers',
+    );
   }
 
   get orderDiscount(): string {
@@ -659,6 +670,10 @@ export class S {
 
   get total(): string {
     return lookupMessage('Total', 'total');
+  }
+
+  get tryAgain(): string {
+    return lookupMessage('Try again', 'tryAgain');
   }
 
   get uploadFailed(): string {
