@@ -29,10 +29,10 @@ import { preloadAll, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
-import { sendEarly, whenPictureShown } from './platform/early_answers';
+import { earlyPictureDone, sendEarly, whenPictureShown } from './platform/early_answers';
 import { config } from './network/config';
 import { markedKept } from './platform/file_cache';
-import { firstAdvertPicture, homeAdvertsBody } from './widget/banner_request';
+import { homeAdvertsBody } from './widget/banner_request';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
 import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
@@ -109,11 +109,13 @@ export async function main(): Promise<void> {
   await SPUtils.init();
   // The home's adverts are asked for now, as the client will ask for them, and, unless the file
   // cache kept it, the first advert's picture (the first screen's largest) once they are in.
-  sendEarly(
-    config.apiUrl.baseUrl,
-    homeAdvertsBody(SPUtils.getString('token')),
-    markedKept() ? undefined : firstAdvertPicture,
-  );
+  const firstVisit = !markedKept();
+  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')), firstVisit);
+  if (firstVisit)
+    void import('./widget/first_advert_picture').then(
+      (m) => m.askFirstAdvertPicture(),
+      () => earlyPictureDone(),
+    );
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   // A turn of the event loop first, so that the render is a task of its own rather than part of

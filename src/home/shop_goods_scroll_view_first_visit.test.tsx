@@ -5,9 +5,10 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { config } from '../network/config';
 import { forgetEarly, sendEarly, setEarlyFetch } from '../platform/early_answers';
+import { forgetEarlyPicture } from '../platform/early_picture';
 import { setFileCache } from '../platform/file_cache';
 import { bannerJson, GatedFileCache, ok, typeJson } from '../test/storefront_test_data';
-import { firstAdvertPicture } from '../widget/banner_request';
+import { askFirstAdvertPicture } from '../widget/first_advert_picture';
 import { mountFrame, resetFakes } from '../widget/screen_test_frame';
 import { ShopGoodsScrollView } from './shop_goods_scroll_view';
 
@@ -19,6 +20,7 @@ afterEach(() => {
   resetFakes();
   setFileCache(null);
   forgetEarly();
+  forgetEarlyPicture();
   vi.unstubAllGlobals();
 });
 
@@ -41,7 +43,8 @@ it('draws the first advert’s picture in the carousel’s frame, and asks for t
   const f = await mountFrame(<div />);
   // The entry's own request, as the browser's transport sends it.
   setEarlyFetch(true);
-  sendEarly(config.apiUrl.baseUrl, '{}', firstAdvertPicture);
+  sendEarly(config.apiUrl.baseUrl, '{}', true);
+  askFirstAdvertPicture();
   f.backend.on('goodsType.goodsTypeList', () => ok([typeJson(1)]));
   f.backend.on('advert.getAdvertList', () => ok({ list: [{ ...bannerJson(0), img: picture }] }));
   await act(async () => {

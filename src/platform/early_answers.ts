@@ -3,14 +3,12 @@
 // request of the same address and body takes its answer instead of sending again; one that
 // differs (another body, another address) goes out as usual. Only with the browser's transport:
 // on a device requests go through the native client, and an installed one (a test's fake) answers
-// every request itself. The picture its answer names first (the carousel's first, the first
-// screen's largest) can be asked for as soon as that answer is in: it is kept the same way for
-// the picture box that wants it, and its bytes' address is handed to the frame that draws it
-// before the carousel's code has come.
+// every request itself. A copy of its answer can be kept for the reader of the picture it names
+// first (the carousel's first, the first screen's largest; see early_picture), and code that
+// should not share the network with that picture waits for it here.
 //
-//   sendEarly(url, body, pictureOf);           // at start
+//   sendEarly(url, body, withPicture);         // at start
 //   takeEarlyAnswer(url, bodyBytes) ?? fetch…  // in the transport, once
-//   takeEarlyPicture(src) ?? fetch…            // in the picture box, once
 //   await whenPictureShown();                  // code that should not share the network with it
 
 import { Capacitor } from '@capacitor/core';
@@ -24,26 +22,22 @@ export function setEarlyFetch(on: boolean): void {
   if (!on) early = null;
 }
 
-/** The picture asked for with the answer: its answer for the taking, its bytes' address once in. */
-let picture: { url: string; answer: Promise<Response> | null; shown: string | null } | null = null;
-const listeners = new Set<() => void>();
+/** A copy of the answer, for the reader of the picture it names (see early_picture). */
+let copy: Promise<Response> | null = null;
 /** Until the picture is drawn, or is not coming, what waits for it (see `whenPictureShown`). */
 let shown: Promise<void> = Promise.resolve();
-let pictureShown: () => void = () => {};
+let pictureDone: () => void = () => {};
 
 /** How long code that waits for the early picture waits at most. */
 export const EARLY_PICTURE_WAIT_MS = 1000;
 
 /**
  * Sends the POST now (JSON body, the client's own headers) and keeps its answer for the taking.
- * `pictureOf`, given the answer's JSON, names the picture to ask for as soon as it is in (at high
- * priority, as the picture box asks for its picture), or nothing.
+ * `withPicture`: the picture the answer names first will be asked for (see early_picture), and
+ * what waits for it waits until it has been drawn or is not coming, `EARLY_PICTURE_WAIT_MS` at
+ * most.
  */
-export function sendEarly(
-  url: string,
-  body: string,
-  pictureOf?: (json: unknown) => string | undefined,
-): void {
+export function sendEarly(url: string, body: string, withPicture = false): void {
   if (!withFetch || Capacitor.isNativePlatform()) return;
   const answer = fetch(url, {
     method: 'POST',
@@ -52,29 +46,34 @@ export function sendEarly(
   });
   answer.catch(() => {});
   early = { url, body, answer };
-  if (!pictureOf) return;
+  if (!withPicture) return;
+  // Copied before the transport can read it.
+  copy = answer.then((res) => res.clone());
+  copy.catch(() => {});
   shown = new Promise<void>((done) => {
-    pictureShown = done;
+    pictureDone = done;
     setTimeout(done, EARLY_PICTURE_WAIT_MS);
   });
-  // A copy of each answer is read here: the transport and the picture box still take them.
-  answer
-    .then((res) => (res.ok ? (res.clone().json() as Promise<unknown>) : undefined))
-    .then(async (json) => {
-      const src = json === undefined ? undefined : pictureOf(json);
-      if (src === undefined) return;
-      const fetched = fetch(src, { credentials: 'omit', priority: 'high' });
-      picture = { url: src, answer: fetched, shown: null };
-      const res = await fetched;
-      if (!res.ok) return;
-      const blob = await res.clone().blob();
-      if (picture?.url !== src) return;
-      picture.shown = URL.createObjectURL(blob);
-      for (const listener of [...listeners]) listener();
-    })
-    .catch(() => {})
-    // Nothing to draw: what waits for the picture goes ahead.
-    .finally(() => picture?.shown || pictureShown());
+}
+
+/** The copy of the answer kept for the picture's reader, once (null when none was kept). */
+export function takeEarlyCopy(): Promise<Response> | null {
+  const taken = copy;
+  copy = null;
+  return taken;
+}
+
+/** The early picture has been drawn, or is not coming: what waits for it goes ahead. */
+export function earlyPictureDone(): void {
+  pictureDone();
+}
+
+/**
+ * Resolves once the early picture has been drawn or is not coming (none asked for, none named, a
+ * failure), `EARLY_PICTURE_WAIT_MS` at most after the answer naming it was asked for.
+ */
+export function whenPictureShown(): Promise<void> {
+  return shown;
 }
 
 /**
@@ -89,41 +88,9 @@ export function takeEarlyAnswer(url: string, body: Uint8Array): Promise<Response
   return answer;
 }
 
-/** The answer to the picture already asked for at `url`, once. */
-export function takeEarlyPicture(url: string): Promise<Response> | null {
-  if (picture?.url !== url) return null;
-  const { answer } = picture;
-  picture.answer = null;
-  return answer;
-}
-
-/** The address of the early picture's bytes once they are in (null until then). */
-export function earlyPicture(): string | null {
-  return picture?.shown ?? null;
-}
-
-/** Calls `listener` when the early picture's bytes are in; returns the function that stops it. */
-export function onEarlyPicture(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The early picture has been painted: what waits for it goes ahead. */
-export function earlyPicturePainted(): void {
-  pictureShown();
-}
-
-/**
- * Resolves once the early picture has been painted, or is not coming (none asked for, none
- * named, a failure), `EARLY_PICTURE_WAIT_MS` at most after it was asked for.
- */
-export function whenPictureShown(): Promise<void> {
-  return shown;
-}
-
 /** Forgets a request not taken (tests). */
 export function forgetEarly(): void {
   early = null;
-  picture = null;
+  copy = null;
   shown = Promise.resolve();
 }

@@ -7,16 +7,10 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { FakeHttp, FetchHttp, fromNativeResponse, NativeHttp, setHttp } = await import('./http');
-const {
-  EARLY_PICTURE_WAIT_MS,
-  earlyPicture,
-  earlyPicturePainted,
-  forgetEarly,
-  onEarlyPicture,
-  sendEarly,
-  takeEarlyPicture,
-  whenPictureShown,
-} = await import('./early_answers');
+const { EARLY_PICTURE_WAIT_MS, earlyPictureDone, forgetEarly, sendEarly, whenPictureShown } =
+  await import('./early_answers');
+const { askEarlyPicture, earlyPicture, forgetEarlyPicture, onEarlyPicture, takeEarlyPicture } =
+  await import('./early_picture');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -207,7 +201,8 @@ describe('the first advert’s picture, asked for as soon as the advert answer i
     });
     let made = 0;
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++made}` }));
-    sendEarly(URL_, BODY, pictureOf);
+    sendEarly(URL_, BODY, true);
+    askEarlyPicture(pictureOf);
   }
   /** Whether `p` has settled by now. */
   const settled = async (p: Promise<unknown>) =>
@@ -216,6 +211,7 @@ describe('the first advert’s picture, asked for as soon as the advert answer i
   beforeEach(() => {
     sent.length = 0;
     forgetEarly();
+    forgetEarlyPicture();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -242,7 +238,7 @@ describe('the first advert’s picture, asked for as soon as the advert answer i
     // What waits for it goes ahead once it has been painted.
     const shown = whenPictureShown();
     expect(await settled(shown)).toBe(false);
-    earlyPicturePainted();
+    earlyPictureDone();
     expect(await settled(shown)).toBe(true);
   });
 
@@ -268,6 +264,7 @@ describe('the first advert’s picture, asked for as soon as the advert answer i
     await vi.waitFor(async () => expect(await settled(whenPictureShown())).toBe(true));
     expect(earlyPicture()).toBeNull();
     forgetEarly();
+    forgetEarlyPicture();
     vi.useFakeTimers();
     start({ [URL_]: () => new Promise<Response>(() => {}) });
     let shown = false;

@@ -10,6 +10,7 @@ import {
 } from '../platform/file_cache';
 import type { FileCacheMessage, FileCacheReply } from '../platform/file_cache_protocol';
 import { forgetEarly, sendEarly } from '../platform/early_answers';
+import { askEarlyPicture, forgetEarlyPicture } from '../platform/early_picture';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import {
@@ -434,7 +435,8 @@ describe('address and type helpers', () => {
         ? new Response(JSON.stringify({ data: { list: [{ img: picture }] } }))
         : new Response(PNG, { headers: { 'content-type': 'image/png' } });
     });
-    sendEarly(api, '{}', () => picture);
+    sendEarly(api, '{}', true);
+    askEarlyPicture(() => picture);
     await vi.waitFor(() => expect(seen).toEqual([api, picture]));
     await expect(fetchImageBytes(picture, { account: true })).resolves.toMatchObject({
       type: 'image/png',
@@ -447,6 +449,7 @@ describe('address and type helpers', () => {
     await fetchImageBytes(picture, { priority: true });
     expect(seen).toEqual([api, picture, picture, picture]);
     forgetEarly();
+    forgetEarlyPicture();
   });
 
   it("fetches an account's picture past the HTTP cache, the shop's through it", async () => {

@@ -24,7 +24,7 @@ import {
 } from 'react';
 import { mayFetch } from '../network/config';
 import { LoginStatus } from '../network/login_status';
-import { takeEarlyPicture } from '../platform/early_answers';
+import { takeEarlyPicture } from '../platform/early_picture';
 import {
   ACCOUNT_KEY_PREFIX,
   getFileCache,

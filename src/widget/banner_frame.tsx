@@ -3,10 +3,13 @@
 // home it also draws the first advert's picture asked for at start (see early_answers) as the
 // carousel's first page shows it, before the carousel's code has come; it stays beneath the
 // carousel until the carousel's own first picture is drawn.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { earlyPicture, earlyPicturePainted, onEarlyPicture } from '../platform/early_answers';
-import { afterPaint } from '../utils/after_paint';
+import type { ReactNode } from 'react';
+import { lazyComponent, useLoaded } from '../toolkit/lazy';
 import './banner_frame.css';
+
+const FirstAdvertPicture = lazyComponent(() =>
+  import('./first_advert_picture').then((m) => m.FirstAdvertPicture),
+);
 
 export function BannerFrame({ children, first }: { children?: ReactNode; first?: boolean }) {
   return (
@@ -19,22 +22,7 @@ export function BannerFrame({ children, first }: { children?: ReactNode; first?:
   );
 }
 
-/** The early picture as the carousel's first page, once its bytes are in. */
+/** The first advert's picture asked for at start, once its code has come. */
 function FirstPicture() {
-  const src = useSyncExternalStore(onEarlyPicture, earlyPicture);
-  const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const el = img.current;
-    if (!el) return;
-    // Decoded, then two frames: the picture is on screen.
-    void (el.decode ? el.decode() : Promise.resolve())
-      .catch(() => {})
-      .finally(() => afterPaint(() => afterPaint(earlyPicturePainted)));
-  }, [src]);
-  if (src === null) return null;
-  return (
-    <div className="banner_frame-first" data-testid="banner-first-picture">
-      <img ref={img} src={src} alt="" draggable={false} />
-    </div>
-  );
+  return useLoaded(FirstAdvertPicture) ? <FirstAdvertPicture /> : null;
 }

@@ -4,12 +4,8 @@ import { config } from '../network/config';
 import { FakeHttp, setHttp } from '../platform/http';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { SPUtils } from '../utils/sp_utils';
-import {
-  bannerParams,
-  firstAdvertPicture,
-  HOME_BANNER_CODE,
-  homeAdvertsBody,
-} from './banner_request';
+import { bannerParams, HOME_BANNER_CODE, homeAdvertsBody } from './banner_request';
+import { firstAdvertPicture } from './first_advert_picture';
 
 afterEach(() => {
   setHttp(undefined);

@@ -1,6 +1,5 @@
 // The parameters of an advert position's request, and the position the shop home shows first
 // (the page's start-up script sends that request before the app's code has loaded).
-import { mayFetch } from '../network/config';
 
 /** The advert position of the shop home's carousel. */
 export const HOME_BANNER_CODE = 'tpl1_slider';
@@ -21,18 +20,4 @@ export function homeAdvertsBody(token: string): string {
   };
   if (token !== '') params.token = token;
   return JSON.stringify(params);
-}
-
-/**
- * The first advert's picture in the JSON of an advert answer, when the app may fetch it: the
- * carousel's first picture, the first screen's largest.
- */
-export function firstAdvertPicture(json: unknown): string | undefined {
-  const img = (json as { data?: { list?: { img?: unknown }[] } } | null)?.data?.list?.[0]?.img;
-  if (typeof img !== 'string' || !/^https?:\/\//i.test(img)) return undefined;
-  try {
-    return mayFetch(img) ? img : undefined;
-  } catch {
-    return undefined;
-  }
 }
