@@ -83,6 +83,16 @@ export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
 }
 
 /**
+ * A sign-out or a refused token: the goods on the home drop the account's wish flags. Returns
+ * the function that stops watching.
+ */
+export function watchSession(home: _ShopGoodsScrollViewState): () => void {
+  return LoginStatus.onSessionEnd(() => {
+    if (home.hasContent) forgetWishFlags(home);
+  });
+}
+
+/**
  * One load: the cached copy (when the load has a cache entry) and the request start together;
  * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
  */
