@@ -25,7 +25,7 @@ import {
 } from './login/page_controller_provider';
 import { supportChatUrl } from './login/page_urls';
 import { getAppExit } from './platform/app_exit';
-import { preloadAll, whenIdle } from './toolkit/lazy';
+import { lazyComponent, preloadAll, useLoaded, whenIdle } from './toolkit/lazy';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
@@ -42,7 +42,6 @@ import { MultiProvider } from './toolkit/provider';
 import { Scaffold, ScaffoldKey } from './toolkit/scaffold';
 import { State, useScreenState, useStateField, type BuildContext } from './toolkit/state';
 import { defaultTheme as theme } from './toolkit/theme';
-import { ToastHost } from './toolkit/toast';
 import { measureScreen } from './toolkit/units';
 import { SPUtils } from './utils/sp_utils';
 import { afterPaint } from './utils/after_paint';
@@ -98,9 +97,17 @@ export function AppRoot({ children }: { children?: ReactNode }) {
   return (
     <MultiProvider providers={[CurrentLocaleProvider, PageControllerProviderScope]}>
       {children}
-      <ToastHost />
+      <Toasts />
     </MultiProvider>
   );
+}
+
+// The toast layer's code loads after the first render: a toast asked for before it is there
+// waits in its queue.
+const ToastHost = lazyComponent(() => import('./toolkit/toast').then((m) => m.ToastHost));
+
+function Toasts() {
+  return useLoaded(ToastHost) ? <ToastHost /> : null;
 }
 
 export async function main(): Promise<void> {
