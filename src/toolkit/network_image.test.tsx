@@ -184,15 +184,16 @@ describe('NetworkImage', () => {
     expect(img()!.getAttribute('src')).toBe('blob:cached');
   });
 
-  it('bytes read ahead at a restart and there already are drawn with the box, even remounted', async () => {
-    // A worker that answers each read with the picture, at once.
-    const asked: string[] = [];
+  /**
+   * The cache restarted over kept entries, with `URL_A` read ahead: its worker hands each read to
+   * `onRead`, which answers it with the picture by calling `answer`.
+   */
+  function restartReadingAhead(onRead: (key: string, answer: () => void) => void): void {
     let reply: (r: { data: FileCacheReply }) => void = () => {};
     const worker: CacheWorker = {
       postMessage: (m: FileCacheMessage) => {
-        if (m.op !== 'get') return;
-        asked.push(m.key);
-        queueMicrotask(() => reply({ data: { id: m.id, ok: true, bytes: PNG } }));
+        if (m.op === 'get')
+          onRead(m.key, () => reply({ data: { id: m.id, ok: true, bytes: PNG } }));
       },
       addEventListener: ((type: string, l: typeof reply) => {
         if (type === 'message') reply = l;
@@ -207,6 +208,15 @@ describe('NetworkImage', () => {
     restarted.warmUp();
     setFileCache(restarted);
     restarted.readAhead([URL_A]);
+  }
+
+  it('bytes read ahead at a restart and there already are drawn with the box, even remounted', async () => {
+    // A worker that answers each read with the picture, at once.
+    const asked: string[] = [];
+    restartReadingAhead((key, answer) => {
+      asked.push(key);
+      queueMicrotask(answer);
+    });
     await flush();
     // The box never comes near the viewport: only bytes already there can be drawn.
     setVisibilityWatcher(() => () => {});
@@ -232,24 +242,7 @@ describe('NetworkImage', () => {
   it('bytes read ahead at a restart that come after the box are drawn as they come, in view or not', async () => {
     // A worker that answers reads when the test lets it.
     const held: (() => void)[] = [];
-    let reply: (r: { data: FileCacheReply }) => void = () => {};
-    const worker: CacheWorker = {
-      postMessage: (m: FileCacheMessage) => {
-        if (m.op === 'get') held.push(() => reply({ data: { id: m.id, ok: true, bytes: PNG } }));
-      },
-      addEventListener: ((type: string, l: typeof reply) => {
-        if (type === 'message') reply = l;
-      }) as CacheWorker['addEventListener'],
-      terminate: () => {},
-    };
-    const restarted = new WorkerFileCache({
-      createWorker: () => worker,
-      whenToStart: (run) => run(true),
-      onPageHide: () => {},
-    });
-    restarted.warmUp();
-    setFileCache(restarted);
-    restarted.readAhead([URL_A]);
+    restartReadingAhead((_key, answer) => held.push(answer));
     // The box never comes near the viewport, and its picture never fires a load event.
     setVisibilityWatcher(() => () => {});
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:ahead');
