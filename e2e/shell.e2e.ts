@@ -153,6 +153,8 @@ describe('tab life', () => {
 
   it('0 to 2 to 0 keeps the shop page and sends no second shop request', async () => {
     const { page } = await openShell();
+    // The shop page's own loads first (on a first visit its code follows the carousel picture).
+    await page.locator('[data-testid="home-featured-card"]').first().waitFor();
     await settled(page);
     const shop = await instance(page, 'ShopGoodsScrollView');
     const shopRequests = async () =>
