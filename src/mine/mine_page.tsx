@@ -38,7 +38,7 @@ import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json'
 import { debugLog } from '../utils/log';
 import { moneyText } from '../utils/money';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
@@ -443,36 +443,11 @@ function Header({ state }: { state: _MinePageState }) {
   );
 }
 
-/** A tab page's list while it has nothing to show: still read, failed, or nobody signed in. */
-function ListState({
-  watch,
-  state,
-}: {
-  watch: { status: string; fetching: boolean; failure?: { said?: string }; retry(): Promise<void> };
-  state: _MinePageState;
-}) {
-  switch (watch.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={watch.failure?.said}
-          busy={watch.fetching}
-          onRetry={() => void watch.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    default:
-      return null;
-  }
-}
 
 function RechargePage({ state }: { state: _MinePageState }) {
   return (
     <div className="mine_page-list" data-testid="mine-records">
-      <ListState watch={state.records} state={state} />
+      <NotLoaded entry={state.records} onSignIn={state.signIn} />
       {state.balanceList.map((record, i) => (
         <div key={i} className="mine_page-record" data-testid="mine-record">
           <div className="mine_page-record-text">
@@ -552,7 +527,7 @@ function OrdersPage({ state }: { state: _MinePageState }) {
       data-testid="mine-orders"
       onScroll={controller.onScroll}
     >
-      <ListState watch={state.orders} state={state} />
+      <NotLoaded entry={state.orders} onSignIn={state.signIn} />
       {/* Only the cards near the screen are built. */}
       <VirtualList
         scrollRef={scroller}
