@@ -3,7 +3,7 @@
 // refused token on the account tab and at the checkout, a lost order answer, an order changed
 // on another device before it is paid, and a second browser on the same account.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
 import {
   back,
@@ -119,6 +119,16 @@ const cartLineIds = (page: Page) =>
     .getByTestId('cart-line')
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-line-id'))));
 
+/** Waits until the first of `locators` shows. */
+const firstOf = (...locators: Locator[]) =>
+  locators
+    .reduce((a, b) => a.or(b))
+    .first()
+    .waitFor();
+const toastOf = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const onCartPage = (page: Page, testId: string) =>
+  page.locator('[data-page="CartPage"]').getByTestId(testId);
+
 const demoCart = async (email?: string) => (await e2e.demo.account(email)).cart;
 
 /** The shell with the demo account signed in and `lines` [productId, nums] in its cart. */
@@ -179,7 +189,8 @@ describe('the cart tab while its answer is on the way', () => {
     await back(page);
     await routes(page, 'GoodPage').waitFor({ state: 'detached' });
     await tab(page, 2).click();
-    await page.locator('[data-page="CartPage"]').getByTestId('load-pending').waitFor();
+    await firstOf(onCartPage(page, 'load-pending'), onCartPage(page, 'cart-empty'));
+    expect((await viewsShown(views)).map((s) => s.view)).toEqual(['loading']);
 
     await uplink.stop();
     await toast(page, 'Successfully added');
@@ -203,11 +214,13 @@ describe('the cart tab while its answer is on the way', () => {
     if (!uplink) await e2e.demo.script('cart.getlist', [{ delayMs }]);
     const views = await recordViews(page, cartViews());
     await tab(page, 2).click();
+    await firstOf(onCartPage(page, 'load-pending'), onCartPage(page, 'cart-empty'));
+    expect((await viewsShown(views)).map((s) => s.view)).toEqual(['loading']);
 
     if (answer === 'late') {
       await page.getByTestId('cart-line').waitFor();
     } else {
-      const failed = page.locator('[data-page="CartPage"]').getByTestId('load-failed');
+      const failed = onCartPage(page, 'load-failed');
       await failed.waitFor({ timeout: LIMIT + 10_000 });
       expect(await failed.textContent()).toContain(LOAD_FAILED);
       // The app gave the held request up at its time limit; the uplink lets requests through now.
@@ -257,11 +270,12 @@ describe('a read that failed is never shown as data', () => {
       const balances = await recordTexts(page, '[data-testid="mine-balance-value"]');
       await tab(page, 3).click();
       const failed = page.getByTestId('mine-profile-failed');
-      await failed.waitFor();
+      await firstOf(failed, page.getByTestId('mine-balance-value').filter({ hasText: /\d/ }));
+      expect(await balances()).not.toContainEqual(expect.stringMatching(/^\$0\.0/));
       expect(await failed.textContent()).toContain(said);
       await page.getByTestId('mine-profile-retry').click();
       await page.getByTestId('mine-balance-value').filter({ hasText: '$131.00' }).waitFor();
-      expect((await balances()).filter((b) => /^\$0\.0/.test(b))).toEqual([]);
+      expect(await balances()).not.toContainEqual(expect.stringMatching(/^\$0\.0/));
       expect(await page.getByTestId('mine-nickname').textContent()).toBe('Demo Shopper');
     },
   );
@@ -277,7 +291,8 @@ describe('a read that failed is never shown as data', () => {
       const totals = await recordTexts(page, row('last-child'));
       await ready(page, 'cart-checkout').click();
       const failed = topRoute(page).getByTestId('load-failed');
-      await failed.waitFor();
+      await firstOf(failed, page.getByTestId('checkout-totals'));
+      expect(await totals()).toEqual([]);
       expect(await failed.textContent()).toContain(said);
       expect(await page.getByTestId('checkout-totals').count()).toBe(0);
       expect(await page.getByTestId('checkout-submit').count()).toBe(0);
@@ -303,9 +318,9 @@ describe('a read that failed is never shown as data', () => {
       const subtotals = await recordTexts(page, '[data-testid="order-info-subtotal"]');
       await unpaid.getByTestId('mine-order-details').click();
       const detail = page.locator('[data-page="OrderInfoPage"]');
-      await detail.getByTestId('load-failed').waitFor();
+      await firstOf(detail.getByTestId('load-failed'), detail.getByTestId('order-info-subtotal'));
+      expect(await subtotals()).toEqual([]);
       expect(await detail.getByTestId('load-failed').textContent()).toContain(said);
-      expect(await detail.getByTestId('order-info-subtotal').count()).toBe(0);
 
       await detail.getByTestId('load-retry').click();
       await detail.getByTestId('order-info-item').first().waitFor();
@@ -330,15 +345,15 @@ describe('a refused token', () => {
     await page.getByTestId('mine-balance-value').filter({ hasText: '$131.00' }).waitFor();
     await e2e.demo.script('user.pay', [TOKEN_REJECTED]);
     await page.getByTestId('mine-order-pay').click();
-
-    await page.getByTestId('login-popup').waitFor();
-    const orders = page.getByTestId('mine-orders');
-    await orders.getByTestId('signed-out').waitFor();
+    await expect.poll(() => storedPref(page, 'token')).toBe('');
+    await settled(page);
     expect(await header(page)).toEqual(SIGNED_OUT_HEADER);
     expect(await page.getByTestId('mine-order').count()).toBe(0);
     expect(await page.getByTestId('mine-order-pay').count()).toBe(0);
     expect(await page.getByTestId('mine-logout').count()).toBe(0);
-    expect(await storedPref(page, 'token')).toBe('');
+    const orders = page.getByTestId('mine-orders');
+    expect(await orders.getByTestId('signed-out').count()).toBe(1);
+    await page.getByTestId('login-popup').waitFor();
 
     // Closed, the popup is offered again by the signed-out view.
     await page.getByTestId('login-close').click();
@@ -363,12 +378,14 @@ describe('a refused token', () => {
     await page.getByTestId('checkout-submit').click();
     await toast(page, 'Please log in first');
     const lines = await recordTexts(page, '[data-testid="checkout-line"]');
+    await settled(page);
+    const checkout = page.locator('[data-page="CheckoutPage"]');
+    expect(await checkout.getByTestId('checkout-line').count()).toBe(0);
+    expect(await checkout.getByTestId('signed-out').count()).toBe(1);
     // The tab behind asks for a sign-in at once; the customer closes that and uses the drawer.
     await page.getByTestId('login-popup').waitFor();
     await page.getByTestId('login-close').click();
     await page.getByTestId('login-popup').waitFor({ state: 'detached' });
-    await topRoute(page).getByTestId('signed-out').waitFor();
-    expect(await page.getByTestId('checkout-line').count()).toBe(0);
 
     const drawer = await openDrawer(page);
     await drawer.getByTestId('drawer-login').click();
@@ -404,9 +421,10 @@ describe('the checkout says and pays only what the backend holds', () => {
       expect((await e2e.demo.api({ method: 'cart.del', ids: line.id, token })).status).toBe(true);
     }
     await uplink.stop();
-    await toast(page, NETWORK_ERROR);
+    await firstOf(toastOf(page, NETWORK_ERROR), toastOf(page, ON_ACCOUNT));
     await settled(page);
     expect(await toasts()).not.toContain(ON_ACCOUNT);
+    expect(await toasts()).toContain(NETWORK_ERROR);
     expect(await newOrders(before)).toEqual([]);
     expect(await routes(page, 'CheckoutPage').count()).toBe(1);
   });
@@ -426,9 +444,10 @@ describe('the checkout says and pays only what the backend holds', () => {
     const before = await ordersBefore();
 
     await page.getByTestId('checkout-submit').click();
+    await firstOf(toastOf(page, AMOUNT_CHANGED), toastOf(page, 'Payment successful'));
+    expect(await e2e.demo.bodies('user.pay')).toEqual([]);
     await toast(page, AMOUNT_CHANGED);
     await ready(page, 'checkout-submit').waitFor();
-    expect(await e2e.demo.bodies('user.pay')).toEqual([]);
     const [made] = await newOrders(before);
     expect(made!.payStatus).toBe(1);
     const detail = await e2e.demo.api({ method: 'order.details', order_id: made!.orderId, token });
