@@ -478,11 +478,27 @@ describe('the checkout says and pays only what the backend holds', () => {
 });
 
 describe('a second browser on the same account', () => {
-  it('changes the cart while the cart tab is shown here: back on the tab, it shows the stored cart', async () => {
-    const { page } = await e2e.openCart([
+  it.each([
+    [
+      'coming back to the tab',
+      async ({ page }: AppSession) => {
+        await tab(page, 0).click();
+        await tab(page, 2).click();
+      },
+    ],
+    [
+      'the connection coming back',
+      async ({ context }: AppSession) => {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+  ])('changes the cart shown here: %s shows the cart stored', async (_n, comeBack) => {
+    const session = await e2e.openCart([
       [101, 1],
       [201, 1],
     ]);
+    const { page } = session;
     const other = (await e2e.openShell({ token: await e2e.demo.token() })).page;
     await tab(other, 2).click();
     await other.getByTestId('cart-line').nth(1).waitFor();
@@ -493,8 +509,7 @@ describe('a second browser on the same account', () => {
     await settled(other);
     expect(await page.getByTestId('cart-line').count()).toBe(2);
 
-    await tab(page, 0).click();
-    await tab(page, 2).click();
+    await comeBack(session);
     await page.getByTestId('cart-total').filter({ hasText: '$24.00' }).waitFor();
     const stored = await demoCart();
     expect(stored.map((l) => [l.productId, l.nums])).toEqual([[101, 2]]);
