@@ -54,23 +54,35 @@ const cartViews = (): Views => {
 };
 
 interface Shown {
-  view: string;
+  /** A view's name, or a text. */
+  value: string;
   /** When it showed, in ms on the page's clock. */
   at: number;
 }
 
 /**
- * From now on notes each change of the view the page shows (`views`; "none" while none
- * matches), with its time; answers a reader of what was noted.
+ * From now on notes, at each change of the page, either which of `views` it shows (each change
+ * once; "none" while none matches) or each new text an element matching `texts` shows, with
+ * the time it showed; answers a reader of what was noted.
  */
-async function recordViews(page: Page, views: Views): Promise<() => Promise<Shown[]>> {
-  const id = await page.evaluate((views) => {
-    const w = window as unknown as { __views?: Shown[][] };
+async function record(
+  page: Page,
+  what: { views: Views } | { texts: string },
+): Promise<() => Promise<Shown[]>> {
+  const id = await page.evaluate((what) => {
+    const w = window as unknown as { __shown?: Shown[][] };
     const seen: Shown[] = [];
-    (w.__views ??= []).push(seen);
+    (w.__shown ??= []).push(seen);
     const look = () => {
-      const view = views.find(([, selector]) => document.querySelector(selector))?.[0] ?? 'none';
-      if (seen.at(-1)?.view !== view) seen.push({ view, at: performance.now() });
+      const now =
+        'views' in what
+          ? [what.views.find(([, selector]) => document.querySelector(selector))?.[0] ?? 'none']
+          : [...document.querySelectorAll(what.texts)].map((el) => el.textContent ?? '');
+      for (const value of now) {
+        const noted =
+          'views' in what ? seen.at(-1)?.value === value : seen.some((s) => s.value === value);
+        if (!noted) seen.push({ value, at: performance.now() });
+      }
     };
     look();
     new MutationObserver(look).observe(document.body, {
@@ -79,38 +91,22 @@ async function recordViews(page: Page, views: Views): Promise<() => Promise<Show
       attributes: true,
       characterData: true,
     });
-    return w.__views.length - 1;
-  }, views);
+    return w.__shown.length - 1;
+  }, what);
   return () =>
-    page.evaluate((id) => (window as unknown as { __views: Shown[][] }).__views[id]!, id);
+    page.evaluate((id) => (window as unknown as { __shown: Shown[][] }).__shown[id]!, id);
 }
+
+const recordViews = (page: Page, views: Views) => record(page, { views });
 
 /** The views noted, without the stretches in which none showed. */
 const viewsShown = async (read: () => Promise<Shown[]>) =>
-  (await read()).filter((s) => s.view !== 'none');
+  (await read()).filter((s) => s.value !== 'none');
 
 /** From now on notes every text an element matching `selector` shows; answers a reader. */
 async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
-  const id = await page.evaluate((selector) => {
-    const w = window as unknown as { __texts?: string[][] };
-    const seen: string[] = [];
-    (w.__texts ??= []).push(seen);
-    const look = () => {
-      for (const el of document.querySelectorAll(selector)) {
-        const text = el.textContent ?? '';
-        if (!seen.includes(text)) seen.push(text);
-      }
-    };
-    look();
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    return w.__texts.length - 1;
-  }, selector);
-  return () =>
-    page.evaluate((id) => (window as unknown as { __texts: string[][] }).__texts[id]!, id);
+  const read = await record(page, { texts: selector });
+  return async () => (await read()).map((s) => s.value);
 }
 
 /** The line ids the cart tab shows, in order. */
@@ -190,7 +186,7 @@ describe('the cart tab while its answer is on the way', () => {
     await routes(page, 'GoodPage').waitFor({ state: 'detached' });
     await tab(page, 2).click();
     await firstOf(onCartPage(page, 'load-pending'), onCartPage(page, 'cart-empty'));
-    expect((await viewsShown(views)).map((s) => s.view)).toEqual(['loading']);
+    expect((await viewsShown(views)).map((s) => s.value)).toEqual(['loading']);
 
     await uplink.stop();
     await toast(page, 'Successfully added');
@@ -200,7 +196,7 @@ describe('the cart tab while its answer is on the way', () => {
     expect(stored).toHaveLength(1);
     expect(await cartLineIds(page)).toEqual([stored[0]!.id]);
     expect(await page.getByTestId('number-box-count').textContent()).toBe(String(stored[0]!.nums));
-    expect((await viewsShown(views)).map((s) => s.view)).toEqual(['loading', 'lines']);
+    expect((await viewsShown(views)).map((s) => s.value)).toEqual(['loading', 'lines']);
   });
 
   it.each([
@@ -215,7 +211,7 @@ describe('the cart tab while its answer is on the way', () => {
     const views = await recordViews(page, cartViews());
     await tab(page, 2).click();
     await firstOf(onCartPage(page, 'load-pending'), onCartPage(page, 'cart-empty'));
-    expect((await viewsShown(views)).map((s) => s.view)).toEqual(['loading']);
+    expect((await viewsShown(views)).map((s) => s.value)).toEqual(['loading']);
 
     if (answer === 'late') {
       await page.getByTestId('cart-line').waitFor();
@@ -230,7 +226,7 @@ describe('the cart tab while its answer is on the way', () => {
     }
     expect(await cartLineIds(page)).toEqual((await demoCart()).map((l) => l.id));
     const shown = await viewsShown(views);
-    expect(shown.map((s) => s.view)).toEqual(
+    expect(shown.map((s) => s.value)).toEqual(
       answer === 'late' ? ['loading', 'lines'] : ['loading', 'failed', 'loading', 'lines'],
     );
     // The loading view held until the answer, or until the time limit.
