@@ -122,9 +122,12 @@ export class _CartPageState extends State<object> {
         // Stored or not, the cart shows what the backend holds.
         if (outcome === undefined) errorToShow(S.of().networkError);
         else if (outcome.signIn === undefined) errorToShow(outcome.msg);
-        this.setState(() => this.wanted.delete(id));
-        return;
+        if (outcome?.signIn !== undefined || !LoginStatus.hasLogin()) {
+          this.setState(() => this.wanted.clear());
+          return;
+        }
       }
+      // A number tapped meanwhile is the customer's latest: it goes out next.
       if (this.wanted.get(id) !== nums) continue;
       this.setState(() => this.wanted.delete(id));
       return;

@@ -164,6 +164,8 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   private order: { id: JsonValue } | undefined = undefined;
   /** The backend's figures of that order, shown in place of the cart's once the two differ. */
   orderFigures: OrderFigures | undefined = undefined;
+  /** The cart record an order is being made of, shown until the order's own figures are. */
+  private ordering: CartBeanEntity | undefined = undefined;
   /** An "order.create" lost its answer, and the orders before it, to find it by. */
   private createUncertain: { before: readonly OrderBeanList[] | undefined } | undefined = undefined;
   private stopSession: () => void = () => {};
@@ -200,6 +202,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     this.setState(() => {
       this.order = undefined;
       this.orderFigures = undefined;
+      this.ordering = undefined;
       this.createUncertain = undefined;
       this.perLine = false;
     });
@@ -215,8 +218,13 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     return this.perLine ? {} : (this.defaultAddressWatch.data ?? {});
   }
 
+  /**
+   * The cart record shown: while an order is being made of it, the one the customer tapped on
+   * (its lines leave the cart once the order is made; the page then shows the order).
+   */
   get cartBean(): CartBeanEntity | undefined {
-    return this.lineIds === undefined ? undefined : this.checkout.data;
+    if (this.lineIds === undefined) return undefined;
+    return this.ordering ?? this.checkout.data;
   }
 
   get lines(): CartBeanList[] | undefined {
@@ -353,7 +361,15 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     }
     const shown = this.shownOrder();
     const session = LoginStatus.session();
-    this.submitting.run(() => this.placeAndPay(body, shown, session));
+    this.submitting.run(async () => {
+      if (this.order === undefined) this.ordering = this.cartBean;
+      try {
+        await this.placeAndPay(body, shown, session);
+      } finally {
+        // Without an order made here, the page shows the cart as it is now.
+        if (this.order === undefined) this.setState(() => (this.ordering = undefined));
+      }
+    });
   };
 
   /**
@@ -383,9 +399,12 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       return;
     }
     if (!isShownOrder(shown, details, this.defaultAddressParts())) {
-      this.showOrderFigures(details);
+      this.showOrderFigures(details, amountInCents(details.orderAmount) === shown.cents);
       return;
     }
+    // The order is the one shown: from now on the page shows it, as the backend holds it.
+    const figures = figuresOf(details);
+    if (figures) this.setState(() => (this.orderFigures = figures));
     await this.payorder(order.id);
   }
 
@@ -485,14 +504,14 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
    * own lines and figures, and the customer's next tap pays this order. Left meanwhile, the
    * order waits on the account tab.
    */
-  private showOrderFigures(details: OrderinfobeanEntity): void {
+  private showOrderFigures(details: OrderinfobeanEntity, sameAmount: boolean): void {
     const figures = figuresOf(details) ?? { orderAmount: '', items: details.items };
     if (!this.isShown()) {
       errorToShow(S.of().orderOnAccount);
       return;
     }
     this.setState(() => (this.orderFigures = figures));
-    errorToShow(S.of().amountChanged);
+    errorToShow(sameAmount ? S.of().orderDiffers : S.of().amountChanged);
   }
 
   /** Pays the order from the balance; a second after the answer, back to the account tab. */
@@ -503,7 +522,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       if (outcome.state !== 'paid') return;
     } else if (outcome.kind === 'paid') {
       successToShow(outcome.msg);
-    } else {
+    } else if (!outcome.signIn) {
       errorToShow(outcome.msg);
     }
     this.order = undefined;

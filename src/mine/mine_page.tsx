@@ -105,10 +105,11 @@ export class _MinePageState extends State<object> {
     this.setState(() => {
       this.instance = ++builds;
     });
-    this.profile.start();
+    // In the order the tab has always asked for them.
     this.records.start();
     this.coupons.start();
     this.orders.start();
+    this.profile.start();
     if (!LoginStatus.hasLogin()) LoginController.askToSignIn(this.context);
     debugLog('initMinePage');
     this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);
@@ -175,7 +176,7 @@ export class _MinePageState extends State<object> {
     this.payments.run(async () => {
       const outcome = await accountStore().write('user.pay', () => payFromBalance(orderId));
       if (outcome.kind === 'paid') successToShow(outcome.msg);
-      else if (outcome.kind === 'refused') errorToShow(outcome.msg);
+      else if (outcome.kind === 'refused' && !outcome.signIn) errorToShow(outcome.msg);
     }, orderId);
   }
 

@@ -514,11 +514,6 @@ export class AccountStore {
     return [...this.writes].some((w) => w.session === session && w.entries.has(name));
   }
 
-  /** Reads again every entry on screen (a screen's "try again" reads only its own). */
-  refetchShown(): Promise<void> {
-    return this.client.refetchQueries({ type: 'active' }).catch(() => {});
-  }
-
   /** Follows the watches of screens, to move them into a new session. */
   track(watch: { rekey(): void }): () => void {
     this.watches.add(watch);

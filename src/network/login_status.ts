@@ -15,7 +15,6 @@ export type SessionEnd = 'signIn' | 'signOut' | 'rejected';
 
 /** How many sessions have ended so far. */
 let endedSessions = 0;
-let lastEnd: SessionEnd | undefined;
 const endListeners = new Set<(why: SessionEnd) => void>();
 
 export class LoginStatus {
@@ -54,13 +53,7 @@ export class LoginStatus {
    */
   static endSession(why: SessionEnd = 'signOut'): void {
     endedSessions++;
-    lastEnd = why;
     for (const listener of [...endListeners]) listener(why);
-  }
-
-  /** Why the last session ended; undefined while none has. */
-  static lastSessionEnd(): SessionEnd | undefined {
-    return lastEnd;
   }
 
   /** Calls `listener` each time a session ends; returns the function that stops it. */

@@ -1,6 +1,7 @@
 // Shared set-up for unit and screen tests.
 import { afterEach, vi } from 'vitest';
 import { loadAllMessageTables } from '../generated/intl/messages_all';
+import './no_network';
 
 // The app's debug log goes to console.debug; keep test output readable (captureLog still sees it).
 vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -12,9 +12,9 @@ const codes = ['de', 'en', 'es', 'fr', 'it', 'tc', 'zh'] as const;
 const englishKeys = [...messages_en.messages.messages.keys()];
 
 describe('message tables', () => {
-  it('English holds 219 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(219);
-    expect(new Set(englishKeys).size).toBe(219);
+  it('English holds 220 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(220);
+    expect(new Set(englishKeys).size).toBe(220);
     const byCodes = [...englishKeys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(englishKeys).toEqual(byCodes);
     expect(englishKeys[0]).toBe('AddAddress');

@@ -129,6 +129,8 @@ const deTexts: MessageTexts = {
   onlineService: 'Online-Kundendienst',
   order: 'Bestellung',
   orderDetails: 'DETAILS ZUR BESTELLUNG',
+  orderDiffers:
+    'Die Bestellung weicht von der angezeigten ab. Prüfen Sie die Positionen und tippen Sie erneut, um zu bezahlen.',
   orderDiscount: 'Bestellrabatt',
   orderNote: 'Bestellnotizen (optional)',
   orderOnAccount:

@@ -129,6 +129,8 @@ const esTexts: MessageTexts = {
   onlineService: 'Atención en línea',
   order: 'Orden',
   orderDetails: 'DETALLES DEL PEDIDO',
+  orderDiffers:
+    'El pedido no coincide con el mostrado. Revise sus artículos y toque de nuevo para pagar.',
   orderDiscount: 'Descuento para pedidos',
   orderNote: 'Notas de pedido (opcional)',
   orderOnAccount: 'Su pedido se ha creado. Páguelo con PAGAR AHORA en la pestaña de la cuenta.',

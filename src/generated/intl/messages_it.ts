@@ -129,6 +129,8 @@ const itTexts: MessageTexts = {
   onlineService: 'Assistenza online',
   order: 'Ordine',
   orderDetails: "DETTAGLI DELL'ORDINE",
+  orderDiffers:
+    "L'ordine è diverso da quello mostrato. Controlla gli articoli e tocca di nuovo per pagare.",
   orderDiscount: 'Sconto ordine',
   orderNote: "Note sull'ordine (facoltativo)",
   orderOnAccount: 'Il tuo ordine è stato creato. Pagalo con PAGARE ORA nella scheda dell’account.',

@@ -126,6 +126,7 @@ export const zhTexts: MessageTexts = {
   onlineService: '線上客服',
   order: '订单',
   orderDetails: '訂單詳細信息',
+  orderDiffers: '訂單與顯示的不同，請核對商品，再點一次付款。',
   orderDiscount: '訂單折扣',
   orderNote: '訂單備註（可選）',
   orderOnAccount: '您的訂單已建立，請在帳戶頁以「立即付款」支付。',

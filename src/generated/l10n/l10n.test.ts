@@ -25,9 +25,9 @@ function texts(s: object): Record<string, string> {
 }
 
 describe('S', () => {
-  it('has 135 getters, each an English key whose default is the English text', () => {
+  it('has 136 getters, each an English key whose default is the English text', () => {
     const names = getterNames();
-    expect(names).toHaveLength(135);
+    expect(names).toHaveLength(136);
     // No table answers "pt", so every getter shows its default text.
     const s = l10n.S.loadSync('pt');
     for (const name of names) {
