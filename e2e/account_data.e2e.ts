@@ -28,8 +28,7 @@ const LIMIT = E2E_REQUEST_TIMEOUT_MS;
 const NETWORK_ERROR = 'Network error, please try again';
 const LOAD_FAILED = 'This could not be loaded.';
 const ON_ACCOUNT = 'Your order was created. Pay it with PAY NOW on the account tab.';
-const AMOUNT_CHANGED =
-  "The order's total differs from the one shown. Check the new total and tap again to pay.";
+const ORDER_DIFFERS = 'The order differs from the one shown. Check its lines and tap again to pay.';
 const TOKEN_REJECTED = { json: { status: false, msg: 'Your login has expired', data: 14007 } };
 const SIGNED_OUT_HEADER = ['', '$0.00', '0', '0'];
 
@@ -440,9 +439,9 @@ describe('the checkout says and pays only what the backend holds', () => {
     const before = await ordersBefore();
 
     await page.getByTestId('checkout-submit').click();
-    await firstOf(toastOf(page, AMOUNT_CHANGED), toastOf(page, 'Payment successful'));
+    await firstOf(toastOf(page, ORDER_DIFFERS), toastOf(page, 'Payment successful'));
     expect(await e2e.demo.bodies('user.pay')).toEqual([]);
-    await toast(page, AMOUNT_CHANGED);
+    await toast(page, ORDER_DIFFERS);
     await ready(page, 'checkout-submit').waitFor();
     const [made] = await newOrders(before);
     expect(made!.payStatus).toBe(1);
