@@ -69,10 +69,15 @@ const categoryFlags = (list: GoodCatBeanEntity[]) => list.forEach((c) => c.goods
 const sectionFlags = (list: PageBeanEntity[]) => list.forEach((s) => s.child.forEach(notFav));
 
 /**
- * The account's session has ended: the goods on the home show none of its wish flags any
- * more (they are kept in memory only, for the session whose token read them).
+ * Whenever the account's session ends (a sign-out, a refused token), the goods on the home show
+ * none of its wish flags any more: they are kept in memory only, for the session whose token
+ * read them. Returns the function that stops watching.
  */
-export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
+export function watchSession(home: _ShopGoodsScrollViewState): () => void {
+  return LoginStatus.onSessionEnd(() => forgetWishFlags(home));
+}
+
+function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
   home.setState(() => {
     featuredFlags(home.featuredList);
     categoryFlags(home.goodCatList);

@@ -21,7 +21,6 @@ import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
-import { LoginStatus } from '../network/login_status';
 import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { readAhead } from '../platform/file_cache';
 import { JsonCacheKeys } from '../network/json_cache_keys';
@@ -153,7 +152,9 @@ export class _ShopGoodsScrollViewState extends State<object> {
   override initState(): void {
     // Keep-alive: the shell's pager keeps tab 0 mounted once built.
     this.connectListener();
-    this.stopSessionWatch = LoginStatus.onSessionEnd(this.onSessionEnd);
+    this.withContent((m) => {
+      if (this.mounted) this.stopSessionWatch = m.watchSession(this);
+    });
     debugLog('ShopGoodsScrollView initState ' + this.instance);
     this.loadAll();
   }
@@ -244,11 +245,6 @@ export class _ShopGoodsScrollViewState extends State<object> {
   readonly getGoodsCat = (): void => this.withContent((m) => m.getGoodsCat(this));
 
   readonly getPageList = (): void => this.withContent((m) => m.getPageList(this));
-
-  /** A sign-out or a refused token: the goods drop the account's wish flags. */
-  readonly onSessionEnd = (): void => {
-    if (this.hasContent) this.withContent((m) => m.forgetWishFlags(this));
-  };
 
   connectListener(): void {
     const monitor = getConnectivity();
