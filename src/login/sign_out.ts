@@ -3,6 +3,7 @@
 // A deleted account also leaves the sign-in popup: its e-mail and password are forgotten.
 import { bus } from '../eventbus/event_bus';
 import { JsonCacheManager } from '../network/json_cache_manager';
+import { LoginStatus } from '../network/login_status';
 import { forgetPassword } from '../platform/secure_store';
 import { SPUtils } from '../utils/sp_utils';
 
@@ -17,6 +18,18 @@ export function signOut({ deleted = false }: { deleted?: boolean } = {}): Promis
   const forgotten = deleted ? forgetAccount() : Promise.resolve();
   bus.emit('Login', false);
   return Promise.all([removed, forgotten]).then(() => {});
+}
+
+/**
+ * A deletion whose outcome could not be learnt: should the backend later refuse the token of
+ * this session, the account is taken as gone, and its e-mail and password go too. A sign-out
+ * on this device ends the watch.
+ */
+export function deletionUnsettled(): void {
+  const stop = LoginStatus.onSessionEnd((why) => {
+    stop();
+    if (why === 'tokenRejected') void forgetAccount();
+  });
 }
 
 /** The e-mail and password the sign-in popup would fill in. */

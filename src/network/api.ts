@@ -132,7 +132,7 @@ export async function ax(
     // account's cached answers and pictures go with its token, as on a sign-out.
     if (SPUtils.getString('token') === token) {
       SPUtils.setString('token', '');
-      void JsonCacheManager.JsonCacheManager().removeAccountEntries();
+      void JsonCacheManager.JsonCacheManager().removeAccountEntries('tokenRejected');
       errorToShow(PLEASE_LOG_IN);
     }
   }

@@ -12,8 +12,11 @@ export interface AccountSession {
 
 /** How many sessions have ended so far. */
 let endedSessions = 0;
+/** How a session ended: signed out on this device, or its token refused by the backend. */
+export type SessionEnd = 'signedOut' | 'tokenRejected';
+
 /** Told when a session ends (see `LoginStatus.onSessionEnd`). */
-const sessionEndListeners = new Set<() => void>();
+const sessionEndListeners = new Set<(why: SessionEnd) => void>();
 
 export class LoginStatus {
   private constructor() {}
@@ -43,14 +46,14 @@ export class LoginStatus {
    * Ends the current session (a sign-out, an account deletion, a refused token): whatever it
    * still downloads is not kept, and the screens that hold some of its data in memory drop it.
    */
-  static endSession(): void {
+  static endSession(why: SessionEnd = 'signedOut'): void {
     endedSessions++;
-    for (const listener of [...sessionEndListeners]) listener();
+    for (const listener of [...sessionEndListeners]) listener(why);
   }
 
   /** Calls `listener` whenever a session ends; returns the function that stops it. */
-  static onSessionEnd(listener: () => void): () => void {
-    const own = () => listener();
+  static onSessionEnd(listener: (why: SessionEnd) => void): () => void {
+    const own = (why: SessionEnd) => listener(why);
     sessionEndListeners.add(own);
     return () => sessionEndListeners.delete(own);
   }
