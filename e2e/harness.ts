@@ -143,6 +143,8 @@ export interface OpenOptions {
   init?: string;
   waitFor?: string;
   clock?: boolean;
+  /** Runs on the new context before the app is opened (to route its requests, say). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppSession {
@@ -198,6 +200,7 @@ export function browserForFile() {
       if (opts.clock) await context.clock.install();
       await context.addInitScript(PROBE);
       if (opts.init) await context.addInitScript(opts.init);
+      await opts.prepare?.(context);
       const page = await context.newPage();
       await page.goto(origin + (opts.path ?? '/'));
       if (opts.waitFor) await page.waitForSelector(opts.waitFor);

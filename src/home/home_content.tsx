@@ -26,7 +26,7 @@ import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/page_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
 import { RatingWidget } from '../widget/rating_widget';
-import type { _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
+import { SECTIONS, type _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
 
 /** The filter of the featured goods and of VIEW ALL. */
 const RECOMMENDED = { recommend: 1 } as const;
@@ -59,6 +59,8 @@ interface LoadPlan<T> {
   pictures?: (list: T[]) => string[];
   /** Clears the wish flags in the list's records (see `forgetWishFlags`). */
   forgetFlags?: (list: T[]) => void;
+  /** The load again, once its read has failed. */
+  again: () => void;
 }
 
 const notFav = (goods: { isfav: boolean }) => void (goods.isfav = false);
@@ -67,10 +69,15 @@ const categoryFlags = (list: GoodCatBeanEntity[]) => list.forEach((c) => c.goods
 const sectionFlags = (list: PageBeanEntity[]) => list.forEach((s) => s.child.forEach(notFav));
 
 /**
- * The account's session has ended: the goods on the home show none of its wish flags any
- * more (they are kept in memory only, for the session whose token read them).
+ * Whenever the account's session ends (a sign-out, a refused token), the goods on the home show
+ * none of its wish flags any more: they are kept in memory only, for the session whose token
+ * read them. Returns the function that stops watching.
  */
-export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
+export function watchSession(home: _ShopGoodsScrollViewState): () => void {
+  return LoginStatus.onSessionEnd(() => forgetWishFlags(home));
+}
+
+function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
   home.setState(() => {
     featuredFlags(home.featuredList);
     categoryFlags(home.goodCatList);
@@ -85,16 +92,28 @@ export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
 /**
  * One load: the cached copy (when the load has a cache entry) and the request start together;
  * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
+ * A load whose request brought no answer to show counts as failed (see `failedLoads`).
  */
 export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): void {
   let latest = home.loads.get(plan.section);
   if (!latest) home.loads.set(plan.section, (latest = new LatestOnly()));
   const ticket = latest.begin();
+  home.openLoads.add(plan.section);
   let liveApplied = false;
   // The parts still open (the cached copy and the request); the room goes when both ended.
   let open = plan.cacheKey !== undefined ? 2 : 1;
   const ended = () => {
-    if (--open === 0 && plan.release) home.setState(plan.release);
+    if (--open > 0) return;
+    // A newer load of the section has its own say on whether it failed.
+    const settled = ticket.current;
+    const wasFailed = home.failedLoads.has(plan.section);
+    if (settled) {
+      home.openLoads.delete(plan.section);
+      if (liveApplied) home.failedLoads.delete(plan.section);
+      else home.failedLoads.set(plan.section, plan.again);
+    }
+    // Drawn again only for what shows: the room given back, the notice of a failed read.
+    if (plan.release || (settled && (wasFailed || !liveApplied))) home.setState(plan.release);
   };
   /** `session`: the one whose token read the list; null for a copy from the cache. */
   const show = (list: T[], session: AccountSession | null) => {
@@ -155,7 +174,8 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
 
 export function getTypeList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goodsType.goodsTypeList',
+    section: SECTIONS.types,
+    again: () => getTypeList(home),
     cacheKey: JsonCacheKeys.typeList,
     request: () => ApiClient.instance.getTypeList({}),
     part: dataOf,
@@ -167,7 +187,8 @@ export function getTypeList(home: _ShopGoodsScrollViewState): void {
 
 export function relatedList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'featured goods',
+    section: SECTIONS.featured,
+    again: () => relatedList(home),
     cacheKey: JsonCacheKeys.featurednlist,
     request: () => ApiClient.instance.relatedlist(featuredParams()),
     part: listOf,
@@ -206,7 +227,8 @@ export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
 
 function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goodsType.getGoodsCat',
+    section: SECTIONS.categories,
+    again: () => loadGoodsCat(home),
     cacheKey: JsonCacheKeys.getGoodsCatlist,
     request: () => ApiClient.instance.getGoodsCat({}),
     part: dataOf,
@@ -223,7 +245,8 @@ export function getPageList(home: _ShopGoodsScrollViewState): void {
 
 function loadPageList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goods.getPageList',
+    section: SECTIONS.pages,
+    again: () => loadPageList(home),
     request: () => ApiClient.instance.getPageList({}),
     part: listOf,
     record: PageBeanEntity,
