@@ -2,7 +2,7 @@
 // loads of its sections (the cached copy and the backend's answer, with the backend client and
 // the converter) and the sections drawn from their lists. The shell's first render has the
 // search bar, the carousel's frame, the placeholders and the featured header without it.
-import { memo, startTransition, type KeyboardEvent, type RefObject } from 'react';
+import { memo, startTransition, useMemo, type KeyboardEvent, type RefObject } from 'react';
 import { ClassifyPage } from '../routes';
 import type { RecordClass } from '../generated/json/base/json_type';
 import type { ApiReply } from '../network/api';
@@ -389,16 +389,33 @@ export const FeaturedCards = memo(function FeaturedCards({
 /** Line height of the texts in the category blocks and page sections (set in their CSS). */
 const LINE = 1.2;
 
-// While a category block or page section is off screen the browser skips it and gives it the
-// height below in its place (content-visibility), so the page keeps its length as they come
-// into view. The heights follow the blocks' CSS; a text that wraps makes a block a little taller.
+// The category blocks are built a row at a time, only the rows near the screen: a block's head
+// (its name and sub-categories), then its goods two by two. The heights below follow their CSS
+// and stand in for a row until it is measured.
 
-/** The height of a category block with `goods` cards, in CSS pixels. */
-export function categoryBlockHeight(goods: number): number {
-  const rows = Math.ceil(goods / 2);
+/** One row of the category blocks: a block's head, or two of its goods from `from`. */
+type CategoryRow = { cat: GoodCatBeanEntity; from: number | null };
+
+/** The rows of the blocks; a category without sub-categories takes none, whatever goods it has. */
+function categoryRows(list: readonly GoodCatBeanEntity[]): CategoryRow[] {
+  const rows: CategoryRow[] = [];
+  for (const cat of list) {
+    if (cat.child.length === 0) continue;
+    rows.push({ cat, from: null });
+    for (let from = 0; from < cat.goods.length; from += 2) rows.push({ cat, from });
+  }
+  return rows;
+}
+
+/** The height of a category block's head, in CSS pixels. */
+export function categoryHeadHeight(): number {
+  return h(40) + 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
+}
+
+/** The height of a row of two goods cards, with the gap above it (none for a block's first). */
+export function categoryGoodsRowHeight(first: boolean): number {
   const card = (w(750 - 2 * 30) - 10) / 2 / 0.67;
-  const head = 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
-  return head + rows * card + Math.max(0, rows - 1) * 10;
+  return card + (first ? 0 : 10);
 }
 
 /** The height of a page section with `rows` goods rows, in CSS pixels. */
@@ -408,49 +425,68 @@ export function pageSectionHeight(rows: number): number {
   return title + rows * (Math.max(w(150), text) + h(2 * 20));
 }
 
+// While a page section is off screen the browser skips it and gives it the height below in its
+// place (content-visibility), so the page keeps its length as they come into view.
 const heldRoom = (height: number) => ({ containIntrinsicSize: `auto ${height.toFixed(2)}px` });
 
 export const CategoryBlocks = memo(function CategoryBlocks({
   list,
   onTap,
+  scrollRef,
 }: {
   list: GoodCatBeanEntity[];
   onTap: (id: number) => void;
+  /** The home's scrolling element: only the rows near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   useDesignUnits();
-  if (list.length === 0) return null;
+  const rows = useMemo(() => categoryRows(list), [list]);
+  if (rows.length === 0) return null;
+  const estimate = (i: number) => {
+    const from = rows[i]?.from ?? null;
+    return from === null ? categoryHeadHeight() : categoryGoodsRowHeight(from === 0);
+  };
   return (
     <div data-testid="home-categories">
-      {list.map((cat, i) =>
-        // A category without sub-categories takes no room, whatever goods it has.
-        cat.child.length === 0 ? null : (
-          <section
-            key={i}
-            className="shop_goods_scroll_view-category"
-            data-testid="home-category"
-            style={heldRoom(categoryBlockHeight(cat.goods.length))}
-          >
-            <div className="shop_goods_scroll_view-rule" />
-            <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
-            <div className="shop_goods_scroll_view-grey-rule" />
-            <div className="shop_goods_scroll_view-subs">
-              {cat.child.map((c, j) => (
-                <span key={j} className="shop_goods_scroll_view-sub">
-                  {c.name}
-                </span>
-              ))}
-            </div>
-            <div className="shop_goods_scroll_view-category-grid">
-              {cat.goods.map((g, j) => (
-                <CategoryCard key={j} goods={g} onTap={onTap} />
-              ))}
-            </div>
-          </section>
-        ),
-      )}
+      <VirtualList
+        scrollRef={scrollRef}
+        count={rows.length}
+        estimateSize={estimate}
+        overscan={2}
+        renderRow={(i) => <CategoryRowView row={rows[i]!} onTap={onTap} />}
+      />
     </div>
   );
 });
+
+function CategoryRowView({ row, onTap }: { row: CategoryRow; onTap: (id: number) => void }) {
+  const { cat, from } = row;
+  if (from === null)
+    return (
+      <div className="shop_goods_scroll_view-category" data-testid="home-category">
+        <div className="shop_goods_scroll_view-rule" />
+        <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
+        <div className="shop_goods_scroll_view-grey-rule" />
+        <div className="shop_goods_scroll_view-subs">
+          {cat.child.map((c, j) => (
+            <span key={j} className="shop_goods_scroll_view-sub">
+              {c.name}
+            </span>
+          ))}
+        </div>
+      </div>
+    );
+  return (
+    <div
+      className="shop_goods_scroll_view-category-grid"
+      style={from === 0 ? undefined : { paddingTop: 10 }}
+    >
+      {cat.goods.slice(from, from + 2).map((g, j) => (
+        <CategoryCard key={j} goods={g} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
 
 function CategoryCard({ goods, onTap }: { goods: GoodCatBeanGoods; onTap: (id: number) => void }) {
   return (
