@@ -54,12 +54,14 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
       .then((reply) => this.applyReply(reply), this.failed('goods.getlist'));
   }
 
-  applyReply(reply: ApiReply): void {
+  /** The goods of an accepted answer; a long list is converted in slices (the page stays live). */
+  async applyReply(reply: ApiReply): Promise<void> {
     const r = readReply(reply);
     if (!r.ok) return;
     const list = dataField(r.data, 'list');
+    const goods = (await jsonConvert.convertListNotNullInSlices(list, FeatureEntity)) ?? [];
     this.setState(() => {
-      this.goodsList = jsonConvert.convertListNotNull(list, FeatureEntity) ?? [];
+      this.goodsList = goods;
     });
   }
 
