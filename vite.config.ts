@@ -1,16 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
-import { readSettings, type AppSettings } from './scripts/settings.ts';
+import { SettingsError, readSettings, type AppSettings } from './scripts/settings.ts';
 
-/** Fails the build (not the dev server or tests) when a URL setting is missing or unsafe. */
+/**
+ * Fails the build (not the dev server or tests) when a URL setting is missing or unsafe: prints
+ * the problems and exits with 1, as Vite would print its own stack trace and error object after
+ * the message.
+ */
 function checkSettings(mode: string, checked: (settings: AppSettings) => void): Plugin {
   return {
     name: 'check-settings',
     apply: 'build',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-      checked(readSettings(env));
+      try {
+        checked(readSettings(env));
+      } catch (err) {
+        if (!(err instanceof SettingsError)) throw err;
+        process.stderr.write(`${err.message}\n`);
+        process.exit(1);
+      }
     },
   };
 }

@@ -17,7 +17,7 @@ import {
 
 const e2e = browserForFile();
 
-const DEFAULT_HEADER = ['', '$0.0', '0', '0'];
+const DEFAULT_HEADER = ['', '$0.00', '0', '0'];
 
 /** The shell with the demo account signed in, on the account tab. */
 async function openSignedIn(): Promise<AppSession & { token: string }> {

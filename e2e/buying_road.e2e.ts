@@ -188,7 +188,8 @@ describe('answers that do not come back', () => {
     const { page } = await e2e.openCart([[101, 1]]);
     await toCheckout(page);
     await e2e.demo.script('user.pay', [{ drop: true }]);
-    await e2e.demo.script('order.details', [{ drop: true }]);
+    // The order is read once as it is before it is paid, then again to check the payment.
+    await e2e.demo.script('order.details', [{ delayMs: 0 }, { drop: true }]);
     await page.getByTestId('checkout-submit').click();
     await toast(
       page,
@@ -264,7 +265,7 @@ describe('PAY NOW and the orders on the account tab', () => {
       .waitFor();
   });
 
-  it('paid after the list was scrolled to its end: the orders start again and PAY NOW goes', async () => {
+  it('paid after the list was scrolled to its end: every page shown is read again and PAY NOW goes', async () => {
     const { page } = await e2e.openSignedIn();
     const list = await ordersTab(page);
     await list.evaluate((el) => {
@@ -275,10 +276,13 @@ describe('PAY NOW and the orders on the account tab', () => {
       .poll(async () => (await e2e.demo.bodies('order.getorderlist')).map((b) => b.page))
       .toContain('2');
     await settled(page);
+    const shown = (await e2e.demo.bodies('order.getorderlist')).map((b) => b.page);
     await page.getByTestId('mine-order-pay').click();
     await toast(page, 'Payment successful');
     await page.getByTestId('mine-order-pay').waitFor({ state: 'detached' });
-    expect((await e2e.demo.bodies('order.getorderlist')).at(-1)!.page).toBe(1);
+    // Every page shown is read again, from the first.
+    const after = (await e2e.demo.bodies('order.getorderlist')).map((b) => b.page);
+    expect(after.slice(shown.length)).toEqual(shown);
   });
 
   it('while a payment is out the submit bar stays opaque over the rows beneath it', async () => {

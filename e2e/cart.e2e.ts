@@ -20,10 +20,12 @@ const demoCart = async () => (await e2e.demo.account()).cart;
 beforeEach(() => e2e.demo.reset());
 
 describe('cart tab', () => {
-  it('signed out: "Please log in first", the empty cart, and the sign-in popup', async () => {
+  it('signed out: "Please log in first", the way to sign in, and the sign-in popup', async () => {
     const { page } = await openCartTab({});
     await page.getByTestId('toast').filter({ hasText: 'Please log in first' }).waitFor();
-    expect(await page.getByTestId('cart-empty').textContent()).toContain('Shopping cart is empty');
+    await page.getByTestId('signed-out').waitFor();
+    // Nobody's cart is known: it is not shown as empty.
+    expect(await page.getByTestId('cart-empty').count()).toBe(0);
     await page.getByTestId('login-popup').waitFor();
     expect(await page.getByTestId('cart-checkout').count()).toBe(0);
     expect(await e2e.demo.methods()).not.toContain('cart.getlist');

@@ -42,7 +42,7 @@ describe('checkout', () => {
     await page.getByTestId('cart-total').filter({ hasText: '$57.00' }).waitFor();
 
     await openCheckout(page, 2);
-    expect(await totals(page)).toEqual(['$57.0', '$0.0', '$0.0', '$0.00', '$57.00']);
+    expect(await totals(page)).toEqual(['$57.00', '$0.00', '$0.00', '$0.00', '$57.00']);
     expect(
       await page
         .getByTestId('checkout-line')

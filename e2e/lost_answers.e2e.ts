@@ -45,7 +45,9 @@ describe('a payment whose answer is lost', () => {
     const made = await newOrders(before);
     expect(made).toHaveLength(1);
     expect(made[0]!.payStatus).toBe(2);
+    // Read before it is paid, and again to check the payment.
     expect((await e2e.demo.bodies('order.details')).map((b) => b.order_id)).toEqual([
+      made[0]!.orderId,
       made[0]!.orderId,
     ]);
   });

@@ -288,12 +288,12 @@ describe('checkout', () => {
     await lost;
     expect(await page.getByTestId('checkout-line').count()).toBe(0);
     expect(await page.getByTestId('checkout-submit').count()).toBe(0);
-    expect(
-      await page
-        .getByTestId('checkout-total-row')
-        .locator('.checkout_page-money')
-        .allTextContents(),
-    ).toEqual(['$0.00', '$0.00', '$0.00', '$0.00', '$0.00']);
+    // No totals made up for lines that did not load: the page says so and can read them again.
+    await page.getByTestId('load-failed').waitFor();
+    expect(await page.getByTestId('checkout-total-row').count()).toBe(0);
     expect(await e2e.demo.bodies('order.create')).toEqual([]);
+    await page.getByTestId('load-retry').click();
+    await page.getByTestId('checkout-line').waitFor();
+    await page.getByTestId('checkout-submit').waitFor();
   });
 });

@@ -34,10 +34,11 @@ const listRequests = async () =>
 beforeEach(() => e2e.demo.reset());
 
 describe('wish-list tab', () => {
-  it('signed out: "Please log in first", the empty view and one sign-in popup', async () => {
+  it('signed out: "Please log in first", the way to sign in and one sign-in popup', async () => {
     const { page } = await openWishTab({}, { clock: true });
     await page.getByTestId('toast').filter({ hasText: 'Please log in first' }).waitFor();
-    expect(await page.getByTestId('wish-empty').textContent()).toBe('WishList is empty');
+    await page.getByTestId('signed-out').waitFor();
+    expect(await page.getByTestId('wish-empty').count()).toBe(0);
     await page.getByTestId('login-popup').waitFor();
     // No second popup follows, even after the burst window.
     await page.clock.runFor(1500);

@@ -66,7 +66,12 @@ export function checkMaxAnswerBytes(value: string | undefined): string | null {
   return null;
 }
 
-/** Reads and checks the settings; throws one error listing every problem. */
+/** Settings that cannot be built with; the message lists every problem. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Reads and checks the settings; throws one SettingsError listing every problem. */
 export function readSettings(env: Record<string, string | undefined>): AppSettings {
   const errors: string[] = [];
   const out: Partial<AppSettings> = {};
@@ -81,7 +86,9 @@ export function readSettings(env: Record<string, string | undefined>): AppSettin
   const sizeError = checkMaxAnswerBytes(env[MAX_ANSWER_SETTING]);
   if (sizeError) errors.push(sizeError);
   if (errors.length > 0) {
-    throw new Error(`Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`);
+    throw new SettingsError(
+      `Invalid build settings (see .env.example):\n  - ${errors.join('\n  - ')}`,
+    );
   }
   return out as AppSettings;
 }

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger, loadConfigFromFile } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
@@ -24,5 +28,39 @@ describe('the build config', () => {
       vi.unstubAllEnvs();
     }
     expect(warnings).toEqual([]);
+  });
+
+  it('a build with bad settings prints their problems alone and exits with 1', () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const outDir = mkdtempSync(join(tmpdir(), 'shop-build-'));
+    try {
+      // Set values win over a .env file, so the outcome does not depend on one.
+      const run = spawnSync(
+        process.execPath,
+        [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir],
+        {
+          cwd: root,
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            NODE_ENV: 'production',
+            VITE_API_URL: '',
+            VITE_PRIVACY_URL: 'http://shop.example/privacy',
+            VITE_SUPPORT_CHAT_URL: ' ',
+          },
+        },
+      );
+      expect([run.status, run.stdout, run.stderr]).toEqual([
+        1,
+        '',
+        'Invalid build settings (see .env.example):\n' +
+          '  - VITE_API_URL is not set\n' +
+          '  - VITE_PRIVACY_URL must use https (plain http is allowed only for a loopback address): http://shop.example/privacy\n' +
+          '  - VITE_SUPPORT_CHAT_URL is not set\n',
+      ]);
+      expect(readdirSync(outDir)).toEqual([]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   });
 });

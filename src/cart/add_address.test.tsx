@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultAddressEntry, EntryWatch } from '../network/account_store';
+import { LoginStatus } from '../network/login_status';
 import { Route } from '../toolkit/navigator';
 import { captureToasts, clearToasts } from '../toolkit/toast';
-import { SPUtils } from '../utils/sp_utils';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { Add_Address, parsePastedAddress, type AddressTexts } from './add_address';
 
@@ -271,13 +272,42 @@ describe('the form', () => {
       expect(f.route.isActive).toBe(true);
       expect(field('first_name').value).toBe('John');
       expect(toasts.texts).toEqual([said]);
-      SPUtils.setString('token', 'T'); // a 14007 cleared it
+      if (!LoginStatus.hasLogin()) LoginStatus.setToken('T', 'signIn'); // a 14007 cleared it
       type('city', 'Springfield');
       await tap('address-confirm');
       const [first, second] = f.backend.sent('cartShip.AddShip');
       expect(Object.keys(second!)).toEqual(Object.keys(first!));
       expect(second!.city).toBe('Springfield');
       expect(await f.route.popped).toBe(true);
+    },
+  );
+
+  it.each([
+    ['stored', () => ({ status: true, msg: '', data: {} })],
+    ['refused', () => ({ status: false, msg: 'no', data: null })],
+    ['lost', () => Promise.reject(new TypeError('offline'))],
+  ])(
+    'a Confirm %s: the default address shown is read again once it has settled',
+    async (_n, answer) => {
+      const f = await openForm('1', 0);
+      const shown = new EntryWatch(
+        () => defaultAddressEntry,
+        () => {},
+      );
+      shown.start();
+      await flush();
+      let settle!: () => void;
+      f.backend.on(
+        'cartShip.AddShip',
+        () => new Promise((r) => (settle = () => r(answer() as never))),
+      );
+      fillRequired();
+      await tap('address-confirm');
+      expect(f.backend.sent('user.getuserdefaultship')).toHaveLength(1);
+      await act(async () => settle());
+      await flush();
+      expect(f.backend.sent('user.getuserdefaultship')).toHaveLength(2);
+      shown.stop();
     },
   );
 

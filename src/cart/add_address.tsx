@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import type { ApiParams } from '../network/api';
+import { accountStore } from '../network/account_store';
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
-import { ChangeNotifier } from '../toolkit/change_notifier';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { CloseIcon } from '../widget/page_icons';
@@ -118,9 +118,6 @@ const emptyTexts = (): AddressTexts => ({
   zip_code: '',
 });
 
-/** Told when an address is stored after its form was closed (the answer came late). */
-export const addressStoredLate = new ChangeNotifier();
-
 export class _Add_AddressState extends State<Add_AddressProps> {
   /** The "cartShip.AddShip" map of this form, posted again by every Confirm. */
   readonly params: ApiParams = {};
@@ -178,27 +175,28 @@ export class _Add_AddressState extends State<Add_AddressProps> {
       errorToShow(missing);
       return;
     }
+    // The store reads the lines and addresses again once the answer is in, whatever it says,
+    // even when the form has been closed meanwhile.
     this.storing.run(() =>
-      ApiClient.instance.AddShip(this.params).then(
-        (reply) => {
-          const r = readReply(reply);
-          if (!r.ok) {
-            // For 14006 and 14007 the client has asked to log in already.
-            if (r.signIn === undefined) errorToShow(r.msg);
-            return;
-          }
-          if (this.closed || !this.mounted) {
-            addressStoredLate.notifyListeners();
-            return;
-          }
-          successToShow('Successfully added');
-          this.close(true);
-        },
-        (e: unknown) => {
+      accountStore().write('cartShip.AddShip', async () => {
+        let reply;
+        try {
+          reply = await ApiClient.instance.AddShip(this.params);
+        } catch (e) {
           this.failed('cartShip.AddShip')(e);
           errorToShow(S.of().networkError);
-        },
-      ),
+          return;
+        }
+        const r = readReply(reply);
+        if (!r.ok) {
+          // For 14006 and 14007 the client has asked to log in already.
+          if (r.signIn === undefined) errorToShow(r.msg);
+          return;
+        }
+        if (this.closed || !this.mounted) return;
+        successToShow('Successfully added');
+        this.close(true);
+      }),
     );
   };
 }

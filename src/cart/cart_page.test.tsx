@@ -1,25 +1,29 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
-import { orderChanges } from '../network/order_changes';
+import { accountStore } from '../network/account_store';
+import { LoginStatus } from '../network/login_status';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { captureToasts, clearToasts } from '../toolkit/toast';
-import { SPUtils } from '../utils/sp_utils';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
 import { CartPage } from './cart_page';
 
 let toasts: ReturnType<typeof captureToasts>;
 let showLogin: ReturnType<typeof vi.spyOn>;
+let connectivity: FakeConnectivity;
 
 beforeEach(() => {
   clearToasts();
   toasts = captureToasts();
   showLogin = vi.spyOn(LoginController, 'showLogin').mockImplementation(() => {});
+  connectivity = new FakeConnectivity();
+  setConnectivity(connectivity);
 });
 
 afterEach(() => {
   showLogin.mockRestore();
   toasts.stop();
+  setConnectivity(undefined);
   resetFakes();
 });
 
@@ -30,6 +34,12 @@ const tap = async (el: HTMLElement) => {
   });
   await flush();
 };
+/** The connection drops and comes back: what is on screen is read again. */
+const reconnect = () =>
+  act(async () => {
+    connectivity.change('none');
+    connectivity.change('wifi');
+  });
 
 type Line = { id: number; nums: number; price: unknown; name?: string };
 
@@ -57,11 +67,16 @@ async function showCart(
   const f = await mountFrame(<div />, prefs);
   let i = 0;
   f.backend.on('cart.getlist', () => carts[Math.min(i++, carts.length - 1)]!);
+  await openTab(f);
+  return f;
+}
+
+/** Shows the cart tab (again): the shell builds it afresh each time it comes into view. */
+async function openTab(f: Frame): Promise<void> {
   await act(async () => {
     void f.nav.pushPage(() => <CartPage />, 'CartTab');
   });
   await flush();
-  return f;
 }
 
 /** A cart the fake backend keeps: reads, quantity changes and deletions act on `lines`. */
@@ -71,7 +86,8 @@ function storedCart(f: Frame, lines: Line[]) {
     lines,
     /** While set, each answer waits until `release` is called. */
     hold: false,
-    release: () => held.shift()?.(),
+    /** Lets the oldest held answer (or the `nth` held one) go. */
+    release: (nth = 0) => held.splice(nth, 1)[0]?.(),
     later: <T,>(answer: () => T): T | Promise<T> =>
       cart.hold ? new Promise((r) => held.push(() => r(answer()))) : answer(),
   };
@@ -106,23 +122,36 @@ const boxBusy = () =>
   screen.getByTestId('number-box-count').parentElement!.getAttribute('aria-busy');
 const subtotals = () => screen.queryAllByTestId('cart-line-subtotal').map((e) => e.textContent);
 const total = () => screen.queryByTestId('cart-total')?.textContent ?? null;
+/** Which of the views without lines shows, if any. */
+const without = () =>
+  ['load-pending', 'load-failed', 'signed-out', 'cart-empty'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
 
 describe('loading', () => {
-  it('posts one kept map {"display","ids"} and reuses it on every "Login" event', async () => {
+  it('posts {"display","ids"}; another account signed in: nothing of the one before, its cart read with its token', async () => {
     const f = await showCart([cartAnswer([{ id: 7, nums: 1, price: '5' }])]);
     expect(f.backend.http.requests[0]!.text).toBe(
       '{"display":"all","ids":"","method":"cart.getlist","token":"T"}',
     );
-    SPUtils.setString('token', 'U');
-    await act(async () => bus.emit('Login', false));
-    await flush();
-    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    let answer!: () => void;
+    f.backend.on(
+      'cart.getlist',
+      () => new Promise((r) => (answer = () => r(cartAnswer([{ id: 8, nums: 2, price: '1' }])))),
+    );
+    await act(async () => LoginStatus.setToken('U', 'signIn'));
+    expect(lineCards()).toHaveLength(0);
+    expect(without()).toEqual(['load-pending']);
     expect(f.backend.http.requests[1]!.text).toBe(
       '{"display":"all","ids":"","method":"cart.getlist","token":"U"}',
     );
+    await act(async () => answer());
+    await flush();
+    expect(lineIds()).toEqual([8]);
+    expect(total()).toBe('$2.00');
   });
 
-  it('shows prices as sent, the two-decimal subtotals and total, and the checkout bar', async () => {
+  it('shows prices, subtotals and total with two decimals, and the checkout bar', async () => {
     await showCart([
       cartAnswer([
         { id: 1, nums: 1, price: '0.125' },
@@ -131,9 +160,9 @@ describe('loading', () => {
       ]),
     ]);
     expect(screen.getAllByTestId('cart-line-price').map((e) => e.textContent)).toEqual([
-      '$0.125',
-      '$0.125',
-      '$12',
+      '$0.13',
+      '$0.13',
+      '$12.00',
     ]);
     expect(subtotals()).toEqual(['$0.13', '$0.13', '$36.00']);
     expect(total()).toBe('$36.25');
@@ -149,78 +178,163 @@ describe('loading', () => {
   it.each([
     ['an empty list', { status: true, msg: '', data: { list: [] } }],
     ['no list', { status: true, msg: '', data: {} }],
-    ['a line that is not an object', { status: true, msg: '', data: { list: [1] } }],
-    ['no data object', { status: true, msg: '', data: 'x' }],
   ])('%s shows the empty view without the checkout bar', async (_name, answer) => {
     await showCart([answer]);
+    expect(without()).toEqual(['cart-empty']);
     expect(screen.getByTestId('cart-empty').textContent).toContain('Shopping cart is empty');
     expect(screen.queryByTestId('cart-checkout')).toBeNull();
   });
 
+  it('a read still out shows the loading view, never the empty cart, until it answers', async () => {
+    const f = await mountFrame(<div />, { token: 'T' });
+    let answer!: () => void;
+    f.backend.on(
+      'cart.getlist',
+      () => new Promise((r) => (answer = () => r(cartAnswer([{ id: 3, nums: 1, price: '2' }])))),
+    );
+    await openTab(f);
+    expect(without()).toEqual(['load-pending']);
+    expect(screen.queryByTestId('cart-checkout')).toBeNull();
+    await act(async () => answer());
+    await flush();
+    expect(without()).toEqual([]);
+    expect(lineIds()).toEqual([3]);
+  });
+
+  it.each([
+    ['a line that is not an object', { status: true, msg: '', data: { list: [1] } }, undefined],
+    ['no data object', { status: true, msg: '', data: 'x' }, undefined],
+    ['a price of letters', cartAnswer([{ id: 1, nums: 1, price: 'abc' }]), undefined],
+    ['an empty price', cartAnswer([{ id: 1, nums: 1, price: '' }]), undefined],
+    ['a refusal', { status: false, msg: 'busy', data: 1 }, 'busy'],
+    ['no answer', () => Promise.reject(new TypeError('offline')), undefined],
+  ])(
+    'a read with %s shows the failure, not the empty cart; "Try again" reads again',
+    async (_name, answer, said) => {
+      const f = await mountFrame(<div />, { token: 'T' });
+      let reads = 0;
+      f.backend.on('cart.getlist', () =>
+        reads++ === 0
+          ? typeof answer === 'function'
+            ? answer()
+            : answer
+          : cartAnswer([{ id: 4, nums: 2, price: '1.5' }]),
+      );
+      await openTab(f);
+      expect(without()).toEqual(['load-failed']);
+      expect(screen.getByTestId('load-failed').textContent).toContain(
+        said ?? 'This could not be loaded.',
+      );
+      expect(screen.queryByTestId('cart-checkout')).toBeNull();
+      expect(showLogin).not.toHaveBeenCalled();
+      await tap(screen.getByTestId('load-retry'));
+      await flush();
+      expect(reads).toBe(2);
+      expect(without()).toEqual([]);
+      expect(subtotals()).toEqual(['$3.00']);
+      expect(screen.getByTestId('cart-checkout')).toBeTruthy();
+    },
+  );
+
   it.each([
     ['letters', 'abc'],
     ['an empty price', ''],
-  ])('a reload with a price of %s keeps what was shown, without a message', async (_n, price) => {
-    await showCart([
-      cartAnswer([{ id: 1, nums: 2, price: '4.5' }]),
-      cartAnswer([
-        { id: 1, nums: 5, price: '4.5' },
-        { id: 2, nums: 1, price },
-      ]),
-    ]);
-    expect(subtotals()).toEqual(['$9.00']);
-    await act(async () => bus.emit('Login', true));
-    await flush();
-    expect(subtotals()).toEqual(['$9.00']);
-    expect(total()).toBe('$9.00');
-    expect(toasts.texts).toEqual([]);
-  });
+  ])(
+    'a reread with a price of %s shows the failure in place of the lines, without a message; coming back reads again',
+    async (_n, price) => {
+      const f = await showCart([
+        cartAnswer([{ id: 1, nums: 2, price: '4.5' }]),
+        cartAnswer([
+          { id: 1, nums: 5, price: '4.5' },
+          { id: 2, nums: 1, price },
+        ]),
+        cartAnswer([{ id: 1, nums: 5, price: '4.5' }]),
+      ]);
+      expect(subtotals()).toEqual(['$9.00']);
+      await reconnect();
+      await flush();
+      expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+      expect(lineCards()).toHaveLength(0);
+      expect(without()).toEqual(['load-failed']);
+      expect(toasts.texts).toEqual([]);
+      // The tab comes into view again.
+      await act(async () => f.nav.pop());
+      await openTab(f);
+      expect(subtotals()).toEqual(['$22.50']);
+      expect(total()).toBe('$22.50');
+    },
+  );
 });
 
 describe('signing in', () => {
-  it('logged out: nothing is sent, "Please log in first" shows and the sign-in is asked for', async () => {
+  it('logged out: nothing is sent, "Please log in first" shows, the sign-in is asked for and offered', async () => {
     const f = await showCart([], {});
     expect(f.backend.http.requests).toHaveLength(0);
     expect(toasts.texts).toEqual(['Please log in first']);
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(without()).toEqual(['signed-out']);
+    expect(screen.queryByTestId('cart-checkout')).toBeNull();
+    await tap(screen.getByTestId('signed-out-sign-in'));
+    expect(f.nav.routes.at(-1)!.options.name).toBe('LoginPopup');
   });
 
-  it('a refused token clears it and asks for the sign-in; the lines shown stay', async () => {
+  it('a refused token at a reread clears it: the signed-out view in place of the lines, the sign-in asked for', async () => {
     const f = await showCart([
       cartAnswer([{ id: 1, nums: 1, price: '3' }]),
       { status: false, msg: 'expired', data: 14007 },
     ]);
-    await act(async () => bus.emit('Login', false));
+    await reconnect();
     await flush();
     expect(f.prefs.values.get('token')).toBe('');
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(lineCards()).toHaveLength(1);
+    // The client said it already.
+    expect(toasts.texts).toEqual(['Please log in first']);
+    expect(lineCards()).toHaveLength(0);
+    expect(without()).toEqual(['signed-out']);
   });
 
-  it('"Login" after a sign-in reloads and shows the cart', async () => {
+  it.each([
+    ['signs out', 'signOut', ['Please log in first']],
+    ['is refused elsewhere', 'rejected', []],
+  ] as const)(
+    'the account %s while its lines show: the signed-out view at once, the sign-in asked for',
+    async (_n, why, said) => {
+      const f = await showCart([cartAnswer([{ id: 1, nums: 1, price: '3' }])]);
+      await act(async () => LoginStatus.setToken('', why));
+      expect(lineCards()).toHaveLength(0);
+      expect(without()).toEqual(['signed-out']);
+      expect(screen.queryByTestId('cart-checkout')).toBeNull();
+      expect(showLogin).toHaveBeenCalledTimes(1);
+      expect(toasts.texts).toEqual(said);
+      expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    },
+  );
+
+  it('a sign-in while the tab shows signed out reads and shows the cart', async () => {
     const f = await showCart([], {});
     f.backend.on('cart.getlist', () => cartAnswer([{ id: 4, nums: 2, price: '1.5' }]));
-    SPUtils.setString('token', 'NEW');
-    await act(async () => bus.emit('Login', true));
+    await act(async () => LoginStatus.setToken('NEW', 'signIn'));
     await flush();
+    expect(f.backend.sent('cart.getlist').map((b) => b.token)).toEqual(['NEW']);
     expect(subtotals()).toEqual(['$3.00']);
   });
 
-  it('other failures change nothing and ask for nothing', async () => {
+  it('other refusals ask for no sign-in', async () => {
     await showCart([{ status: false, msg: 'busy', data: 1 }]);
     expect(showLogin).not.toHaveBeenCalled();
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(without()).toEqual(['load-failed']);
   });
 
-  it('stops listening to "Login" once the tab is gone', async () => {
+  it('once the tab is gone, a new session reads nothing for it and asks for nothing', async () => {
     const f = await showCart([cartAnswer([])]);
     await act(async () => {
       f.nav.pop();
     });
-    await act(async () => bus.emit('Login', true));
+    await act(async () => LoginStatus.setToken('U', 'signIn'));
+    await act(async () => LoginStatus.setToken('', 'signOut'));
     await flush();
     expect(f.backend.sent('cart.getlist')).toHaveLength(1);
+    expect(showLogin).not.toHaveBeenCalled();
   });
 });
 
@@ -241,20 +355,23 @@ describe('quantity', () => {
     expect(total()).toBe('$7.50');
   });
 
-  it('a refused change shows the answer\'s "msg" and the stored quantity comes back', async () => {
+  it('a refused change shows the answer\'s "msg" as an error, and the quantity and total stored', async () => {
     const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
-    f.backend.on('cart.setnums', () => ({ status: false, msg: 'Only 2 left', data: null }));
+    // Changed on another device meanwhile.
+    storedCart(f, [{ id: 9, nums: 4, price: '2.5' }]);
+    f.backend.on('cart.setnums', () => ({ status: false, msg: 'Only 4 left', data: null }));
     await tap(screen.getByTestId('number-box-plus'));
     await flush();
-    expect(toasts.texts).toEqual(['Only 2 left']);
-    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
-    expect(subtotals()).toEqual(['$5.00']);
-    await act(async () => bus.emit('Login', true));
-    await flush();
-    expect(screen.getByTestId('number-box-count').textContent).toBe('2');
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3]);
+    expect(toasts.texts).toEqual(['Only 4 left']);
+    expect(toasts.kinds).toEqual(['error']);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(counts()).toEqual(['4']);
+    expect(subtotals()).toEqual(['$10.00']);
+    expect(total()).toBe('$10.00');
   });
 
-  it('taps while a change is out show at once; the latest number goes once that change is stored', async () => {
+  it('taps while a change is out show at once; the latest number goes once that change has settled', async () => {
     const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
     const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
     cart.hold = true;
@@ -267,16 +384,70 @@ describe('quantity', () => {
     expect(checkoutBusy()).toBe('true');
     await act(async () => cart.release());
     await flush();
-    // The latest number goes next, before any reload.
+    // The reload after the change, then the latest number.
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3]);
+    await act(async () => cart.release());
+    await flush();
+    expect(counts()).toEqual(['5']);
     expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 5]);
-    expect(f.backend.sent('cart.getlist')).toHaveLength(1);
     cart.hold = false;
     await act(async () => cart.release());
     await flush();
-    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(3);
     expect(counts()).toEqual(['5']);
     expect(subtotals()).toEqual(['$12.50']);
     expect(checkoutBusy()).toBe('false');
+  });
+
+  it('a number tapped while the reload after a change is out is kept, and sent', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    cart.hold = true;
+    const plus = screen.getByTestId('number-box-plus');
+    await tap(plus);
+    await act(async () => cart.release()); // "cart.setnums" 3 is stored; the reload is out
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    await tap(plus);
+    expect(counts()).toEqual(['4']);
+    await act(async () => cart.release()); // the reload answers 3
+    await flush();
+    expect(counts()).toEqual(['4']);
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 4]);
+    cart.hold = false;
+    await act(async () => cart.release());
+    await flush();
+    expect(cart.lines[0]!.nums).toBe(4);
+    expect(counts()).toEqual(['4']);
+    expect(subtotals()).toEqual(['$10.00']);
+    expect(checkoutBusy()).toBe('false');
+  });
+
+  it('a number tapped while the reload after a refused change is out is kept, and sent', async () => {
+    const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
+    const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
+    let refuse = true;
+    f.backend.on('cart.setnums', (b) => {
+      if (refuse) return { status: false, msg: 'Only 2 in stock', data: null };
+      cart.lines[0]!.nums = b.nums as number;
+      return { status: true, msg: 'ok', data: null };
+    });
+    cart.hold = true;
+    const minus = screen.getByTestId('number-box-minus');
+    await tap(screen.getByTestId('number-box-plus')); // 3: refused; the reload is out
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    refuse = false;
+    await tap(minus); // the customer takes one off again while the reload is out
+    expect(counts()).toEqual(['2']);
+    await tap(minus);
+    expect(counts()).toEqual(['1']);
+    cart.hold = false;
+    await act(async () => cart.release());
+    await flush();
+    await flush();
+    expect(f.backend.sent('cart.setnums').map((b) => b.nums)).toEqual([3, 1]);
+    expect(cart.lines[0]!.nums).toBe(1);
+    expect(counts()).toEqual(['1']);
   });
 
   it('the box and PROCEED TO CHECKOUT stay busy until the reload after the change has answered', async () => {
@@ -284,7 +455,7 @@ describe('quantity', () => {
     const cart = storedCart(f, [{ id: 9, nums: 2, price: '2.5' }]);
     await tap(screen.getByTestId('number-box-plus'));
     cart.hold = true;
-    await act(async () => bus.emit('Login', true));
+    await reconnect();
     expect([boxBusy(), checkoutBusy()]).toEqual(['false', 'true']);
     await act(async () => cart.release());
     await flush();
@@ -312,6 +483,7 @@ describe('quantity', () => {
     await tap(screen.getByTestId('number-box-plus'));
     await flush();
     expect(toasts.texts).toEqual(['Network error, please try again']);
+    expect(toasts.kinds).toEqual(['error']);
     expect(counts()).toEqual(['3']);
     expect(subtotals()).toEqual(['$7.50']);
   });
@@ -319,7 +491,7 @@ describe('quantity', () => {
   it.each([
     ['fails', () => Promise.reject(new TypeError('offline'))],
     ['is refused', () => ({ status: false, msg: '', data: null })],
-  ])('a change that %s shows the stored quantity with its subtotal at once', async (_, answer) => {
+  ])('a change that %s shows the stored quantity with its subtotal', async (_, answer) => {
     const f = await showCart([cartAnswer([{ id: 9, nums: 2, price: '2.5' }])]);
     f.backend.on('cart.setnums', answer as never);
     await tap(screen.getByTestId('number-box-plus'));
@@ -358,7 +530,7 @@ describe('deletion', () => {
     await flush();
   };
 
-  it('Confirm closes the dialog, sends {"ids": id} as a number, drops the line and reloads', async () => {
+  it('Confirm closes the dialog, sends {"ids": id} as a number; the reload after it drops the line', async () => {
     const f = await showCart([twoLines]);
     const cart = storedCart(f, [
       { id: 5, nums: 1, price: '1.25' },
@@ -375,13 +547,16 @@ describe('deletion', () => {
     expect(dialogOpenAtSend).toBe(false);
     expect(f.backend.http.requests.at(-1)!.text).toBe('{"ids":6,"method":"cart.del","token":"T"}');
     await act(async () => cart.release());
-    // Off the screen at once, then the reload.
-    expect(lineIds()).toEqual([5]);
-    expect(total()).toBe('$1.25');
+    // Stored; the line shows, busy, until the reload answers.
+    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
+    expect(lineIds()).toEqual([5, 6]);
+    expect(screen.getAllByTestId('cart-line-delete')[1]!.getAttribute('aria-busy')).toBe('true');
+    expect(checkoutBusy()).toBe('true');
     await act(async () => cart.release());
     await flush();
-    expect(f.backend.sent('cart.getlist')).toHaveLength(2);
     expect(lineIds()).toEqual([5]);
+    expect(total()).toBe('$1.25');
+    expect(checkoutBusy()).toBe('false');
     expect(toasts.texts).toEqual([]);
   });
 
@@ -408,21 +583,24 @@ describe('deletion', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
-  it('a load that was out before the deletion cannot put the line back', async () => {
+  it('a read that was out before the deletion cannot put the line back', async () => {
     const f = await showCart([twoLines]);
     const cart = storedCart(f, [
       { id: 5, nums: 1, price: '1.25' },
       { id: 6, nums: 2, price: '3' },
     ]);
     cart.hold = true;
-    await act(async () => bus.emit('Login', true)); // a reload, held with both lines
+    await reconnect(); // a reread, held with both lines
     await tap(screen.getAllByTestId('cart-line-delete')[1]!);
     await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
     cart.hold = false;
-    await act(async () => cart.release()); // the old load answers now: both lines
-    await act(async () => cart.release()); // the deletion
+    await act(async () => cart.release(1)); // the deletion, then its reload
     await flush();
     expect(lineIds()).toEqual([5]);
+    await act(async () => cart.release()); // the old read answers now: both lines
+    await flush();
+    expect(lineIds()).toEqual([5]);
+    expect(f.backend.sent('cart.getlist')).toHaveLength(3);
   });
 
   it('deletes the line by its id when the list was reloaded under the dialog', async () => {
@@ -436,7 +614,7 @@ describe('deletion', () => {
       { id: 6, nums: 2, price: '3' },
       { id: 7, nums: 1, price: '2' },
     ];
-    await act(async () => bus.emit('Login', true));
+    await reconnect();
     await flush();
     expect(lineIds()).toEqual([6, 7]);
     await tap(within(screen.getByRole('dialog')).getByText('Confirm'));
@@ -458,6 +636,7 @@ describe('deletion', () => {
     await confirmDelete(1);
     expect(lineIds()).toEqual(ids);
     expect(toasts.texts).toEqual(said);
+    expect(toasts.kinds).toEqual(said.map(() => 'error'));
     expect(cart.lines.map((l) => l.id)).toEqual(ids);
   });
 
@@ -486,7 +665,7 @@ describe('deletion', () => {
     const f = await showCart([cartAnswer([{ id: 5, nums: 1, price: '1.25' }])]);
     storedCart(f, [{ id: 5, nums: 1, price: '1.25' }]);
     await confirmDelete(0);
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(without()).toEqual(['cart-empty']);
     expect(screen.queryByTestId('cart-checkout')).toBeNull();
   });
 });
@@ -517,11 +696,11 @@ describe('checkout', () => {
     expect(f.nav.routes.filter((r) => r.options.name === 'CheckoutPage')).toHaveLength(1);
   });
 
-  it('an order made or paid elsewhere in the app reloads the cart', async () => {
+  it('an order made elsewhere in the app reloads the cart', async () => {
     const f = await showCart([cartAnswer([{ id: 7, nums: 1, price: '1' }])]);
     storedCart(f, []);
-    await act(async () => orderChanges.notifyListeners());
+    await act(async () => accountStore().write('order.create', async () => undefined));
     await flush();
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(without()).toEqual(['cart-empty']);
   });
 });

@@ -1,19 +1,18 @@
-// The cart tab: the signed-in customer's cart lines as the backend keeps them, with quantities,
+// The cart tab: the signed-in customer's cart lines as the store holds them, with quantities,
 // deletion, line subtotals and the total computed here, and the way to the checkout. The shell
-// builds it afresh each time the tab comes into view; it reloads on every "Login" event too.
+// builds it afresh each time the tab comes into view, and the store reads the cart again then,
+// after every change of it and for every new session.
 import { useRef, type ReactNode } from 'react';
-import { bus } from '../eventbus/event_bus';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
-import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
-import { orderChanges } from '../network/order_changes';
-import { readReply, type Reply } from '../network/reply';
-import { LatestOnly, OneAtATime } from '../network/request_guards';
-import { LoginStatus } from '../network/login_status';
-import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
+import { accountStore, cartEntry, EntryWatch } from '../network/account_store';
+import { readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
+import { LoginStatus, type SessionEnd } from '../network/login_status';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import type { CartBeanList } from '../shop/bean/cart_bean_entity';
 import { pushPage, showDialog } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
@@ -21,10 +20,12 @@ import { h } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
+import { moneyText } from '../utils/money';
 import { HourglassIcon } from '../widget/page_icons';
+import { NotLoaded } from '../widget/load_state';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
-import { computeCartTotals, formatAmount, joinLineIds } from './cart_amount';
+import { joinLineIds } from '../utils/cart_amount';
 import { DeleteConfirmDialog } from './cart_widgets';
 import { CheckoutPage } from '../routes';
 import './cart_page.css';
@@ -39,107 +40,50 @@ export function cartPageBuilds(): number {
 
 export class _CartPageState extends State<object> {
   instance = 0;
-  /** The cart lines in answer order; absent until the first successful answer. */
-  lines: CartBeanList[] | undefined = undefined;
-  /** The "cart.getlist" map of this state, posted again by every reload. */
-  readonly params: ApiParams = { display: 'all', ids: '' };
-  /** The cart total (a double; cut to two decimals only where shown). */
-  totalPrice = 0;
-  /** Cart answers: only the latest load's is applied; a deletion makes older ones stale. */
-  readonly loads = new LatestOnly();
-  /** The latest load, and how many loads are out. */
-  private latestLoad: Promise<void> = Promise.resolve();
-  private openLoads = 0;
+  /** The cart as the store holds it for the account signed in. */
+  readonly cart = new EntryWatch(
+    () => cartEntry,
+    () => this.setState(),
+  );
   /** Quantity changes: one "cart.setnums" out per line (by line id), until the reload after it. */
   readonly quantities = new OneAtATime<number>(() => this.setState());
   /** The latest quantity the customer asked for, per line, until it is stored and reloaded. */
   readonly wanted = new Map<number, number>();
   /** Deletions, one at a time per line, until the reload after them. */
   readonly deletions = new OneAtATime<number>(() => this.setState());
-  private stopOrders: () => void = () => {};
+  private stopSession: () => void = () => {};
 
   override initState(): void {
     this.setState(() => {
       this.instance = ++builds;
     });
     debugLog('CartPage initState ' + this.instance);
-    void this.gotoLogin();
-    bus.on('Login', this.afterLogin);
-    this.stopOrders = orderChanges.subscribe(this.afterOrder);
+    this.cart.start();
+    if (!LoginStatus.hasLogin()) LoginController.askToSignIn(this.context);
+    this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);
   }
 
   override dispose(): void {
     debugLog('CartPage dispose ' + this.instance);
-    bus.off('Login', this.afterLogin);
-    this.stopOrders();
+    this.cart.stop();
+    this.stopSession();
   }
 
-  /** Reloads the cart. */
-  gotoLogin(): Promise<void> {
-    debugLog('CartPage gotoLogin');
-    const loading = this.getCatoPeration();
-    debugLog(`CartPage hasLogin ${LoginStatus.hasLogin()}`);
-    return loading;
-  }
-
-  /** The "Login" listener: any payload reloads. */
-  readonly afterLogin = (_value: unknown): void => {
-    void this.gotoLogin();
+  /** Another session: the store shows its cart; signed out, the tab asks for a sign-in. */
+  private readonly afterSessionEnd = (why: SessionEnd): void => {
+    this.wanted.clear();
+    if (!LoginStatus.hasLogin())
+      LoginController.askToSignIn(this.context, { toast: why !== 'rejected' });
   };
 
-  /** An order was made or paid: its lines have left the cart. */
-  private readonly afterOrder = (): void => {
-    void this.gotoLogin();
-  };
-
-  getCatoPeration(): Promise<void> {
-    const ticket = this.loads.begin();
-    this.setState(() => this.openLoads++);
-    const load = ApiClient.instance
-      .CatoPeration(this.params)
-      .then((reply) => {
-        if (!this.mounted || !ticket.current) return;
-        try {
-          const r = readReply(reply);
-          if (r.ok) {
-            const cart = jsonConvert.convert(r.data, CartBeanEntity);
-            const lines = cart?.list;
-            const total = this.refreshTotalNum(lines);
-            this.setState(() => {
-              this.lines = lines;
-              this.totalPrice = total;
-            });
-          } else if (r.signIn) {
-            LoginController.showLogin(this.context);
-          }
-        } catch (e) {
-          debugLog(`CartPage: cart answer not applied: ${String(e)}`);
-        }
-      }, this.failed('cart.getlist'))
-      .finally(() => {
-        this.openLoads--;
-        this.setState();
-      });
-    this.latestLoad = load;
-    return load;
+  /** The cart lines as stored; undefined until they are known. */
+  get lines(): readonly CartBeanList[] | undefined {
+    return this.cart.data?.lines;
   }
 
-  /** Reloads and waits until the latest load of the cart, whichever started it, has answered. */
-  private async reloadSettled(): Promise<void> {
-    await this.gotoLogin();
-    for (let load = this.latestLoad; ; load = this.latestLoad) {
-      await load;
-      if (load === this.latestLoad) return;
-    }
-  }
-
-  /**
-   * Computes the line subtotals of `lines` and answers the total (0 without a list). Throws,
-   * leaving the lines untouched, when a price does not read or a line lacks its product.
-   */
-  refreshTotalNum(lines: readonly CartBeanList[] | undefined): number {
-    if (!lines) return 0;
-    return computeCartTotals(lines);
+  /** The cart total (a double; cut to two decimals only where shown). */
+  get totalPrice(): number {
+    return this.cart.data?.total ?? 0;
   }
 
   /** The quantity a line's box shows: the one the customer asked for last, else the stored one. */
@@ -147,9 +91,9 @@ export class _CartPageState extends State<object> {
     return this.wanted.get(line.id) ?? line.itemnums;
   }
 
-  /** True until every change of the cart made here is stored and reloaded. */
+  /** True until every change of the cart made here is stored and the cart shown is the stored one. */
   get settling(): boolean {
-    return this.quantities.busy() || this.deletions.busy() || this.openLoads > 0;
+    return this.quantities.busy() || this.deletions.busy() || !this.cart.settled;
   }
 
   /**
@@ -165,25 +109,25 @@ export class _CartPageState extends State<object> {
     for (;;) {
       const nums = this.wanted.get(id);
       if (nums === undefined || !this.mounted) return;
-      let reply;
-      try {
-        reply = await ApiClient.instance.setnums({ nums, id });
-      } catch (e) {
-        // Stored or not, the reload shows what the backend holds.
-        this.failed('cart.setnums')(e);
-        errorToShow(S.of().networkError);
-        this.wanted.delete(id);
-        await this.reloadSettled();
-        return;
+      // The store reads the cart again once the change has settled, whatever its outcome.
+      const outcome = await accountStore().write('cart.setnums', async () => {
+        try {
+          return readReply(await ApiClient.instance.setnums({ nums, id }));
+        } catch (e) {
+          this.failed('cart.setnums')(e);
+          return undefined;
+        }
+      });
+      if (outcome === undefined || !outcome.ok) {
+        // Stored or not, the cart shows what the backend holds.
+        if (outcome === undefined) errorToShow(S.of().networkError);
+        else if (outcome.signIn === undefined) errorToShow(outcome.msg);
+        if (outcome?.signIn !== undefined || !LoginStatus.hasLogin()) {
+          this.setState(() => this.wanted.clear());
+          return;
+        }
       }
-      const r = readReply(reply);
-      if (!r.ok) {
-        errorToShow(r.msg);
-        this.setState(() => this.wanted.delete(id));
-        return;
-      }
-      if (this.wanted.get(id) !== nums) continue;
-      await this.reloadSettled();
+      // A number tapped meanwhile is the customer's latest: it goes out next.
       if (this.wanted.get(id) !== nums) continue;
       this.setState(() => this.wanted.delete(id));
       return;
@@ -202,44 +146,23 @@ export class _CartPageState extends State<object> {
   }
 
   /**
-   * Deletes one line. Loads out before it are stale; a stored deletion takes the line off at
-   * once, and whatever the answer, the reload after it shows the cart as stored.
+   * Deletes one line; whatever the answer, the cart is read again and shows what is stored. A
+   * refusal is news only while the line is still there.
    */
-  private del(id: number, index: number): void {
+  private del(id: number, _index: number): void {
     this.deletions.run(async () => {
-      this.loads.drop();
-      let refusal: Reply | undefined;
-      try {
-        const r = readReply(await ApiClient.instance.catdel({ ids: id }));
-        if (r.ok) this.removeLine(id, index);
-        else refusal = r;
-      } catch (e) {
-        this.failed('cart.del')(e);
-        errorToShow(S.of().networkError);
-      }
-      if (!this.mounted) return;
-      await this.reloadSettled();
-      // A refusal is news only while the line is still there.
+      const refusal = await accountStore().write('cart.del', async () => {
+        try {
+          const r = readReply(await ApiClient.instance.catdel({ ids: id }));
+          return r.ok ? undefined : r;
+        } catch (e) {
+          this.failed('cart.del')(e);
+          errorToShow(S.of().networkError);
+          return undefined;
+        }
+      });
       if (refusal && this.lines?.some((l) => l.id === id)) errorToShow(refusal.msg);
     }, id);
-  }
-
-  private removeLine(id: number, index: number): void {
-    const current = this.lines;
-    if (!this.mounted || !current) return;
-    // The list may have been reloaded since the dialog opened: find the line by its id.
-    const at = current[index]?.id === id ? index : current.findIndex((l) => l.id === id);
-    if (at < 0) return;
-    const lines = current.filter((_, i) => i !== at);
-    try {
-      const total = this.refreshTotalNum(lines);
-      this.setState(() => {
-        this.lines = lines;
-        this.totalPrice = total;
-      });
-    } catch (e) {
-      debugLog(`CartPage: totals not applied: ${String(e)}`);
-    }
   }
 
   /** Opens the checkout for every line, ids in list order, once the cart shown is the one stored. */
@@ -248,6 +171,8 @@ export class _CartPageState extends State<object> {
     const ids = joinLineIds(this.lines ?? []);
     void pushPage(this.context, () => <CheckoutPage ids={ids} />, 'CheckoutPage');
   };
+
+  readonly signIn = (): void => showLoginPopup(this.context);
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -297,7 +222,7 @@ function LineCard({
           </div>
           <Row label={s.price}>
             <span className="cart_page-amount" data-testid="cart-line-price">
-              {'$' + product.price}
+              {'$' + moneyText(product.price)}
             </span>
           </Row>
           <Row label={s.quantity}>
@@ -310,13 +235,29 @@ function LineCard({
           </Row>
           <Row label={s.subtotal}>
             <span className="cart_page-amount" data-testid="cart-line-subtotal">
-              {'$' + line.total}
+              {'$' + moneyText(line.total)}
             </span>
           </Row>
         </div>
       </div>
       <div className="cart_page-divider" />
     </div>
+  );
+}
+
+/** What the tab shows without lines: the empty cart only when the backend said it is empty. */
+function CartWithoutLines({ state }: { state: _CartPageState }) {
+  return (
+    <NotLoaded
+      entry={state.cart}
+      onSignIn={state.signIn}
+      loaded={
+        <div className="cart_page-empty" data-testid="cart-empty">
+          <HourglassIcon className="cart_page-empty-icon" />
+          <span>Shopping cart is empty</span>
+        </div>
+      }
+    />
   );
 }
 
@@ -355,17 +296,14 @@ export function CartPage() {
               <div className="cart_page-totals-row">
                 <span>{s.total}</span>
                 <span className="cart_page-totals-value" data-testid="cart-total">
-                  {'$' + formatAmount(state.totalPrice)}
+                  {'$' + moneyText(state.totalPrice)}
                 </span>
               </div>
             </div>
             <div className="cart_page-end-space" />
           </>
         ) : (
-          <div className="cart_page-empty" data-testid="cart-empty">
-            <HourglassIcon className="cart_page-empty-icon" />
-            <span>Shopping cart is empty</span>
-          </div>
+          <CartWithoutLines state={state} />
         )}
       </div>
       {hasLines && (

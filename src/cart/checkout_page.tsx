@@ -10,35 +10,44 @@ import {
   usePageControllerProvider,
   type PageControllerProvider,
 } from '../login/page_controller_provider';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import {
+  accountStore,
+  cartEntry,
+  checkoutEntry,
+  defaultAddressEntry,
+  EntryWatch,
+  orderDetailEntry,
+  ordersEntry,
+} from '../network/account_store';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
-import { orderChanges } from '../network/order_changes';
-import { orderDetails, payFromBalance } from '../network/payment';
+import { LoginStatus, type AccountSession } from '../network/login_status';
+import { payFromBalance } from '../network/payment';
 import { dataField, readReply } from '../network/reply';
-import { LatestOnly, OneAtATime } from '../network/request_guards';
-import { CartBeanEntity, type CartBeanList } from '../shop/bean/cart_bean_entity';
+import { OneAtATime } from '../network/request_guards';
+import {
+  CartBeanEntity,
+  CartBeanListAddress,
+  type CartBeanList,
+} from '../shop/bean/cart_bean_entity';
+import type { OrderBeanList } from '../shop/bean/order_bean_entity';
 import { showDialog, showModalBottomSheet } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { useRoute } from '../toolkit/navigator';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
-import {
-  formatDouble,
-  isJsonDouble,
-  isJsonInt,
-  isJsonObject,
-  numberValue,
-  type JsonObject,
-  type JsonValue,
-} from '../utils/json';
+import { type JsonObject, type JsonValue } from '../utils/json';
+import { moneyText } from '../utils/money';
 import { addressLines, type AddressParts } from '../widget/address_lines';
 import { ChevronRightIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
+import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
 import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
-import { Add_Address, addressStoredLate } from './add_address';
-import { amountInCents, formatAmount } from './cart_amount';
+import { Add_Address } from './add_address';
+import { amountInCents, joinLineIds } from '../utils/cart_amount';
 import { DeleteConfirmDialog, productOf } from './cart_widgets';
 import { MultiAddress } from './multi_address';
 import './checkout_page.css';
@@ -56,18 +65,6 @@ const ACCOUNT_TAB = 3;
 export const LEAVE_AFTER_PAY_MS = 1000;
 export const DELETED_TOAST_DELAY_MS = 300;
 
-/** A cart number in the money form: a double as "12.0", a text as sent. */
-function moneyText(
-  cart: CartBeanEntity | undefined,
-  value: (c: CartBeanEntity) => number | string,
-) {
-  if (!cart) return '0.00';
-  const v = value(cart);
-  return typeof v === 'number' ? formatDouble(v) : v;
-}
-
-/** What became of an "order.create" whose answer was lost, judged by the cart afterwards. */
-type CreateCheck = 'created' | 'notCreated' | 'unknown';
 
 /** An order's figures as the backend holds them, shown in the totals rows in place of the cart's. */
 export interface OrderFigures {
@@ -80,9 +77,8 @@ export interface OrderFigures {
   items?: OrderinfobeanItems[];
 }
 
-/** The figures of an "order.details" answer, or undefined without an "order_amount". */
-function figuresOf(data: JsonObject | undefined): OrderFigures | undefined {
-  const order = data && jsonConvert.convert(data, OrderinfobeanEntity);
+/** The figures of an order's detail, or undefined without an "order_amount". */
+function figuresOf(order: OrderinfobeanEntity | undefined): OrderFigures | undefined {
   if (!order || order.orderAmount === '') return undefined;
   const discount = (text: string) => amountInCents(text) ?? 0;
   return {
@@ -99,93 +95,145 @@ function figuresOf(data: JsonObject | undefined): OrderFigures | undefined {
   };
 }
 
-/** An amount member of an answer as whole cents (a number, or a text that reads as one). */
-function centsOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'string') return amountInCents(value);
-  if (isJsonInt(value) || isJsonDouble(value)) return amountInCents(numberValue(value));
-  return undefined;
+/** One line of an order as the customer sees it: the product (its option), how many, where to. */
+export interface ShownLine {
+  productId: number;
+  nums: number;
+  address: AddressParts | undefined;
 }
+
+/**
+ * True when `order`, as the backend holds it, is the order shown: the same lines (product,
+ * option and quantity, each with the address it ships to) and the same amount in cents. A line
+ * shown without an address of its own ships to `defaultAddress`.
+ */
+export function isShownOrder(
+  shown: { lines: readonly ShownLine[]; cents: number | undefined },
+  order: OrderinfobeanEntity,
+  defaultAddress: AddressParts | undefined,
+): boolean {
+  if (shown.cents === undefined || amountInCents(order.orderAmount) !== shown.cents) return false;
+  const key = (productId: number, nums: number, address: AddressParts | undefined) =>
+    JSON.stringify([productId, nums, addressLines(address)]);
+  const wanted = shown.lines
+    .map((l) => key(l.productId, l.nums, l.address ?? defaultAddress))
+    .sort();
+  const made = order.items.map((i) => key(i.productId, i.nums, i)).sort();
+  return wanted.length === made.length && wanted.every((k, i) => k === made[i]);
+}
+
+/** What became of an "order.create" whose answer was lost, judged by the orders afterwards. */
+type CreateCheck = { made: OrderBeanList } | 'notMade' | 'unknown';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _CheckoutPageState extends State<CheckoutPageProps> {
-  lines: CartBeanList[] | undefined = undefined;
-  cartBean: CartBeanEntity | undefined = undefined;
   couponCode = '';
   memo = '';
-  /** The map both loads post, changed in place by each step. */
-  readonly params: ApiParams = { display: 'all', ids: 1 };
-  /** The default-address answer; only whether it is empty counts. */
-  defaultAddress: JsonObject = {};
   readonly scaffoldKey = new ScaffoldKey();
   /** Set by the view from the provider above it (read without subscribing). */
   provider!: PageControllerProvider;
-  /** Cart answers: only the latest load's is applied. */
-  readonly loads = new LatestOnly();
+  /** The session the page was opened in: its lines are those the cart tab handed over. */
+  private readonly openedIn = LoginStatus.session();
+  /** The cart of a later session, whose lines the page then shows. */
+  readonly cart = new EntryWatch(
+    () => cartEntry,
+    () => this.afterCart(),
+  );
+  /** The lines and the totals the backend computes for them, as the store holds them. */
+  readonly checkout = new EntryWatch(
+    () => {
+      const ids = this.lineIds;
+      return ids === undefined ? undefined : checkoutEntry(ids);
+    },
+    () => this.setState(),
+  );
+  readonly defaultAddressWatch = new EntryWatch(
+    () => defaultAddressEntry,
+    () => this.setState(),
+  );
+  /** After the per-line sheet stored an address, every line needs its own. */
+  private perLine = false;
   /** The submit bar: one order at a time, until the page is left or the customer may try again. */
   readonly submitting = new OneAtATime(() => this.setState());
   readonly deletingAddresses = new OneAtATime(() => this.setState());
   /**
-   * The order made by this page and not known to be paid, with its amount (in cents) as the
-   * backend holds it once known: the next submit pays this order, never a second one.
+   * The order made by this page in the current session and not known to be paid: the next
+   * submit pays this order, never a second one.
    */
-  private order: { id: JsonValue; cents: number | undefined } | undefined = undefined;
+  private order: { id: JsonValue } | undefined = undefined;
   /** The backend's figures of that order, shown in place of the cart's once the two differ. */
   orderFigures: OrderFigures | undefined = undefined;
-  /** An "order.create" lost its answer and the cart has not told yet whether it was made. */
-  private createUncertain = false;
-  private stopAddresses: () => void = () => {};
+  /** The cart record an order is being made of, shown until the order's own figures are. */
+  private ordering: CartBeanEntity | undefined = undefined;
+  /** An "order.create" lost its answer, and the orders before it, to find it by. */
+  private createUncertain: { before: readonly OrderBeanList[] | undefined } | undefined = undefined;
+  private stopSession: () => void = () => {};
 
   override initState(): void {
-    void this.getuserdefaultship();
-    void this.getCatoPeration();
-    this.stopAddresses = addressStoredLate.subscribe(this.afterLateAddress);
+    this.defaultAddressWatch.start();
+    this.checkout.start();
+    this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);
   }
 
   override dispose(): void {
-    this.stopAddresses();
+    this.defaultAddressWatch.stop();
+    this.checkout.stop();
+    this.cart.stop();
+    this.stopSession();
   }
 
-  async getuserdefaultship(): Promise<void> {
-    try {
-      const r = readReply(await ApiClient.instance.getuserdefaultship(this.params));
-      if (r.ok && isJsonObject(r.data)) this.defaultAddress = r.data;
-    } catch (e) {
-      // the default address stays as it was
-      this.failed('user.getuserdefaultship')(e);
-    }
+  /** The ids of the lines checked out in the current session; undefined until known. */
+  get lineIds(): string | undefined {
+    if (this.inOpeningSession()) return this.widget.ids;
+    const lines = this.cart.data?.lines;
+    return lines ? joinLineIds(lines) : undefined;
   }
 
-  /** Loads the lines and totals; answers whether the latest load succeeded. */
-  async getCatoPeration(): Promise<boolean> {
-    this.params.receipt_type = 1;
-    this.params.type = 1;
-    this.params.ids = this.widget.ids;
-    const ticket = this.loads.begin();
-    let ok = false;
-    try {
-      const r = readReply(await ApiClient.instance.CatoPeration(this.params));
-      if (!r.ok || !ticket.current) return false;
-      const cart = jsonConvert.convert(r.data, CartBeanEntity);
-      ok = cart !== undefined;
-      this.setState(() => {
-        this.cartBean = cart;
-        this.lines = cart?.list;
-      });
-    } catch (e) {
-      this.failed('cart.getlist')(e);
-    }
-    return ok;
+  private inOpeningSession(): boolean {
+    return LoginStatus.session().ended === this.openedIn.ended;
   }
-
-  /** An address form closed before its answer, and the answer stored the address. */
-  private readonly afterLateAddress = (): void => {
-    if (this.mounted) void this.getCatoPeration();
-  };
 
   /**
-   * The unified address: the form over a transparent area that closes it. However it closes,
-   * the lines reload, so they show whatever the form stored.
+   * Another session: nothing of the one before (its lines, its order) goes on. Signed in again,
+   * the page checks out the new account's cart, as its cart tab would hand it over.
+   */
+  private readonly afterSessionEnd = (): void => {
+    this.setState(() => {
+      this.order = undefined;
+      this.orderFigures = undefined;
+      this.ordering = undefined;
+      this.createUncertain = undefined;
+      this.perLine = false;
+    });
+    this.cart.start();
+  };
+
+  private afterCart(): void {
+    this.checkout.rekey();
+  }
+
+  /** The default-address answer; only whether it is empty counts (a failed read counts as empty). */
+  get defaultAddress(): JsonObject {
+    return this.perLine ? {} : (this.defaultAddressWatch.data ?? {});
+  }
+
+  /**
+   * The cart record shown: while an order is being made of it, the one the customer tapped on
+   * (its lines leave the cart once the order is made; the page then shows the order).
+   */
+  get cartBean(): CartBeanEntity | undefined {
+    if (this.lineIds === undefined) return undefined;
+    return this.ordering ?? this.checkout.data;
+  }
+
+  get lines(): CartBeanList[] | undefined {
+    return this.cartBean?.list;
+  }
+
+  /**
+   * The unified address: the form over a transparent area that closes it. An address it stores
+   * is read again by the store, with the lines.
    */
   async showAddressDialog(): Promise<void> {
     await showDialog<boolean>(this.context, () => <UnifiedAddressDialog />, {
@@ -193,7 +241,6 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       barrierColor: 'rgba(0, 0, 0, 0.4)',
       name: 'Add_Address',
     });
-    if (this.mounted) void this.getCatoPeration();
   }
 
   /** The per-line addresses: after one is stored every line needs its own. */
@@ -205,8 +252,7 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
       { name: 'MultiAddress' },
     );
     if (!this.mounted) return;
-    if (result === true) this.defaultAddress = {};
-    void this.getCatoPeration();
+    if (result === true) this.setState(() => (this.perLine = true));
   }
 
   /** Asks, then deletes the per-line addresses. */
@@ -219,11 +265,15 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
 
   private readonly sendDelShip = (): void => {
     this.deletingAddresses.run(() =>
-      ApiClient.instance.delShip({ is_def: 2 }).then((reply) => {
-        if (!readReply(reply).ok) return;
-        if (this.mounted) void this.getCatoPeration();
+      accountStore().write('cartShip.delShip', async () => {
+        try {
+          if (!readReply(await ApiClient.instance.delShip({ is_def: 2 })).ok) return;
+        } catch (e) {
+          this.failed('cartShip.delShip')(e);
+          return;
+        }
         setTimeout(() => successToShow('Deleted successfully'), DELETED_TOAST_DELAY_MS);
-      }, this.failed('cartShip.delShip')),
+      }),
     );
   };
 
@@ -252,26 +302,55 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
     return this.lines !== undefined;
   }
 
-  /** The Total row as shown: the order's amount once it is shown, else the cart's. */
-  private shownTotalCents(): number | undefined {
-    if (this.orderFigures) return amountInCents(this.orderFigures.orderAmount);
-    return this.cartBean ? amountInCents(this.cartBean.amount) : undefined;
+  /** True while a tap would not act on what is shown: lines or addresses still being read. */
+  get submitBusy(): boolean {
+    return (
+      this.submitting.busy() ||
+      !this.checkout.settled ||
+      this.defaultAddressWatch.status === 'loading' ||
+      this.defaultAddressWatch.fetching
+    );
   }
 
-  /** Checks the addresses, creates the order and pays it, for the total the customer sees. */
+  /** The order as shown: its own lines and amount once shown, else the cart's. */
+  private shownOrder(): { lines: ShownLine[]; cents: number | undefined } {
+    const figures = this.orderFigures;
+    if (figures) {
+      return {
+        lines: (figures.items ?? []).map((i) => ({
+          productId: i.productId,
+          nums: i.nums,
+          address: i,
+        })),
+        cents: amountInCents(figures.orderAmount),
+      };
+    }
+    const cart = this.cartBean;
+    return {
+      lines: (cart?.list ?? []).map((l) => ({
+        productId: l.productId,
+        nums: l.nums,
+        address: l.address && l.address.id !== 0 ? l.address : undefined,
+      })),
+      cents: cart ? amountInCents(cart.amount) : undefined,
+    };
+  }
+
+  /** Checks the addresses, creates the order and pays it, for the order the customer sees. */
   readonly submit = (): void => {
+    const ids = this.lineIds;
+    const lines = this.lines;
+    if (!lines || ids === undefined) return;
+    if (this.submitBusy) return;
     const body: ApiParams = {
       area_id: 0,
-      cart_ids: this.widget.ids,
+      cart_ids: ids,
       coupon_code: this.couponCode,
       memo: this.memo,
       receipt_type: 1,
       point: 0,
       source: 2,
     };
-    const lines = this.lines;
-    if (!lines) return;
-    if (this.submitting.busy()) return;
     if (this.order === undefined && Object.keys(this.defaultAddress).length === 0) {
       for (const line of lines) {
         if (!line.address || line.address.id === 0) {
@@ -280,127 +359,170 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
         }
       }
     }
-    const shown = this.shownTotalCents();
-    this.submitting.run(() => this.placeAndPay(body, shown));
+    const shown = this.shownOrder();
+    const session = LoginStatus.session();
+    this.submitting.run(async () => {
+      if (this.order === undefined) this.ordering = this.cartBean;
+      try {
+        await this.placeAndPay(body, shown, session);
+      } finally {
+        // Without an order made here, the page shows the cart as it is now.
+        if (this.order === undefined) this.setState(() => (this.ordering = undefined));
+      }
+    });
   };
 
   /**
-   * Creates the order (once: an order made before is paid again instead) and pays it, but only
-   * when its amount at the backend is the total the customer saw (`shown`, in cents).
+   * Creates the order (once: an order made before is paid instead) and pays it, but only when
+   * the order at the backend is the one the customer saw (`shown`). Every step first checks that
+   * `session`, the one the customer tapped in, is still current.
    */
-  private async placeAndPay(body: ApiParams, shown: number | undefined): Promise<void> {
-    if (this.order === undefined && !(await this.createOrder(body))) return;
-    const order = this.order!;
-    let details: JsonObject | undefined;
-    if (order.cents === undefined) {
-      details = await orderDetails(order.id);
-      order.cents = centsOf(dataField(details, 'order_amount'));
+  private async placeAndPay(
+    body: ApiParams,
+    shown: { lines: ShownLine[]; cents: number | undefined },
+    session: AccountSession,
+  ): Promise<void> {
+    if (this.order === undefined && !(await this.createOrder(body, session))) return;
+    const order = this.order;
+    if (!order || !LoginStatus.isCurrent(session)) return;
+    let details: OrderinfobeanEntity | undefined;
+    try {
+      details = await accountStore().fresh(orderDetailEntry(String(order.id)));
+    } catch {
+      details = undefined;
     }
-    if (order.cents === undefined) {
+    if (!LoginStatus.isCurrent(session)) return;
+    if (!details) {
       // Not known what it would charge: nothing is paid here.
       errorToShow(S.of().orderOnAccount);
       await this.leaveForAccount();
       return;
     }
-    if (order.cents !== shown) {
-      this.showOrderFigures(order.cents, details ?? (await orderDetails(order.id)));
+    if (!isShownOrder(shown, details, this.defaultAddressParts())) {
+      this.showOrderFigures(details, amountInCents(details.orderAmount) === shown.cents);
       return;
     }
+    // The order is the one shown: from now on the page shows it, as the backend holds it.
+    const figures = figuresOf(details);
+    if (figures) this.setState(() => (this.orderFigures = figures));
     await this.payorder(order.id);
+  }
+
+  private defaultAddressParts(): AddressParts | undefined {
+    const data = this.defaultAddress;
+    if (Object.keys(data).length === 0) return undefined;
+    return jsonConvert.convert(data, CartBeanListAddress);
   }
 
   /**
    * Sends "order.create"; answers true once `order` holds the new order. A lost answer is
-   * settled with the cart; a refusal shows its "msg"; a made order without an id is left to the
-   * account tab.
+   * settled with the orders; a refusal shows its "msg"; a made order without an id is left to
+   * the account tab.
    */
-  private async createOrder(body: ApiParams): Promise<boolean> {
-    if (this.createUncertain && !(await this.settleLostCreate())) return false;
-    let reply;
+  private async createOrder(body: ApiParams, session: AccountSession): Promise<boolean> {
+    if (this.createUncertain && !(await this.settleLostCreate(this.createUncertain.before))) {
+      return false;
+    }
+    if (!LoginStatus.isCurrent(session)) return false;
+    return accountStore().write('order.create', async () => {
+      const before = await this.firstOrders();
+      if (!LoginStatus.isCurrent(session)) return false;
+      let reply;
+      try {
+        reply = await ApiClient.instance.createorder(body);
+      } catch (e) {
+        this.failed('order.create')(e);
+        this.createUncertain = { before };
+        // Not made after all: tell the customer; the next tap creates it.
+        if (await this.settleLostCreate(before)) errorToShow(S.of().networkError);
+        return false;
+      }
+      const r = readReply(reply);
+      if (!r.ok) {
+        errorToShow(r.msg);
+        return false;
+      }
+      const orderId = dataField(r.data, 'order_id');
+      if (orderId === undefined || orderId === null || orderId === '') {
+        // Made, but without its id there is nothing to pay here: the account tab lists it.
+        errorToShow(S.of().orderOnAccount);
+        await this.leaveForAccount();
+        return false;
+      }
+      if (!LoginStatus.isCurrent(session)) return false;
+      this.order = { id: orderId };
+      return true;
+    });
+  }
+
+  /** The first page of the account's orders as the backend holds them now; undefined if unread. */
+  private async firstOrders(): Promise<readonly OrderBeanList[] | undefined> {
     try {
-      reply = await ApiClient.instance.createorder(body);
-    } catch (e) {
-      this.failed('order.create')(e);
-      this.createUncertain = true;
-      // Not made after all: tell the customer; the next tap creates it.
-      if (await this.settleLostCreate()) errorToShow(S.of().networkError);
-      return false;
+      return await accountStore().freshPage(ordersEntry, 1);
+    } catch {
+      return undefined;
     }
-    const r = readReply(reply);
-    if (!r.ok) {
-      errorToShow(r.msg);
-      return false;
-    }
-    // The ordered lines have left the cart.
-    orderChanges.notifyListeners();
-    const orderId = dataField(r.data, 'order_id');
-    if (orderId === undefined || orderId === null || orderId === '') {
-      // Made, but without its id there is nothing to pay here: the account tab lists it.
+  }
+
+  /**
+   * After an "order.create" without an answer, the orders tell whether it was made: an order
+   * that was not there before, with the lines of this checkout. Made: the customer finds it on
+   * the account tab. Answers true when the next step may create the order.
+   */
+  private async settleLostCreate(before: readonly OrderBeanList[] | undefined): Promise<boolean> {
+    const check = await this.checkCreated(before);
+    if (typeof check === 'object') {
+      this.createUncertain = undefined;
       errorToShow(S.of().orderOnAccount);
       await this.leaveForAccount();
       return false;
     }
-    this.order = { id: orderId, cents: centsOf(dataField(r.data, 'order_amount')) };
-    return true;
-  }
-
-  /**
-   * The order's amount is not the total shown: nothing is paid, the totals show the order's own
-   * figures, and the customer's next tap pays this order. Left meanwhile, the order waits on the
-   * account tab.
-   */
-  private showOrderFigures(cents: number, details: JsonObject | undefined): void {
-    const figures = figuresOf(details) ?? { orderAmount: formatAmount(cents / 100) };
-    if (!this.isShown()) {
-      errorToShow(S.of().orderOnAccount);
-      return;
-    }
-    this.setState(() => (this.orderFigures = figures));
-    errorToShow(S.of().amountChanged);
-  }
-
-  /**
-   * After an "order.create" without an answer: the ordered lines leave the cart, so the cart
-   * tells whether the order was made. Made: the customer finds it on the account tab. Answers
-   * true when the next step may create the order.
-   */
-  private async settleLostCreate(): Promise<boolean> {
-    const check = await this.checkCreated();
-    if (check === 'created') {
-      this.createUncertain = false;
-      orderChanges.notifyListeners();
-      errorToShow(S.of().orderOnAccount);
-      await this.leaveForAccount();
-      return false;
-    }
-    if (check === 'notCreated') {
-      this.createUncertain = false;
+    if (check === 'notMade') {
+      this.createUncertain = undefined;
       return true;
     }
     errorToShow(S.of().orderUnconfirmed);
     return false;
   }
 
-  private async checkCreated(): Promise<CreateCheck> {
-    if (!(await this.getCatoPeration())) return 'unknown';
-    const wanted = new Set(this.widget.ids.split(',').filter((id) => id !== ''));
-    const left = (this.lines ?? []).filter((l) => wanted.has(String(l.id)));
-    return left.length === 0 ? 'created' : 'notCreated';
+  private async checkCreated(before: readonly OrderBeanList[] | undefined): Promise<CreateCheck> {
+    const after = before === undefined ? undefined : await this.firstOrders();
+    if (before === undefined || after === undefined) return 'unknown';
+    const known = new Set(before.map((o) => o.orderId));
+    const wanted = linesKey((this.lines ?? []).map((l) => [l.productId, l.nums]));
+    const made = after.filter(
+      (o) =>
+        !known.has(o.orderId) && linesKey(o.items.map((i) => [i.productId, i.nums])) === wanted,
+    );
+    if (made.length === 1) return { made: made[0]! };
+    // A new order of other lines, or several: not this checkout's to judge.
+    return after.some((o) => !known.has(o.orderId)) ? 'unknown' : 'notMade';
   }
 
   /**
-   * Pays the order from the balance; a second after the answer, back to the account tab. Whatever
-   * became of it, the cart and the orders shown elsewhere reload.
+   * The order's lines or amount are not those shown: nothing is paid, the page shows the order's
+   * own lines and figures, and the customer's next tap pays this order. Left meanwhile, the
+   * order waits on the account tab.
    */
+  private showOrderFigures(details: OrderinfobeanEntity, sameAmount: boolean): void {
+    const figures = figuresOf(details) ?? { orderAmount: '', items: details.items };
+    if (!this.isShown()) {
+      errorToShow(S.of().orderOnAccount);
+      return;
+    }
+    this.setState(() => (this.orderFigures = figures));
+    errorToShow(sameAmount ? S.of().orderDiffers : S.of().amountChanged);
+  }
+
+  /** Pays the order from the balance; a second after the answer, back to the account tab. */
   async payorder(orderId: JsonValue): Promise<void> {
-    const outcome = await payFromBalance(orderId);
-    orderChanges.notifyListeners();
+    const outcome = await accountStore().write('user.pay', () => payFromBalance(orderId));
     if (outcome.kind === 'lost') {
       // Not paid (or not known): the page stays, and the next tap pays this same order.
       if (outcome.state !== 'paid') return;
     } else if (outcome.kind === 'paid') {
       successToShow(outcome.msg);
-    } else {
+    } else if (!outcome.signIn) {
       errorToShow(outcome.msg);
     }
     this.order = undefined;
@@ -418,6 +540,13 @@ export class _CheckoutPageState extends State<CheckoutPageProps> {
   private isShown(): boolean {
     return this.mounted && this.context.route.isActive;
   }
+
+  readonly signIn = (): void => showLoginPopup(this.context);
+}
+
+/** Lines as [product, quantity] pairs, in a form that compares whatever their order. */
+function linesKey(lines: [number, number][]): string {
+  return JSON.stringify(lines.map((l) => `${l[0]}x${l[1]}`).sort());
 }
 
 function UnifiedAddressDialog() {
@@ -555,7 +684,7 @@ function LineCard({ line }: { line: LineView }) {
         <span className="checkout_page-line-name">{line.name}</span>
         <span className="checkout_page-line-count">
           {String(line.nums)}
-          {'*$' + line.price}
+          {'*$' + moneyText(line.price)}
         </span>
       </div>
       <div className="checkout_page-rule" />
@@ -563,13 +692,21 @@ function LineCard({ line }: { line: LineView }) {
   );
 }
 
-function GetItem({ label, middle, value }: { label: string; middle?: string; value: string }) {
+function GetItem({
+  label,
+  middle,
+  value,
+}: {
+  label: string;
+  middle?: string;
+  value: number | string;
+}) {
   return (
     <div className="checkout_page-total-row" data-testid="checkout-total-row">
       <span className="checkout_page-total-label">{label}</span>
       <span className="checkout_page-total-value">
         {middle !== undefined && <span className="checkout_page-total-middle">{middle}</span>}
-        <span className="checkout_page-money">{'$' + value}</span>
+        <span className="checkout_page-money">{'$' + moneyText(value)}</span>
       </span>
     </div>
   );
@@ -630,8 +767,8 @@ function AddressBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
 }
 
 /**
- * The five totals rows of the backend's cart record ("0.00" each before it arrives), or of the
- * order made from it where its figures were shown in their place.
+ * The five totals rows of the backend's cart record, or of the order made from it where its
+ * figures were shown in their place.
  */
 function TotalsBlock({
   cart,
@@ -642,6 +779,7 @@ function TotalsBlock({
   order: OrderFigures | undefined;
   s: S;
 }) {
+  if (!cart && !order) return null;
   const rows: {
     label: string;
     middle?: string;
@@ -672,7 +810,7 @@ function TotalsBlock({
           <GetItem
             label={row.label}
             middle={row.middle}
-            value={row.ordered ?? moneyText(cart, row.value)}
+            value={row.ordered ?? (cart ? row.value(cart) : '')}
           />
         </Fragment>
       ))}
@@ -711,6 +849,25 @@ function BottomBlock({ state, s }: { state: _CheckoutPageState; s: S }) {
   );
 }
 
+/** In place of the lines while they are not known: still read, failed, or nobody signed in. */
+function LinesNotShown({ state }: { state: _CheckoutPageState }) {
+  const checkout = state.checkout;
+  if (checkout.status === 'signedOut') return <SignedOut onSignIn={state.signIn} />;
+  if (checkout.status === 'failed' && state.lineIds !== undefined) {
+    return (
+      <LoadFailed
+        message={checkout.failure?.said}
+        busy={checkout.fetching}
+        onRetry={() => void checkout.retry()}
+      />
+    );
+  }
+  if (state.cart.status === 'failed' && state.lineIds === undefined) {
+    return <LoadFailed busy={state.cart.fetching} onRetry={() => void state.cart.retry()} />;
+  }
+  return <Loading />;
+}
+
 export function CheckoutPage(props: CheckoutPageProps) {
   const state = useScreenState(() => new _CheckoutPageState(), props);
   const provider = usePageControllerProvider();
@@ -721,10 +878,12 @@ export function CheckoutPage(props: CheckoutPageProps) {
       <div className="checkout_page-scroll">
         <TitleBand title={s.checkout} />
         <AddressBlock state={state} s={s} />
-        {(state.orderFigures?.items?.map(orderLineView) ?? state.lines?.map(cartLineView))?.map(
-          (line) => (
-            <LineCard key={line.id} line={line} />
-          ),
+        {state.orderFigures || state.cartBean ? (
+          (state.orderFigures?.items?.map(orderLineView) ?? state.lines?.map(cartLineView))?.map(
+            (line) => <LineCard key={line.id} line={line} />,
+          )
+        ) : (
+          <LinesNotShown state={state} />
         )}
         <TotalsBlock cart={state.cartBean} order={state.orderFigures} s={s} />
         <BottomBlock state={state} s={s} />
@@ -734,7 +893,7 @@ export function CheckoutPage(props: CheckoutPageProps) {
           type="button"
           className="checkout_page-submit"
           data-testid="checkout-submit"
-          aria-busy={state.submitting.busy()}
+          aria-busy={state.submitBusy}
           onClick={state.submit}
         >
           {s.proceedCheckout}

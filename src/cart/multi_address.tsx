@@ -6,6 +6,7 @@ import type { CartBeanList } from '../shop/bean/cart_bean_entity';
 import { showModalBottomSheet } from '../toolkit/dialog';
 import { NetworkImage } from '../toolkit/network_image';
 import { State, useScreenState } from '../toolkit/state';
+import { moneyText } from '../utils/money';
 import { Add_Address } from './add_address';
 import { productOf } from './cart_widgets';
 import './multi_address.css';
@@ -47,7 +48,7 @@ function LineCard({ line, state }: { line: CartBeanList; state: _MultiAddressSta
           <span className="multi_address-line-name">{product?.name ?? ''}</span>
           <span className="multi_address-line-count">
             {String(line.nums)}
-            {'*$' + (product?.price ?? '')}
+            {'*$' + moneyText(product?.price ?? '')}
           </span>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { bus } from '../eventbus/event_bus';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { captureToasts, clearToasts } from '../toolkit/toast';
+import { LoginStatus } from '../network/login_status';
 import { SPUtils } from '../utils/sp_utils';
 import { LONG_PRESS_MS } from '../widget/long_press';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
@@ -348,6 +349,11 @@ describe('GoodPage options', () => {
     const answers: ((v: Json) => void)[] = [];
     for (const m of ['cart.add', 'user.goodscollection'])
       f.backend.on(m, () => new Promise((r) => answers.push(r)));
+    f.backend.on('goods.getdetial', () => ({
+      status: true,
+      msg: '',
+      data: detail({ isfav: true }),
+    }));
     await act(async () => {
       fireEvent.click(byId('add-to-cart'));
       fireEvent.click(byId('add-to-cart'));
@@ -512,6 +518,21 @@ describe('GoodPage ADD TO CART whose answer is lost', () => {
   });
 });
 
+/** A wish list the fake backend keeps: the toggle flips it, the detail reads it. */
+function storedWish(f: Frame, fav = false) {
+  const wish = { fav };
+  f.backend.on('goods.getdetial', () => ({
+    status: true,
+    msg: '',
+    data: detail({ isfav: wish.fav }),
+  }));
+  f.backend.on('user.goodscollection', () => {
+    wish.fav = !wish.fav;
+    return { status: true, msg: wish.fav ? 'Added to your wishlist' : 'Removed', data: {} };
+  });
+  return wish;
+}
+
 describe('GoodPage wish-list toggle', () => {
   it('a sign-in made from the page reads the heart again before the next tap acts on it', async () => {
     const f = await openPage(undefined, {});
@@ -526,7 +547,6 @@ describe('GoodPage wish-list toggle', () => {
         ),
     );
     f.backend.on('user.login', () => ({ status: true, msg: 'Login successful', data: 'TOKEN-1' }));
-    f.backend.on('user.goodscollection', () => ({ status: true, msg: 'Removed', data: {} }));
     await signIn();
     expect(popupOpen()).toBe(false);
     expect(byId('wish-toggle').getAttribute('aria-busy')).toBe('true');
@@ -535,27 +555,38 @@ describe('GoodPage wish-list toggle', () => {
     await act(async () => answer());
     await flush();
     expect(text('wish-toggle')).toBe('Cancel to Wishlist');
+    const wish = storedWish(f, true);
     await tap(byId('wish-toggle'));
+    await flush();
     expect(f.backend.sent('user.goodscollection')).toHaveLength(1);
+    expect(wish.fav).toBe(false);
     expect(text('wish-toggle')).toBe('Add to Wishlist');
   });
 
-  it('flips the label on each success and toasts the answer', async () => {
+  it('shows what the backend holds after each toggle, and toasts the answer', async () => {
     const f = await openPage();
-    let fav = false;
-    f.backend.on('user.goodscollection', () => {
-      fav = !fav;
-      return { status: true, msg: fav ? 'Added to your wishlist' : 'Removed', data: {} };
-    });
+    storedWish(f);
     await tap(byId('wish-toggle'));
+    await flush();
     expect(strip(f.backend.sent('user.goodscollection')[0]!)).toEqual({
       goods_id: 3,
       method: 'user.goodscollection',
     });
     expect(text('wish-toggle')).toBe('Cancel to Wishlist');
     await tap(byId('wish-toggle'));
+    await flush();
     expect(text('wish-toggle')).toBe('Add to Wishlist');
     expect(toasts.texts).toEqual(['Added to your wishlist', 'Removed']);
+    // Each toggle was followed by a read of the goods' wish state.
+    expect(f.backend.sent('goods.getdetial')).toHaveLength(3);
+  });
+
+  it('a toggle answered with a success that did not store shows the stored state', async () => {
+    const f = await openPage();
+    f.backend.on('user.goodscollection', () => ({ status: true, msg: 'Added', data: {} }));
+    await tap(byId('wish-toggle'));
+    await flush();
+    expect(text('wish-toggle')).toBe('Add to Wishlist');
   });
 
   it.each([
@@ -566,9 +597,18 @@ describe('GoodPage wish-list toggle', () => {
     expect(text('wish-toggle')).toBe('Cancel to Wishlist');
     f.backend.on('user.goodscollection', () => ({ status: false, msg: 'No', data: code }));
     await tap(byId('wish-toggle'));
-    expect(text('wish-toggle')).toBe('Cancel to Wishlist');
+    await flush();
     expect(popupOpen()).toBe(popup);
     expect(toasts.texts).not.toContain('No');
+    // Still signed in, the heart shows what is stored; signed out, it shows no account's heart.
+    expect(text('wish-toggle')).toBe(popup ? 'Add to Wishlist' : 'Cancel to Wishlist');
+  });
+
+  it("a sign-out while the page is open takes the account's heart off at once", async () => {
+    await openPage({ status: true, msg: '', data: detail({ isfav: true }) });
+    expect(text('wish-toggle')).toBe('Cancel to Wishlist');
+    await act(async () => LoginStatus.setToken('', 'signOut'));
+    expect(text('wish-toggle')).toBe('Add to Wishlist');
   });
 });
 

@@ -9,11 +9,10 @@ import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
 import type { ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
-import { LoginStatus } from '../network/login_status';
+import { accountStore, cartEntry, EntryWatch, wishStateEntry } from '../network/account_store';
+import { LoginStatus, type AccountSession } from '../network/login_status';
 import { dataField, readReply, type Reply } from '../network/reply';
 import { LatestOnly, OneAtATime, type Ticket } from '../network/request_guards';
-import { bus } from '../eventbus/event_bus';
-import { CartBeanEntity } from '../shop/bean/cart_bean_entity';
 import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodBeanEntity } from '../shop/bean/good_bean_entity';
 import { ScaffoldKey } from '../toolkit/scaffold';
@@ -99,15 +98,13 @@ function spesDescReadable(data: JsonObject): boolean {
 }
 
 /**
- * How many units of `productId` the signed-in customer's cart holds; undefined when the cart
+ * How many units of `productId` the signed-in customer's cart holds now; undefined when the cart
  * could not be read.
  */
 async function unitsInCart(productId: number): Promise<number | undefined> {
   try {
-    const r = readReply(await ApiClient.instance.CatoPeration({ display: 'all', ids: '' }));
-    const cart = r.ok ? jsonConvert.convert(r.data, CartBeanEntity) : undefined;
-    if (!cart) return undefined;
-    return cart.list.filter((l) => l.productId === productId).reduce((n, l) => n + l.nums, 0);
+    const cart = await accountStore().fresh(cartEntry);
+    return cart.lines.filter((l) => l.productId === productId).reduce((n, l) => n + l.nums, 0);
   } catch {
     return undefined;
   }
@@ -140,6 +137,11 @@ export class _GoodPageState extends State<GoodPageProps> {
   private confirmed: Choice = { indexMap: new Map(), productId: 0 };
   readonly adding = new OneAtATime(() => this.setState());
   readonly wishing = new OneAtATime(() => this.setState());
+  /** Whether the goods is in the account's wish list, as the store holds it; read with the detail. */
+  readonly wishState = new EntryWatch(
+    () => wishStateEntry(this.widget.goodsId),
+    () => this.setState(),
+  );
   /** The detail did not come (failed, refused or unreadable): the page offers nothing to act on. */
   detailFailed = false;
 
@@ -147,16 +149,16 @@ export class _GoodPageState extends State<GoodPageProps> {
     this.indexMap = new Map();
     this.getGoodsInfo();
     this.getgoodscomment();
-    bus.on('Login', this.afterLogin);
   }
 
   override dispose(): void {
-    bus.off('Login', this.afterLogin);
+    this.wishState.stop();
   }
 
   getGoodsInfo(): void {
+    const session = LoginStatus.session();
     ApiClient.instance.getdetial({ id: String(this.widget.goodsId) }).then(
-      (reply) => this.applyDetail(reply),
+      (reply) => this.applyDetail(reply, session),
       (e: unknown) => {
         this.failed('goods.getdetial')(e);
         this.detailNotLoaded(S.of().networkError);
@@ -171,7 +173,7 @@ export class _GoodPageState extends State<GoodPageProps> {
     this.setState(() => (this.detailFailed = true));
   }
 
-  applyDetail(reply: ApiReply): void {
+  applyDetail(reply: ApiReply, session: AccountSession = LoginStatus.session()): void {
     const r = readReply(reply);
     if (!this.mounted) return;
     if (!r.ok) {
@@ -201,6 +203,9 @@ export class _GoodPageState extends State<GoodPageProps> {
       this.selectedProductId = this.defaultProductId();
       this.confirm();
     });
+    // The detail was read with the token: its wish flag is the account's, kept in the store.
+    accountStore().keep(wishStateEntry(detail.id), detail.isfav, session);
+    this.wishState.start();
     if (this.detail) this.getRelatedList(this.detail.goodsCatId);
   }
 
@@ -315,33 +320,40 @@ export class _GoodPageState extends State<GoodPageProps> {
   async cartadd(): Promise<void> {
     const nums = this.quantity;
     const productId = this.selectedProductId;
-    const signedIn = LoginStatus.hasLogin();
-    const before = signedIn ? await unitsInCart(productId) : undefined;
-    if (signedIn && !LoginStatus.hasLogin()) {
-      // The backend refused the token while the cart was read (it said so): sign in first.
+    if (!LoginStatus.hasLogin()) {
+      // Nothing is sent without a login: the backend client says so.
+      await ApiClient.instance.cartadd({ type: '1', nums, product_id: productId });
       this.showLoginDialog();
       return;
     }
-    let reply;
-    try {
-      reply = await ApiClient.instance.cartadd({ type: '1', nums, product_id: productId });
-    } catch (e) {
-      this.failed('cart.add')(e);
-      errorToShow(S.of().cartChecking);
-      const after = before === undefined ? undefined : await unitsInCart(productId);
-      if (before === undefined || after === undefined) errorToShow(S.of().cartUnconfirmed);
-      else if (after === before + nums) this.added();
-      else if (after === before) errorToShow(S.of().networkError);
-      else errorToShow(S.of().cartUnconfirmed);
-      return;
-    }
-    const r = readReply(reply);
-    if (r.ok) {
-      this.added();
-      return;
-    }
-    errorToShow(r.msg);
-    if (r.signIn) this.showLoginDialog();
+    await accountStore().write('cart.add', async () => {
+      const before = await unitsInCart(productId);
+      if (!LoginStatus.hasLogin()) {
+        // The backend refused the token while the cart was read (it said so): sign in first.
+        this.showLoginDialog();
+        return;
+      }
+      let reply;
+      try {
+        reply = await ApiClient.instance.cartadd({ type: '1', nums, product_id: productId });
+      } catch (e) {
+        this.failed('cart.add')(e);
+        errorToShow(S.of().cartChecking);
+        const after = before === undefined ? undefined : await unitsInCart(productId);
+        if (before === undefined || after === undefined) errorToShow(S.of().cartUnconfirmed);
+        else if (after === before + nums) this.added();
+        else if (after === before) errorToShow(S.of().networkError);
+        else errorToShow(S.of().cartUnconfirmed);
+        return;
+      }
+      const r = readReply(reply);
+      if (r.ok) {
+        this.added();
+        return;
+      }
+      errorToShow(r.msg);
+      if (r.signIn) this.showLoginDialog();
+    });
   }
 
   private added(): void {
@@ -366,47 +378,37 @@ export class _GoodPageState extends State<GoodPageProps> {
     if (value > 0) this.quantity = value;
   };
 
+  /** Toggles the goods in the wish list; the store then reads its wish state again. */
   collection(goodsId: number): Promise<void> {
-    return ApiClient.instance.goodscollection({ goods_id: goodsId }).then((reply) => {
+    return accountStore().write('user.goodscollection', async () => {
+      let reply;
+      try {
+        reply = await ApiClient.instance.goodscollection({ goods_id: goodsId });
+      } catch (e) {
+        this.failed('user.goodscollection')(e);
+        return;
+      }
       const r = readReply(reply);
       if (r.ok) {
-        this.setState(() => {
-          if (this.detail) this.detail.isfav = !this.detail.isfav;
-        });
         successToShow(r.msg);
         return;
       }
       if (r.signIn) this.showLoginDialog();
-    }, this.failed('user.goodscollection'));
+    });
+  }
+
+  /** Shown as a favourite: the store's wish state, once it is known. */
+  get isFavourite(): boolean | undefined {
+    return this.wishState.data;
   }
 
   readonly onWishList = (): void => {
     const detail = this.detail;
-    if (!detail) return;
+    const status = this.wishState.status;
+    // Signed out, the toggle goes the way of every request without a login.
+    if (!detail || (status !== 'loaded' && status !== 'signedOut')) return;
     this.wishing.run(() => this.collection(detail.id));
   };
-
-  /**
-   * A sign-in or sign-out changes whose wish list the heart shows: it is read again, and takes no
-   * tap until then.
-   */
-  readonly afterLogin = (): void => {
-    if (!this.detail) return;
-    this.wishing.run(() => this.reloadWishState());
-  };
-
-  private async reloadWishState(): Promise<void> {
-    try {
-      const r = readReply(await ApiClient.instance.getdetial({ id: String(this.widget.goodsId) }));
-      const fresh = r.ok ? jsonConvert.convert(r.data, GoodBeanEntity) : undefined;
-      if (!fresh || !this.mounted) return;
-      this.setState(() => {
-        if (this.detail) this.detail.isfav = fresh.isfav;
-      });
-    } catch (e) {
-      this.failed('goods.getdetial')(e);
-    }
-  }
 
   showLoginDialog(): void {
     if (!this.context.mounted) return;
@@ -657,11 +659,11 @@ function GoodsInfoPage({ state, s }: { state: _GoodPageState; s: S }) {
           type="button"
           className="good_page-row good_page-wish"
           data-testid="wish-toggle"
-          data-fav={detail?.isfav === true ? 'true' : 'false'}
-          aria-busy={state.wishing.busy() || !detail}
+          data-fav={state.isFavourite === true ? 'true' : 'false'}
+          aria-busy={state.wishing.busy() || !detail || state.wishState.fetching}
           onClick={state.onWishList}
         >
-          {detail?.isfav === true ? obtainIsfav(s.CancelWishlist) : obtainNotFav(s.AddWishlist)}
+          {state.isFavourite === true ? obtainIsfav(s.CancelWishlist) : obtainNotFav(s.AddWishlist)}
         </button>
         {detail && detail.category !== undefined && detail.category !== null && (
           <div className="good_page-row good_page-info-row" data-testid="category-row">

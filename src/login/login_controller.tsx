@@ -2,6 +2,8 @@
 // into one sign-in popup, opened 1 s after the last request on the last caller's screen.
 import { Subject, debounceTime, type Subscription } from 'rxjs';
 import type { BuildContext } from '../toolkit/state';
+import { PLEASE_LOG_IN } from '../network/api';
+import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { showLoginPopup } from './sign_in_dialog';
 
@@ -28,6 +30,16 @@ export class LoginController {
   /** Asks for the sign-in popup on behalf of the screen of `context`; returns at once. */
   static showLogin(context: BuildContext): void {
     LoginController.instance.showLogin(context);
+  }
+
+  /**
+   * What a screen of the account does while nobody is signed in, as a request made without a
+   * token would: "Please log in first", then the sign-in popup. `toast` false where the backend
+   * client has already said it (a refused token).
+   */
+  static askToSignIn(context: BuildContext, { toast = true }: { toast?: boolean } = {}): void {
+    if (toast) errorToShow(PLEASE_LOG_IN);
+    LoginController.showLogin(context);
   }
 
   showLogin(context: BuildContext): void {

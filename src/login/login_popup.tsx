@@ -7,6 +7,7 @@ import { useS } from '../generated/l10n/use_s';
 import type { S } from '../generated/l10n/l10n';
 import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
+import { LoginStatus } from '../network/login_status';
 import { dataField, readReply } from '../network/reply';
 import { LatestOnly, OneAtATime } from '../network/request_guards';
 import { readPassword, savePassword } from '../platform/secure_store';
@@ -186,7 +187,7 @@ export class _LoginPopupState extends State<LoginPopupProps> {
     if (r.ok) {
       const token = r.data;
       if (typeof token !== 'string') return;
-      SPUtils.setString('token', token);
+      LoginStatus.setToken(token, 'signIn');
       SPUtils.setString('email', email);
       void savePassword(password);
       this.loginType = 1;

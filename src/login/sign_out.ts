@@ -13,7 +13,7 @@ import { SPUtils } from '../utils/sp_utils';
  * gone. `deleted`: the account no longer exists, so its sign-in details go too.
  */
 export function signOut({ deleted = false }: { deleted?: boolean } = {}): Promise<void> {
-  SPUtils.setString('token', '');
+  LoginStatus.setToken('', 'signOut');
   const removed = JsonCacheManager.JsonCacheManager().removeAccountEntries();
   const forgotten = deleted ? forgetAccount() : Promise.resolve();
   bus.emit('Login', false);
@@ -28,7 +28,7 @@ export function signOut({ deleted = false }: { deleted?: boolean } = {}): Promis
 export function deletionUnsettled(): void {
   const stop = LoginStatus.onSessionEnd((why) => {
     stop();
-    if (why === 'tokenRejected') void forgetAccount();
+    if (why === 'rejected') void forgetAccount();
   });
 }
 

@@ -64,26 +64,71 @@ const QR = {
 };
 
 describe('balance page', () => {
-  it('asks once for the profile and shows its balance text as it stands', async () => {
+  it('asks once for the profile and shows its balance with two decimals', async () => {
     const f = await show('BalancePage', {
       'user.info': () => ({ status: true, msg: '', data: { balance: '1234567.5' } }),
     });
     expect(f.backend.http.requests.map((r) => r.text)).toEqual([
       '{"method":"user.info","token":"T"}',
     ]);
-    expect(screen.getByTestId('balance-amount').textContent).toBe('$1234567.5');
+    expect(screen.getByTestId('balance-amount').textContent).toBe('$1234567.50');
     expect(screen.getByText('Balance')).toBeTruthy();
   });
 
+  it('before the answer the balance shows no amount, only that it is read', async () => {
+    await show('BalancePage', { 'user.info': () => new Promise(() => {}) });
+    const amount = screen.getByTestId('balance-amount');
+    expect(amount.getAttribute('aria-busy')).toBe('true');
+    expect(amount.textContent).toBe('');
+    expect(screen.queryByTestId('balance-failed')).toBeNull();
+  });
+
   it.each([
-    ['before the answer', {}, () => new Promise(() => {})],
-    ['without a token', {}, () => ({ status: true, msg: '', data: { balance: '9' } })],
-    ['on "status" false', { token: 'T' }, () => ({ status: false, msg: 'x', data: 14007 })],
-    ['on a failed request', { token: 'T' }, () => Promise.reject(new Error('offline'))],
-    ['on data that is no profile', { token: 'T' }, () => ({ status: true, msg: '', data: 3 })],
-  ])('%s the balance reads "$" alone', async (_, prefs, answer) => {
-    await show('BalancePage', { 'user.info': answer as Answer }, prefs);
-    expect(screen.getByTestId('balance-amount').textContent).toBe('$');
+    [
+      '"status" false',
+      () => ({ status: false, msg: 'Busy, try later', data: null }),
+      'Busy, try later',
+    ],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'This could not be loaded.'],
+    [
+      'data that is no profile',
+      () => ({ status: true, msg: '', data: 3 }),
+      'This could not be loaded.',
+    ],
+  ])(
+    'on %s the balance says so, never "$0.00", and its retry reads it again',
+    async (_, answer, told) => {
+      let next: Answer = answer;
+      const f = await show('BalancePage', { 'user.info': () => next() });
+      expect(screen.getByTestId('balance-failed').textContent).toBe(told + 'Try again');
+      expect(screen.queryByTestId('balance-amount')).toBeNull();
+      expect(screen.queryByText(/\$/)).toBeNull();
+
+      next = () => ({ status: true, msg: '', data: { balance: '131.00' } });
+      await tap(screen.getByTestId('balance-retry'));
+      expect(f.backend.sent('user.info')).toHaveLength(2);
+      expect(screen.queryByTestId('balance-failed')).toBeNull();
+      expect(screen.getByTestId('balance-amount').textContent).toBe('$131.00');
+    },
+  );
+
+  it.each([
+    ['without a token', {}, 0],
+    ['on a refused token', { token: 'T' }, 1],
+  ])('%s the balance offers the sign-in and shows no amount', async (_, prefs, asked) => {
+    const f = await show(
+      'BalancePage',
+      {
+        'user.info': () =>
+          'token' in prefs ? { status: false, msg: '', data: 14007 } : { status: true, data: {} },
+      },
+      prefs,
+    );
+    expect(f.backend.sent('user.info')).toHaveLength(asked);
+    expect(screen.queryByTestId('balance-amount')).toBeNull();
+    expect(screen.queryByText(/\$/)).toBeNull();
+    await tap(screen.getByTestId('signed-out-sign-in'));
+    expect(f.nav.routes.at(-1)!.options.name).toBe('LoginPopup');
   });
 
   it('Alipay and Bank Transfer answer with their messages on every tap; the fourth cell does nothing', async () => {
@@ -121,11 +166,12 @@ describe('USDT recharge page', () => {
   });
 
   it.each([
-    ['before the answer', () => new Promise(() => {})],
-    ['on "status" false', () => ({ status: false, msg: 'Only USDT', data: null })],
-    ['on a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s the QR area and address are empty and COPY copies nothing', async (_, answer) => {
+    ['before the answer', () => new Promise(() => {}), 'load-pending'],
+    ['on "status" false', () => ({ status: false, msg: 'Only USDT', data: null }), 'load-failed'],
+    ['on a failed request', () => Promise.reject(new Error('offline')), 'load-failed'],
+  ])('%s the QR area and address are empty and COPY copies nothing', async (_, answer, view) => {
     await show('ChargeInfo', { 'user.create': answer as Answer });
+    expect(screen.getByTestId(view)).toBeTruthy();
     expect(qrImage()).toBeNull();
     expect(screen.getByTestId('charge-address').textContent).toBe('');
     await tap(screen.getByText('COPY'));

@@ -1,14 +1,15 @@
 // The balance page: the account balance and the ways to top it up. Only "Crypto" leads on (to
 // the USDT recharge page); the other payment tiles answer with a message.
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
-import { ApiClient } from '../network/api_client';
-import { readReply } from '../network/reply';
-import { UserInfoEntity } from '../shop/bean/user_info_entity';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import { EntryWatch, profileEntry } from '../network/account_store';
+import type { UserInfoEntity } from '../shop/bean/user_info_entity';
+import { Spinner } from '../toolkit/spinner';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
 import { errorToShow } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { ChargeInfo } from '../routes';
 import './balance_page.css';
@@ -17,27 +18,76 @@ export const ALIPAY_MESSAGE = 'Changing the payment method is not supported in y
 export const BANK_TRANSFER_MESSAGE = 'In maintenance';
 
 export class _BalancePageState extends State<object> {
-  user: UserInfoEntity | undefined = undefined;
+  /** The profile, for its balance, as the store holds it. */
+  readonly profile = new EntryWatch(
+    () => profileEntry,
+    () => this.setState(),
+  );
   readonly scaffoldKey = new ScaffoldKey();
 
   override initState(): void {
-    void this.getuserinfo();
+    this.profile.start();
   }
 
-  getuserinfo(): Promise<void> {
-    return ApiClient.instance.getuserinfo({}).then((reply) => {
-      const r = readReply(reply);
-      if (!this.mounted || !r.ok) return;
-      const user = jsonConvert.convert(r.data, UserInfoEntity);
-      this.setState(() => {
-        this.user = user;
-      });
-    }, this.failed('user.info'));
+  override dispose(): void {
+    this.profile.stop();
+  }
+
+  get user(): UserInfoEntity | undefined {
+    return this.profile.data;
   }
 
   readonly openCrypto = (): void => {
     void pushPage(this.context, () => <ChargeInfo />, 'ChargeInfo');
   };
+
+  readonly signIn = (): void => showLoginPopup(this.context);
+}
+
+/** The balance as the backend holds it; while it is not known, why not. */
+function BalanceAmount({ state }: { state: _BalancePageState }) {
+  const s = useS();
+  const profile = state.profile;
+  switch (profile.status) {
+    case 'loaded':
+      return (
+        <div className="balance_page-amount" data-testid="balance-amount">
+          {'$' + (state.user ? moneyText(state.user.balance) : '')}
+        </div>
+      );
+    case 'failed':
+      return (
+        <div className="balance_page-amount-failed" data-testid="balance-failed">
+          <span>{profile.failure?.said || s.loadFailed}</span>
+          <button
+            type="button"
+            className="balance_page-retry"
+            data-testid="balance-retry"
+            aria-busy={profile.fetching}
+            onClick={() => void profile.retry()}
+          >
+            {s.tryAgain}
+          </button>
+        </div>
+      );
+    case 'signedOut':
+      return (
+        <button
+          type="button"
+          className="balance_page-retry"
+          data-testid="signed-out-sign-in"
+          onClick={state.signIn}
+        >
+          {s.loginSigup}
+        </button>
+      );
+    case 'loading':
+      return (
+        <div className="balance_page-amount" data-testid="balance-amount" aria-busy="true">
+          <Spinner size={28} />
+        </div>
+      );
+  }
 }
 
 function Tile({
@@ -72,9 +122,7 @@ export function BalancePage() {
       body={
         <div className="balance_page" data-page="BalancePage">
           <div className="balance_page-card">
-            <div className="balance_page-amount" data-testid="balance-amount">
-              {'$' + (state.user ? state.user.balance : '')}
-            </div>
+            <BalanceAmount state={state} />
             <div className="balance_page-label">{s.balance}</div>
             <div className="balance_page-tiles">
               <Tile

@@ -1,35 +1,36 @@
 // The USDT recharge page: the deposit address the backend issues for the account, as a QR image
 // and as text to copy, with the recharge notices. It moves no money.
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { useS } from '../generated/l10n/use_s';
-import { ApiClient } from '../network/api_client';
-import { readReply } from '../network/reply';
-import { QrBeanEntity } from '../shop/bean/qr_bean_entity';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import { depositAddressEntry, EntryWatch } from '../network/account_store';
+import type { QrBeanEntity } from '../shop/bean/qr_bean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { ArrowDropDownIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
+import { NotLoaded } from '../widget/load_state';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 
 export class _ChargeInfoState extends State<object> {
-  qrBean: QrBeanEntity | undefined = undefined;
+  /** The deposit address of the account signed in, as the store holds it. */
+  readonly address = new EntryWatch(
+    () => depositAddressEntry,
+    () => this.setState(),
+  );
   readonly scaffoldKey = new ScaffoldKey();
 
   override initState(): void {
-    void this.createcode();
+    this.address.start();
   }
 
-  createcode(): Promise<void> {
-    return ApiClient.instance.createcode({ symbol: 'usdt' }).then((reply) => {
-      const r = readReply(reply);
-      if (!this.mounted || !r.ok) return;
-      const qrBean = jsonConvert.convert(r.data, QrBeanEntity);
-      this.setState(() => {
-        this.qrBean = qrBean;
-      });
-    }, this.failed('user.create'));
+  override dispose(): void {
+    this.address.stop();
+  }
+
+  get qrBean(): QrBeanEntity | undefined {
+    return this.address.data;
   }
 
   /**
@@ -39,7 +40,10 @@ export class _ChargeInfoState extends State<object> {
   readonly copy = (): void => {
     void copyWithToast(this.qrBean ? this.qrBean.qrCodeId : '');
   };
+
+  readonly signIn = (): void => showLoginPopup(this.context);
 }
+
 
 /** A section heading: the text over a theme-coloured rule as wide as the text. */
 function obtainText(text: string) {
@@ -74,6 +78,7 @@ export function ChargeInfo() {
             <div className="charge_info-label">{s.chainName}</div>
             <div className="charge_info-box">{s.ethereum}</div>
             <div className="charge_info-label">{s.rechargeAddress}</div>
+            <NotLoaded entry={state.address} onSignIn={state.signIn} />
             <div className="charge_info-qr" data-testid="charge-qr">
               {qr && qr.qrCode !== '' && (
                 <NetworkImage

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
-import { orderChanges } from '../network/order_changes';
+import { accountStore, type WriteName } from '../network/account_store';
+import { LoginStatus } from '../network/login_status';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { jsonAnswer, type HttpResponse, type RecordedRequest } from '../platform/http';
 import { FakeImagePicker, pickedImage, setImagePicker } from '../platform/image_picker';
@@ -133,8 +134,26 @@ const orderIds = () =>
   screen.queryAllByTestId('mine-order').map((e) => e.getAttribute('data-order-id'));
 const records = () => screen.queryAllByTestId('mine-record').map((e) => e.textContent);
 
+/** Another account signs in with `token`. */
+const signIn = (token: string) => act(async () => LoginStatus.setToken(token, 'signIn'));
+
+/** A write of the account made on another page (nothing sent), with what it makes stale. */
+const writeElsewhere = (name: WriteName) =>
+  act(async () => {
+    await accountStore().write(name, async () => {});
+  });
+
+/** Leaves the tab and comes back to it (the shell builds a new one). */
+async function comeBack(f: Frame): Promise<void> {
+  await act(async () => f.nav.popToFirst());
+  await act(async () => {
+    void f.nav.pushPage(() => <MinePage />, 'MineTab');
+  });
+  await flush();
+}
+
 describe('loading', () => {
-  it('signed in: sends the three lists with one kept map, then "user.info"', async () => {
+  it('signed in: asks once each for the three lists, then "user.info"', async () => {
     const f = await showTab();
     expect(f.backend.http.requests.map((r) => r.text)).toEqual([
       '{"page":1,"limit":"50","method":"user.balancelist","token":"T"}',
@@ -152,54 +171,136 @@ describe('loading', () => {
     expect(showLogin).not.toHaveBeenCalled();
   });
 
+  it('writes every amount with two decimals, whether sent as a number or a text', async () => {
+    await showTab((f) => {
+      answerAll(f, () =>
+        ok({
+          list: [
+            {
+              order_id: 'A',
+              order_amount: 20.5,
+              items: [{ name: 'Mug', price: '12.9', nums: 2 }],
+            },
+          ],
+        }),
+      );
+      f.backend.on('user.info', () => ok({ ...PROFILE, balance: 131 }));
+      f.backend.on('user.balancelist', () => ok([{ ...RECORDS[0], money: '100' }]));
+    });
+    expect(header()[1]).toBe('$131.00');
+    await openPage(1);
+    expect(records()).toEqual(['Recharge2024-01-01 10:00$100.00']);
+    await openPage(2);
+    expect(screen.getByTestId('mine-order-amount').textContent).toBe('$20.50');
+    expect(
+      screen.getByTestId('mine-order-item').querySelector('.mine_page-item-count')!.textContent,
+    ).toBe('2×12.90');
+  });
+
   it('signed out: sends nothing, asks for sign-in once and shows the defaults', async () => {
     const f = await showTab(undefined, {});
     expect(f.backend.http.requests).toHaveLength(0);
     expect(toasts.texts).toEqual(['Please log in first']);
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
     await openPage(1);
     expect(records()).toEqual([]);
+    expect(within(screen.getByTestId('mine-records')).getByTestId('signed-out')).toBeTruthy();
     await openPage(2);
     expect(orderIds()).toEqual([]);
-    // The person glyph asks for sign-in again.
+    // The person glyph asks for sign-in again, and so does the list's own sign-in.
     await tap(screen.getByTestId('mine-avatar'));
     expect(showLogin).toHaveBeenCalledTimes(2);
+    await tap(within(screen.getByTestId('mine-orders')).getByTestId('signed-out-sign-in'));
+    expect(f.nav.routes.at(-1)!.options.name).toBe('LoginPopup');
   });
 
-  it('a rejected token on the records asks for sign-in; the other answers ignore it', async () => {
+  it('a rejected token on any read signs out and asks for sign-in once', async () => {
     const refused = { status: false, msg: '', data: 14007 };
     await showTab((f) => {
       for (const m of ['user.info', 'user.balancelist', 'coupon.usercoupon', 'order.getorderlist'])
         f.backend.on(m, () => refused);
     });
     expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(toasts.texts).toEqual(['Please log in first']);
     expect(SPUtils.getString('token')).toBe('');
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
+  });
+
+  it('while the profile is read the header shows no amount and no counts', async () => {
+    let answer!: () => void;
+    await showTab((f) => {
+      answerAll(f);
+      f.backend.on('user.info', () => new Promise((r) => (answer = () => r(ok(PROFILE)))));
+    });
+    expect(header()).toEqual(['', '$', '', '']);
+    await act(async () => answer());
+    await flush();
+    expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
   });
 
   it.each([
-    ['the records', RECORDS, 2],
-    ['no data', undefined, 0],
-    ['data not a list', { list: RECORDS }, 0],
-    ['one element that cannot be read', [...RECORDS, 'x'], 0],
-  ])('a records answer with %s fills the records page with %i', async (_, data, shown) => {
-    let answer: unknown = RECORDS;
-    const f = await showTab((f) => {
-      answerAll(f);
-      f.backend.on('user.balancelist', () => ok(answer));
-    });
-    await openPage(1);
-    expect(records()).toHaveLength(2);
-    answer = data;
-    await act(async () => bus.emit('Login', true));
-    await flush();
-    expect(sent(f, 'user.balancelist')).toHaveLength(2);
-    expect(records()).toHaveLength(shown);
-  });
+    [
+      'a failed request',
+      () => Promise.reject(new TypeError('offline')),
+      'This could not be loaded.',
+    ],
+    [
+      '"status" false',
+      () => ({ status: false, msg: 'Busy, try later', data: null }),
+      'Busy, try later',
+    ],
+    ['an answer that is no profile', () => ok('x'), 'This could not be loaded.'],
+  ])(
+    'a profile read with %s says so in the header, never "$0.00", and its retry reads it again',
+    async (_, failure, told) => {
+      let answer: () => Answer = failure;
+      const f = await showTab((f) => {
+        answerAll(f);
+        f.backend.on('user.info', () => answer());
+      });
+      const profile = screen.getByTestId('mine-profile');
+      expect(within(profile).getByTestId('mine-profile-failed').textContent).toBe(
+        told + 'Try again',
+      );
+      expect(within(profile).queryByTestId('mine-balance')).toBeNull();
+      expect(profile.textContent).not.toContain('$');
 
-  it('a failed request or a false status leaves the page as it was', async () => {
+      answer = () => ok(PROFILE);
+      await tap(screen.getByTestId('mine-profile-retry'));
+      expect(sent(f, 'user.info')).toHaveLength(2);
+      expect(screen.queryByTestId('mine-profile-failed')).toBeNull();
+      expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
+    },
+  );
+
+  it.each([
+    ['the records', 2, 'no failure', RECORDS],
+    ['no data', 0, 'no failure', undefined],
+    ['data not a list', 0, 'the failure', { list: RECORDS }],
+    ['one element that cannot be read', 0, 'the failure', [...RECORDS, 'x']],
+  ])(
+    'coming back to the tab, a records answer with %s shows %i records and %s',
+    async (_, shown, view, data) => {
+      const failed = view === 'the failure';
+      let answer: unknown = RECORDS;
+      const f = await showTab((f) => {
+        answerAll(f);
+        f.backend.on('user.balancelist', () => ok(answer));
+      });
+      await openPage(1);
+      expect(records()).toHaveLength(2);
+      answer = data;
+      await comeBack(f);
+      await openPage(1);
+      expect(sent(f, 'user.balancelist')).toHaveLength(2);
+      expect(records()).toHaveLength(shown);
+      expect(screen.queryByTestId('load-failed') !== null).toBe(failed);
+    },
+  );
+
+  it('a failed re-read says so in place of what it showed, and each retry reads its own part again', async () => {
     let fail = false;
     const f = await showTab((f) => {
       answerAll(f, () => ordersAnswer([{ id: 'A' }]));
@@ -208,63 +309,93 @@ describe('loading', () => {
         if (fail) return Promise.reject(new TypeError('offline'));
         return original(req);
       };
-      f.backend.on('user.info', () =>
-        fail ? { status: false, msg: 'x', data: null } : ok(PROFILE),
-      );
     });
     await openPage(1);
     await openPage(2);
+    // An order made on another page makes the profile and the orders stale.
     fail = true;
-    await act(async () => orderChanges.notifyListeners());
+    await writeElsewhere('order.create');
     await flush();
     expect(sent(f, 'order.getorderlist')).toHaveLength(2);
-    expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
-    expect(orderIds()).toEqual(['A']);
+    expect(sent(f, 'user.info')).toHaveLength(2);
+    expect(screen.getByTestId('mine-profile-failed')).toBeTruthy();
+    expect(screen.queryByTestId('mine-balance')).toBeNull();
+    expect(orderIds()).toEqual([]);
+    expect(within(screen.getByTestId('mine-orders')).getByTestId('load-failed')).toBeTruthy();
+    // The records, which no order changes, are not read again.
+    expect(sent(f, 'user.balancelist')).toHaveLength(1);
     expect(records()).toHaveLength(2);
     expect(toasts.texts).toEqual([]);
-  });
 
-  it('a profile answer that does not read keeps the profile shown', async () => {
-    let profile: unknown = PROFILE;
-    await showTab((f) => {
-      answerAll(f);
-      f.backend.on('user.info', () => ok(profile));
-    });
-    profile = 'x';
-    await act(async () => orderChanges.notifyListeners());
-    await flush();
+    fail = false;
+    await tap(screen.getByTestId('mine-profile-retry'));
     expect(header()).toEqual(['Demo Shopper', '$131.00', '3', '2']);
+    expect(orderIds()).toEqual([]);
+    await tap(within(screen.getByTestId('mine-orders')).getByTestId('load-retry'));
+    expect(orderIds()).toEqual(['A']);
+    expect(sent(f, 'order.getorderlist')).toHaveLength(3);
   });
 });
 
-describe('"Login" event', () => {
-  it('true empties the page, then loads the account signed in; false empties without a request', async () => {
-    let orders: () => Answer = () => ordersAnswer([{ id: 'A' }]);
-    const f = await showTab((f) => answerAll(f, () => orders()));
+describe('sessions', () => {
+  it('a sign-in of another account empties the tab at once, then shows only that account', async () => {
+    const held: (() => void)[] = [];
+    const second = (answer: Answer): Answer => new Promise((r) => held.push(() => r(answer)));
+    const f = await showTab((f) => {
+      f.backend.on('user.info', (b) =>
+        b.token === 'T'
+          ? ok(PROFILE)
+          : second(ok({ ...PROFILE, nickname: 'Second', balance: '5.00', Wishlist: 0, cart: 1 })),
+      );
+      f.backend.on('user.balancelist', (b) =>
+        b.token === 'T' ? ok(RECORDS) : second(ok([RECORDS[1]])),
+      );
+      f.backend.on('coupon.usercoupon', () => ok({ list: [] }));
+      f.backend.on('order.getorderlist', (b) =>
+        b.token === 'T'
+          ? ordersAnswer([{ id: 'A', pay: 1 }])
+          : second(ordersAnswer([{ id: 'B1' }])),
+      );
+    });
     await openPage(1);
     await openPage(2);
-    let answer!: () => void;
-    orders = () =>
-      new Promise(
-        (r) =>
-          (answer = () => r(ordersAnswer([{ id: 'A', pay: 2, amount: '20.00' }, { id: 'B' }]))),
-      );
-    await act(async () => bus.emit('Login', true));
-    expect(orderIds()).toEqual([]);
-    await act(async () => answer());
-    await flush();
-    expect(f.backend.http.requests).toHaveLength(8);
-    expect(orderIds()).toEqual(['A', 'B']);
-    expect(screen.getAllByTestId('mine-order-amount')[0]!.textContent).toBe('$20.00');
+    expect(orderIds()).toEqual(['A']);
 
-    SPUtils.setString('token', '');
-    await act(async () => bus.emit('Login', false));
+    await signIn('T2');
+    expect(header()).toEqual(['', '$', '', '']);
+    expect(orderIds()).toEqual([]);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+    expect(records()).toEqual([]);
+    expect(held).toHaveLength(3);
+    for (const answer of held) await act(async () => answer());
     await flush();
-    expect(f.backend.http.requests).toHaveLength(8);
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['Second', '$5.00', '0', '1']);
+    expect(orderIds()).toEqual(['B1']);
+    expect(records()).toEqual(['Payment2024-01-02 11:00$-12.90']);
+    expect(
+      f.backend
+        .bodies()
+        .slice(4)
+        .map((b) => b.token),
+    ).toEqual(['T2', 'T2', 'T2', 'T2']);
+  });
+
+  it('a sign-out empties the tab without a request; the "Login" event alone reads nothing', async () => {
+    const f = await showTab((f) => answerAll(f, () => ordersAnswer([{ id: 'A' }])));
+    await openPage(1);
+    await openPage(2);
+    await act(async () => bus.emit('Login', true));
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(4);
+
+    await act(async () => LoginStatus.setToken('', 'signOut'));
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(4);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(orderIds()).toEqual([]);
     expect(records()).toEqual([]);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
+    expect(showLogin).not.toHaveBeenCalled();
   });
 
   it('after a rejected token, the next account signed in sees nothing of the first one', async () => {
@@ -272,40 +403,41 @@ describe('"Login" event', () => {
     let held: (() => void) | undefined;
     const f = await showTab((f) => {
       answerAll(f, () => ordersAnswer([{ id: 'A1', pay: 1 }, { id: 'A2' }]));
-      f.backend.on('user.balancelist', () =>
-        rejected ? { status: false, msg: '', data: 14007 } : ok(RECORDS),
+      f.backend.on('user.info', () =>
+        rejected ? { status: false, msg: '', data: 14007 } : ok(PROFILE),
       );
     });
     await openPage(2);
     expect(orderIds()).toEqual(['A1', 'A2']);
-    // A reload in which the backend rejects the token, while an order page is still out.
+    // A re-read in which the backend rejects the token, while an order page is still out.
     rejected = true;
     f.backend.on(
       'order.getorderlist',
       () => new Promise((r) => (held = () => r(ordersAnswer([{ id: 'A1', pay: 1 }])))),
     );
-    await act(async () => bus.emit('Login', true));
+    await writeElsewhere('order.create');
     await flush();
     expect(SPUtils.getString('token')).toBe('');
-    expect([orderIds(), header()]).toEqual([[], ['', '$0.0', '0', '0']]);
+    expect([orderIds(), header()]).toEqual([[], ['', '$0.00', '0', '0']]);
+    expect(within(screen.getByTestId('mine-orders')).getByTestId('signed-out')).toBeTruthy();
+    expect(showLogin).toHaveBeenCalledTimes(1);
 
     // Another account signs in; the first account's late page is dropped.
     rejected = false;
     f.backend.on('user.info', () => ok({ ...PROFILE, nickname: 'Second', balance: '5.00' }));
-    const second = held!;
+    const first = held!;
     f.backend.on('order.getorderlist', () => ordersAnswer([{ id: 'B1' }]));
-    SPUtils.setString('token', 'U');
-    await act(async () => bus.emit('Login', true));
-    await act(async () => second());
+    await signIn('U');
+    await act(async () => first());
     await flush();
     expect(orderIds()).toEqual(['B1']);
     expect(header().slice(0, 2)).toEqual(['Second', '$5.00']);
   });
 
-  it('stops listening once the tab is left', async () => {
+  it('stops following the session once the tab is left', async () => {
     const f = await showTab();
     await act(async () => f.nav.popToFirst());
-    await act(async () => bus.emit('Login', true));
+    await signIn('U');
     await flush();
     expect(f.backend.http.requests).toHaveLength(4);
   });
@@ -358,27 +490,33 @@ describe('orders', () => {
     expect(sent(f, 'order.getorderlist')).toHaveLength(3);
 
     // A later sign-in starts again from the first page.
-    await act(async () => bus.emit('Login', true));
+    await signIn('T2');
     const pages = f.backend.bodies().slice(-4);
-    expect(pages.map((b) => [b.method, b.page])).toEqual([
-      ['user.balancelist', 1],
-      ['coupon.usercoupon', 1],
-      ['order.getorderlist', 1],
-      ['user.info', undefined],
+    expect(pages.map((b) => [b.method, b.page, b.token])).toEqual([
+      ['user.balancelist', 1, 'T2'],
+      ['coupon.usercoupon', 1, 'T2'],
+      ['order.getorderlist', 1, 'T2'],
+      ['user.info', undefined, 'T2'],
     ]);
     await act(async () => pending.shift()!());
   });
 
-  it('a failed load-more lets the next arrival at the end try again', async () => {
+  it('a failed load-more keeps the orders shown; the next arrival at the end asks that page again', async () => {
     let n = 0;
     const f = await showTab((f) => {
-      answerAll(f, () => (n++ === 1 ? { status: false, msg: '', data: null } : ordersAnswer([])));
+      answerAll(f, () =>
+        n++ === 1 ? { status: false, msg: '', data: null } : ordersAnswer([{ id: `O${n}` }]),
+      );
     });
     await openPage(2);
     await scrollToEnd();
     await flush();
+    expect(orderIds()).toEqual(['O1']);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
     await scrollToEnd();
-    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', '3']);
+    await flush();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', '2']);
+    expect(orderIds()).toEqual(['O1', 'O3']);
   });
 
   it.each([
@@ -393,53 +531,55 @@ describe('orders', () => {
     expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(shown ? 1 : 0);
   });
 
-  it('PAY NOW pays at once; any answer reloads the orders and the balance, "msg" shows either way', async () => {
-    let paid = false;
-    let payAnswer: Record<string, unknown> = ok(null, 'Payment successful');
-    const f = await showTab((f) => {
-      answerAll(f, () =>
-        ordersAnswer([
-          { id: 'P1', pay: paid ? 2 : 1 },
-          { id: 'P2', pay: 2 },
-        ]),
-      );
-      f.backend.on('user.pay', () => {
-        if (payAnswer.status === true) paid = true;
-        return payAnswer;
+  it.each([
+    ['paid', 'success', ok(null, 'Payment successful')],
+    // Paid on another device meanwhile.
+    ['refused', 'error', { status: false, msg: 'This order has already been paid', data: null }],
+  ])(
+    'PAY NOW %s: its "msg" in a toast of kind %s, and the orders, the balance and the records are read again',
+    async (_, kind, payAnswer) => {
+      let paid = false;
+      const f = await showTab((f) => {
+        answerAll(f, () =>
+          ordersAnswer([
+            { id: 'P1', pay: paid ? 2 : 1 },
+            { id: 'P2', pay: 2 },
+          ]),
+        );
+        f.backend.on('user.info', () => ok({ ...PROFILE, balance: paid ? '118.10' : '131.00' }));
+        f.backend.on('user.pay', () => {
+          paid = true;
+          return payAnswer;
+        });
       });
-    });
-    await openPage(2);
-    await tap(screen.getByTestId('mine-order-pay'));
-    expect(f.backend.http.requests[4]!.text).toBe(
-      '{"ids":"P1","payment_code":"balancepay","payment_type":1,"method":"user.pay","token":"T"}',
-    );
-    expect(toasts.texts).toEqual(['Payment successful']);
-    expect(sent(f, 'order.getorderlist')).toHaveLength(2);
-    expect(sent(f, 'user.info')).toHaveLength(2);
-    expect(orderIds()).toEqual(['P1', 'P2']);
-    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+      await openPage(2);
+      await tap(screen.getByTestId('mine-order-pay'));
+      await flush();
+      expect(sent(f, 'user.pay')).toHaveLength(1);
+      expect(f.backend.http.requests[4]!.text).toBe(
+        '{"ids":"P1","payment_code":"balancepay","payment_type":1,"method":"user.pay","token":"T"}',
+      );
+      expect(toasts.texts).toEqual([payAnswer.msg]);
+      expect(toasts.kinds).toEqual([kind]);
+      expect(sent(f, 'order.getorderlist')).toHaveLength(2);
+      expect(sent(f, 'user.info')).toHaveLength(2);
+      expect(sent(f, 'user.balancelist')).toHaveLength(2);
+      expect(orderIds()).toEqual(['P1', 'P2']);
+      expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+      expect(header()[1]).toBe('$118.10');
+    },
+  );
 
-    paid = false;
-    await act(async () => bus.emit('Login', true));
-    await flush();
-    payAnswer = { status: false, msg: 'This order has already been paid', data: null };
-    paid = true; // paid elsewhere meanwhile
-    await tap(screen.getByTestId('mine-order-pay'));
-    await flush();
-    expect(toasts.texts).toEqual(['Payment successful', 'This order has already been paid']);
-    expect(sent(f, 'order.getorderlist')).toHaveLength(4);
-    expect(sent(f, 'user.info')).toHaveLength(4);
-    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
-  });
-
-  it('after a payment the orders start again from the first page', async () => {
+  it('after a payment every orders page shown is read again, and load-more goes on from there', async () => {
     let paid = false;
     const f = await showTab((f) => {
       answerAll(f);
       f.backend.on('order.getorderlist', (b) =>
         b.page === 1
           ? ordersAnswer([{ id: 'O1' }])
-          : ordersAnswer([{ id: 'P2', pay: paid ? 2 : 1 }]),
+          : b.page === '2'
+            ? ordersAnswer([{ id: 'P2', pay: paid ? 2 : 1 }])
+            : ordersAnswer([{ id: 'O3' }]),
       );
       f.backend.on('user.pay', () => {
         paid = true;
@@ -452,13 +592,13 @@ describe('orders', () => {
     expect(orderIds()).toEqual(['O1', 'P2']);
     await tap(screen.getByTestId('mine-order-pay'));
     await flush();
-    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1]);
-    expect(orderIds()).toEqual(['O1']);
-    await scrollToEnd();
-    await flush();
     expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1, '2']);
     expect(orderIds()).toEqual(['O1', 'P2']);
     expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+    await scrollToEnd();
+    await flush();
+    expect(sent(f, 'order.getorderlist').map((b) => b.page)).toEqual([1, '2', 1, '2', '3']);
+    expect(orderIds()).toEqual(['O1', 'P2', 'O3']);
   });
 
   it('PAY NOW takes one tap while its payment is out', async () => {
@@ -477,20 +617,50 @@ describe('orders', () => {
     expect(toasts.texts).toEqual(['Payment successful']);
   });
 
+  it('PAY NOW answered with a rejected token: the tab is signed out at once and offers the sign-in', async () => {
+    const f = await showTab((f) => {
+      answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
+      f.backend.on('user.pay', () => ({
+        status: false,
+        msg: 'Your login has expired, please log in again',
+        data: 14007,
+      }));
+    });
+    await openPage(2);
+    await tap(screen.getByTestId('mine-order-pay'));
+    expect(SPUtils.getString('token')).toBe('');
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
+    expect(orderIds()).toEqual([]);
+    expect(screen.queryAllByTestId('mine-order-pay')).toHaveLength(0);
+    expect(screen.queryByTestId('mine-logout')).toBeNull();
+    expect(within(screen.getByTestId('mine-orders')).getByTestId('signed-out')).toBeTruthy();
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(toasts.texts).toContain('Please log in first');
+    expect(new Set(toasts.kinds)).toEqual(new Set(['error']));
+    // Nothing more is read with the refused token, nor without one.
+    await flush();
+    expect(f.backend.http.requests).toHaveLength(5);
+  });
+
   it.each([
-    ['did pay: confirmed', 2, ['Payment confirmed'], 2],
-    ['did not pay: the order stays payable', 1, ['Network error, please try again'], 2],
+    ['did pay: confirmed', 2, ['Payment confirmed'], ['error', 'success']],
+    [
+      'did not pay: the order stays payable',
+      1,
+      ['Network error, please try again'],
+      ['error', 'error'],
+    ],
     [
       'cannot be told: look before paying again',
       undefined,
       [
         'The payment could not be confirmed. Look at the order on the account tab before paying again.',
       ],
-      2,
+      ['error', 'error'],
     ],
   ])(
     'a lost PAY NOW answer that %s; orders and balance reload',
-    async (_, payStatus, told, orderLoads) => {
+    async (_, payStatus, told, kinds) => {
       const f = await showTab((f) => {
         answerAll(f, () => ordersAnswer([{ id: 'P1', pay: 1 }]));
         f.backend.on('user.pay', () => Promise.reject(new TypeError('offline')));
@@ -505,8 +675,9 @@ describe('orders', () => {
       await flush();
       expect(sent(f, 'order.details').map((b) => b.order_id)).toEqual(['P1']);
       expect(toasts.texts).toEqual(['The payment got no answer. Checking your order…', ...told]);
-      expect(sent(f, 'order.getorderlist')).toHaveLength(orderLoads);
-      expect(sent(f, 'user.info')).toHaveLength(orderLoads);
+      expect(toasts.kinds).toEqual(kinds);
+      expect(sent(f, 'order.getorderlist')).toHaveLength(2);
+      expect(sent(f, 'user.info')).toHaveLength(2);
     },
   );
 
@@ -568,7 +739,7 @@ describe('logout', () => {
     expect(heard).toEqual([false]);
     expect(f.prefs.values.get('token')).toBe('');
     expect(f.prefs.values.get('email')).toBe('demo@example.com');
-    expect(header()).toEqual(['', '$0.0', '0', '0']);
+    expect(header()).toEqual(['', '$0.00', '0', '0']);
     expect(orderIds()).toEqual([]);
     expect(records()).toEqual([]);
     expect(screen.queryByTestId('mine-logout')).toBeNull();
@@ -582,16 +753,25 @@ describe('avatar change', () => {
     screen.getByTestId('mine-avatar').querySelector('img')?.getAttribute('src') ?? null;
   const overlay = () => screen.queryByTestId('avatar-loading');
 
-  /** The tab with an upload endpoint answering through `upload`. */
+  /**
+   * The tab with an upload endpoint answering through `upload`. "user.changeavatar" answers
+   * `changeAnswer`; the profile holds the avatar it was sent when `stores`.
+   */
   async function showWithUpload(
     upload: (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
-    changeAnswer: () => Record<string, unknown> = () =>
+    changeAnswer: () => Answer = () =>
       ok({ avatar: 'https://img.example/set.png' }, 'Avatar updated'),
+    stores = true,
   ): Promise<{ f: Frame; uploads: RecordedRequest[] }> {
     const uploads: RecordedRequest[] = [];
     const f = await showTab((f) => {
       answerAll(f);
-      f.backend.on('user.changeavatar', changeAnswer);
+      let avatar = PROFILE.avatar;
+      f.backend.on('user.info', () => ok({ ...PROFILE, avatar }));
+      f.backend.on('user.changeavatar', (b) => {
+        if (stores) avatar = String(b.avatar);
+        return changeAnswer();
+      });
       const original = f.backend.http.handler;
       f.backend.http.handler = (req) => {
         if (!req.multipart) return original(req);
@@ -627,7 +807,7 @@ describe('avatar change', () => {
     expect(f.backend.http.requests).toHaveLength(4);
   });
 
-  it('uploads the album picture without a token and sets the address "user.changeavatar" answers', async () => {
+  it('uploads the album picture without a token, sets its address, then shows the avatar the profile holds', async () => {
     setImagePicker(new FakeImagePicker([pickedImage('/storage/DCIM/IMG_7.jpg', JPEG)]));
     const { f, uploads } = await showWithUpload(() =>
       jsonAnswer(ok({ url: 'https://img.example/up.jpg', image_id: 'x' })),
@@ -650,11 +830,16 @@ describe('avatar change', () => {
     expect(form.headers).toEqual({ Accept: 'application/json' });
     expect(JSON.stringify(form)).not.toContain('"T"');
 
-    expect(f.backend.http.requests.at(-1)!.text).toBe(
-      '{"avatar":"https://img.example/up.jpg","method":"user.changeavatar","token":"T"}',
-    );
+    expect(
+      f.backend.http.requests.filter((r) => !r.multipart && r.text.includes('changeavatar')),
+    ).toMatchObject([
+      { text: '{"avatar":"https://img.example/up.jpg","method":"user.changeavatar","token":"T"}' },
+    ]);
     expect(toasts.texts).toEqual(['Avatar updated']);
-    expect(avatarSrc()).toBe('https://img.example/set.png');
+    expect(toasts.kinds).toEqual(['success']);
+    // Not the address the change answered: the profile, read again, shows what the backend holds.
+    expect(sent(f, 'user.info')).toHaveLength(2);
+    expect(avatarSrc()).toBe('https://img.example/up.jpg');
     // The overlay closes itself after the pause.
     expect(overlay()).not.toBeNull();
     await elapse(UPLOAD_END_PAUSE_MS);
@@ -741,7 +926,7 @@ describe('avatar change', () => {
     await act(async () => answerUpload());
     await flush();
     expect(toasts.texts).toEqual(['Avatar updated']);
-    expect(avatarSrc()).toBe('https://img.example/set.png');
+    expect(avatarSrc()).toBe('https://img.example/up.jpg');
     // The pause at the end closes nothing else.
     await elapse(UPLOAD_END_PAUSE_MS + 20);
     expect(f.nav.routes.at(-1)!.options.name).toBe('MineTab');
@@ -750,20 +935,45 @@ describe('avatar change', () => {
   it.each([
     [
       '"status" false',
-      { status: false, msg: 'Please upload the picture first', data: null },
-      ['Please upload the picture first'],
+      () => ({ status: false, msg: 'Please upload the picture first', data: null }),
+      false,
+      'Please upload the picture first',
+      'error',
+      'https://img.example/a.png',
     ],
-    ['no text "data"."avatar"', ok({}, 'Avatar updated'), ['Avatar updated']],
-  ])('"user.changeavatar" with %s keeps the avatar', async (_, answer, shown) => {
-    setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
-    await showWithUpload(
-      () => jsonAnswer(ok({ url: 'https://img.example/up.jpg' })),
-      () => answer,
-    );
-    await choose('Album');
-    expect(toasts.texts).toEqual(shown);
-    expect(avatarSrc()).toBe('https://img.example/a.png');
-  });
+    [
+      'no text "data"."avatar"',
+      () => ok({}, 'Avatar updated'),
+      true,
+      'Avatar updated',
+      'success',
+      'https://img.example/up.jpg',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('offline')),
+      true,
+      'Network error, please try again',
+      'error',
+      'https://img.example/up.jpg',
+    ],
+  ])(
+    '"user.changeavatar" with %s: its toast, then the avatar the profile holds',
+    async (_, answer, stores, told, kind, shown) => {
+      setImagePicker(new FakeImagePicker([pickedImage('/p/a.jpg', JPEG)]));
+      const { f } = await showWithUpload(
+        () => jsonAnswer(ok({ url: 'https://img.example/up.jpg' })),
+        answer,
+        stores,
+      );
+      await choose('Album');
+      await flush();
+      expect(toasts.texts).toEqual([told]);
+      expect(toasts.kinds).toEqual([kind]);
+      expect(sent(f, 'user.info')).toHaveLength(2);
+      expect(avatarSrc()).toBe(shown);
+    },
+  );
 
   it('a cancelled picker uploads nothing', async () => {
     setImagePicker(new FakeImagePicker([null]));

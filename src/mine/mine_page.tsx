@@ -1,26 +1,33 @@
 // The account tab: profile, balance and counts in a fixed header, then the coupons, the recharge
-// records and the orders on three tab pages. The shell builds it afresh each time the tab comes
-// into view; while it lives it follows the "Login" event (true reloads, false empties it).
+// records and the orders on three tab pages, all as the store holds them for the account signed
+// in. The shell builds it afresh each time the tab comes into view, and the store reads them
+// again then; after a sign-out it shows the signed-out page at once.
 import { useRef, useState, type ReactNode } from 'react';
-import { bus } from '../eventbus/event_bus';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
+import { showLoginPopup } from '../login/sign_in_dialog';
 import { signOut } from '../login/sign_out';
-import type { ApiParams, ApiReply } from '../network/api';
+import {
+  accountStore,
+  couponsEntry,
+  EntryWatch,
+  ordersEntry,
+  PagedWatch,
+  profileEntry,
+  rechargeRecordsEntry,
+} from '../network/account_store';
 import { ApiClient } from '../network/api_client';
-import { LoginStatus } from '../network/login_status';
+import { LoginStatus, type SessionEnd } from '../network/login_status';
 import { payFromBalance } from '../network/payment';
-import { dataField, readReply, type Reply } from '../network/reply';
-import { orderChanges } from '../network/order_changes';
-import { LatestOnly, OneAtATime, type Ticket } from '../network/request_guards';
+import { dataField, readReply } from '../network/reply';
+import { OneAtATime } from '../network/request_guards';
 import { uploadAvatar, type UploadAnswer } from '../network/upload';
 import { getImagePicker, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { getImageScaler } from '../platform/image_scaler';
-import { BalanceBeanEntity } from '../shop/bean/balance_bean_entity';
-import { OrderBeanEntity, type OrderBeanList } from '../shop/bean/order_bean_entity';
-import { UserInfoEntity } from '../shop/bean/user_info_entity';
+import type { BalanceBeanEntity } from '../shop/bean/balance_bean_entity';
+import type { OrderBeanList } from '../shop/bean/order_bean_entity';
+import type { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { pushPage, showDialog, showModalBottomSheet } from '../toolkit/dialog';
 import { Route } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
@@ -29,8 +36,9 @@ import { State, useScreenState } from '../toolkit/state';
 import { errorToShow, successToShow } from '../utils/common_utils';
 import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json';
 import { debugLog } from '../utils/log';
-import { SPUtils } from '../utils/sp_utils';
+import { moneyText } from '../utils/money';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
+import { NotLoaded } from '../widget/load_state';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
@@ -70,182 +78,87 @@ export function mergeOrders(
 
 export class _MinePageState extends State<object> {
   instance = 0;
-  /** The profile; absent until "user.info" answers, and again after a logout. */
-  user: UserInfoEntity | undefined = undefined;
-  /** The recharge records; each accepted answer replaces the list. */
-  balanceList: BalanceBeanEntity[] = [];
-  /** The orders of every page loaded so far. */
-  orderList: OrderBeanList[] = [];
-  /** The map of the three list requests, posted again by each of them. */
-  readonly params: ApiParams = { page: 1, limit: '50' };
-  /** The page last asked for by load-more. */
-  page = 1;
+  /** The profile, the recharge records, the coupons and the orders, as the store holds them. */
+  readonly profile = new EntryWatch(
+    () => profileEntry,
+    () => this.setState(),
+  );
+  readonly records = new EntryWatch(
+    () => rechargeRecordsEntry,
+    () => this.setState(),
+  );
+  readonly coupons = new EntryWatch(
+    () => couponsEntry,
+    () => this.setState(),
+  );
+  readonly orders = new PagedWatch(ordersEntry, () => this.setState());
   /** The tab last tapped in the tab bar (0 coupons, 1 recharge records, 2 orders). */
   tabIndex = 0;
-  /** True while a load-more request is outstanding. */
-  isLoading = false;
   readonly orderScrollController = new ScrollController();
   /** The pager of the three tab pages. */
   readonly tabController = new PageController();
   /** PAY NOW, one payment at a time per order (by order id), until its orders have reloaded. */
   readonly payments = new OneAtATime<string>(() => this.setState());
-  /** The orders shown are one series of pages; a new series (from page 1) makes the old stale. */
-  private readonly orderSeries = new LatestOnly();
-  private series: Ticket = this.orderSeries.begin();
-  private stopOrders: () => void = () => {};
+  private stopSession: () => void = () => {};
 
   override initState(): void {
     this.setState(() => {
       this.instance = ++builds;
     });
-    this.orderList = [];
-    if (LoginStatus.hasLogin()) this.afterLogin();
-    else void this.getbalancelist();
+    // In the order the tab has always asked for them.
+    this.records.start();
+    this.coupons.start();
+    this.orders.start();
+    this.profile.start();
+    if (!LoginStatus.hasLogin()) LoginController.askToSignIn(this.context);
     debugLog('initMinePage');
-    bus.on('Login', this.loginState);
+    this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);
     this.orderScrollController.addListener(this._handleScroll);
-    this.stopOrders = orderChanges.subscribe(this.afterOrder);
   }
 
   override dispose(): void {
     this.orderScrollController.removeListener(this._handleScroll);
-    bus.off('Login', this.loginState);
-    this.stopOrders();
+    this.stopSession();
+    this.profile.stop();
+    this.records.stop();
+    this.coupons.stop();
+    this.orders.stop();
   }
 
-  /**
-   * The "Login" listener: false empties the page; true empties it too and loads the account
-   * signed in, its orders from the first page, so nothing of another account stays on screen.
-   */
-  readonly loginState = (value: unknown): void => {
-    this.clearAccount();
-    if (value !== true) return;
-    this.restartOrders();
-    this.afterLogin();
+  /** A refused token asks for a sign-in, as the records' own read would; a logout does not. */
+  private readonly afterSessionEnd = (why: SessionEnd): void => {
+    if (why === 'rejected') LoginController.askToSignIn(this.context, { toast: false });
   };
 
-  /** Forgets what the page shows of an account; answers on their way for it are dropped. */
-  private clearAccount(): void {
-    this.series = this.orderSeries.begin();
-    this.setState(() => {
-      this.orderList = [];
-      this.balanceList = [];
-      this.user = undefined;
-    });
+  /** The profile while it is known. */
+  get user(): UserInfoEntity | undefined {
+    return this.profile.data;
   }
 
-  /** The next orders request asks for the first page again, as a new series. */
-  private restartOrders(): void {
-    this.series = this.orderSeries.begin();
-    this.page = 1;
-    this.params.page = 1;
+  /** The recharge records while they are known. */
+  get balanceList(): readonly BalanceBeanEntity[] {
+    return this.records.data ?? [];
   }
 
-  /** An order was made or paid: the orders from the first page, and the profile, again. */
-  private readonly afterOrder = (): void => {
-    void this.reloadAccount();
-  };
-
-  private async reloadAccount(): Promise<void> {
-    this.restartOrders();
-    await Promise.all([this.getorderlist(), this.getuserinfo()]);
+  /** The orders of every page read so far, each once in its latest state. */
+  get orderList(): OrderBeanList[] {
+    return this.orders.pages.reduce<OrderBeanList[]>(mergeOrders, []);
   }
 
-  afterLogin(): void {
-    void this.getbalancelist();
-    void this.getcouponlist();
-    void this.getorderlist();
-    void this.getuserinfo();
-  }
-
-  /**
-   * Sends `request`; answers its reading while the page lives and the account it was sent for is
-   * still the one signed in, undefined otherwise. A rejected token empties the page.
-   */
-  private async send(name: string, request: () => Promise<ApiReply>): Promise<Reply | undefined> {
-    const token = SPUtils.getString('token');
-    let reply: ApiReply;
-    try {
-      reply = await request();
-    } catch (e) {
-      this.failed(name)(e);
-      return undefined;
-    }
-    if (!this.mounted) return undefined;
-    const r = readReply(reply);
-    if (!r.ok && r.signIn === 'tokenRejected') {
-      this.clearAccount();
-      return r;
-    }
-    return SPUtils.getString('token') === token ? r : undefined;
-  }
-
-  /** The profile; an answer that does not read keeps the one shown. */
-  async getuserinfo(): Promise<void> {
-    const r = await this.send('user.info', () => ApiClient.instance.getuserinfo({}));
-    if (!r?.ok) return;
-    const user = jsonConvert.convert(r.data, UserInfoEntity);
-    if (!user) return;
-    this.setState(() => {
-      this.user = user;
-    });
-  }
-
-  /** A page of orders: the first page of a series replaces the list, a later one is added. */
-  async getorderlist(): Promise<void> {
-    const series = this.series;
-    const first = this.params.page === 1;
-    const r = await this.send('order.getorderlist', () =>
-      ApiClient.instance.getorderlist(this.params),
-    );
-    if (!r?.ok || !series.current) return;
-    const orders = jsonConvert.convert(r.data, OrderBeanEntity);
-    if (!orders) return;
-    this.setState(() => {
-      this.orderList = mergeOrders(first ? [] : this.orderList, orders.list);
-    });
-  }
-
-  /** The customer's coupons; the coupons page shows none, so the answer is not used. */
-  async getcouponlist(): Promise<void> {
-    await this.send('coupon.usercoupon', () => ApiClient.instance.usercoupon(this.params));
-  }
-
-  async getbalancelist(): Promise<void> {
-    const r = await this.send('user.balancelist', () =>
-      ApiClient.instance.getbalancelist(this.params),
-    );
-    if (!r) return;
-    if (r.ok) {
-      const list = jsonConvert.convertListNotNull(r.data, BalanceBeanEntity) ?? [];
-      this.setState(() => {
-        this.balanceList = list;
-      });
-    } else if (r.signIn) {
-      LoginController.showLogin(this.context);
-    }
+  /** True while a load-more request is outstanding. */
+  get isLoading(): boolean {
+    return this.orders.fetchingMore;
   }
 
   /** Load-more of the orders: at the exact end of the orders page, once the orders tab was tapped. */
   readonly _handleScroll = (): void => {
-    if (this.isLoading) return;
+    if (this.orders.fetching) return;
     if (this.tabIndex !== 2) return;
     const position = this.orderScrollController;
     if (position.pixels !== position.maxScrollExtent) return;
-    this.isLoading = true;
-    void this._loadMoreData();
+    debugLog(`MinePage: load more orders, page ${this.orders.pages.length + 1}`);
+    void this.orders.more();
   };
-
-  async _loadMoreData(): Promise<void> {
-    this.page += 1;
-    this.params.page = String(this.page);
-    try {
-      debugLog(`MinePage: load more orders, page ${this.page}`);
-      await this.getorderlist();
-    } finally {
-      this.isLoading = false;
-    }
-  }
 
   onTabTapped(index: number): void {
     this.setState(() => {
@@ -255,16 +168,15 @@ export class _MinePageState extends State<object> {
   }
 
   /**
-   * Pays one order from the balance, without asking. Whatever the outcome, the orders (from the
-   * first page) and the profile reload, so PAY NOW and the balance show what the backend holds;
-   * a payment whose answer was lost is checked with the backend before anything is said of it.
+   * Pays one order from the balance, without asking. Whatever the outcome, the store reads the
+   * orders, the profile and the records again, so PAY NOW and the balance show what the backend
+   * holds; a payment whose answer was lost is checked with the backend before anything is said.
    */
   payorder(orderId: string): void {
     this.payments.run(async () => {
-      const outcome = await payFromBalance(orderId);
+      const outcome = await accountStore().write('user.pay', () => payFromBalance(orderId));
       if (outcome.kind === 'paid') successToShow(outcome.msg);
-      else if (outcome.kind === 'refused') errorToShow(outcome.msg);
-      if (this.mounted) await this.reloadAccount();
+      else if (outcome.kind === 'refused' && !outcome.signIn) errorToShow(outcome.msg);
     }, orderId);
   }
 
@@ -288,8 +200,10 @@ export class _MinePageState extends State<object> {
   /** A tap on the avatar: without a profile it asks for sign-in, with one it changes it. */
   readonly onAvatarTap = (): void => {
     if (this.user) this.chooseImg();
-    else LoginController.showLogin(this.context);
+    else if (!LoginStatus.hasLogin()) LoginController.showLogin(this.context);
   };
+
+  readonly signIn = (): void => showLoginPopup(this.context);
 
   // ---- avatar change ----
 
@@ -341,26 +255,21 @@ export class _MinePageState extends State<object> {
     if (overlay.isActive) overlay.pop();
   }
 
-  /** Sets the uploaded picture (its "url") as the avatar. */
+  /** Sets the uploaded picture (its "url") as the avatar; the store then reads the profile again. */
   editavatar(url: string): Promise<void> {
-    return ApiClient.instance.changeavatar({ avatar: url }).then(
-      (reply) => {
-        const r = readReply(reply);
-        if (!r.ok) {
-          if (r.signIn === undefined) errorToShow(r.msg);
-          return;
-        }
-        const avatar = dataField(r.data, 'avatar');
-        this.setState(() => {
-          successToShow(r.msg);
-          if (this.mounted && this.user && typeof avatar === 'string') this.user.avatar = avatar;
-        });
-      },
-      (e: unknown) => {
+    return accountStore().write('user.changeavatar', async () => {
+      let reply;
+      try {
+        reply = await ApiClient.instance.changeavatar({ avatar: url });
+      } catch (e) {
         this.failed('user.changeavatar')(e);
         errorToShow(S.of().networkError);
-      },
-    );
+        return;
+      }
+      const r = readReply(reply);
+      if (r.ok) successToShow(r.msg);
+      else if (r.signIn === undefined) errorToShow(r.msg);
+    });
   }
 }
 
@@ -440,6 +349,53 @@ function Figure({
   );
 }
 
+/**
+ * Balance, wish-list and cart counts: the profile's once it is loaded, the signed-out defaults
+ * while nobody is signed in, nothing while it is read, and a way to read it again when that failed.
+ */
+function ProfileFigures({ state }: { state: _MinePageState }) {
+  const s = useS();
+  const profile = state.profile;
+  if (profile.status === 'failed') {
+    return (
+      <div className="mine_page-figures mine_page-figures-failed" data-testid="mine-profile-failed">
+        <span className="mine_page-figures-failed-text">
+          {profile.failure?.said || s.loadFailed}
+        </span>
+        <button
+          type="button"
+          className="mine_page-figures-retry"
+          data-testid="mine-profile-retry"
+          aria-busy={profile.fetching}
+          onClick={() => void profile.retry()}
+        >
+          {s.tryAgain}
+        </button>
+      </div>
+    );
+  }
+  const user = state.user;
+  const signedOut = profile.status === 'signedOut';
+  const shown = (value: (u: UserInfoEntity) => string, signedOutText: string) =>
+    user ? value(user) : signedOut ? signedOutText : '';
+  return (
+    <div className="mine_page-figures" aria-busy={profile.status === 'loading'}>
+      <Figure
+        value={'$' + shown((u) => moneyText(u.balance), moneyText(0))}
+        label={s.balance}
+        testId="mine-balance"
+        onClick={state.openBalance}
+      />
+      <Figure
+        value={shown((u) => String(u.wishlist), '0')}
+        label={s.wishlist}
+        testId="mine-wishlist"
+      />
+      <Figure value={shown((u) => String(u.cart), '0')} label={s.cart} testId="mine-cart" />
+    </div>
+  );
+}
+
 function Header({ state }: { state: _MinePageState }) {
   const s = useS();
   const user = state.user;
@@ -462,20 +418,7 @@ function Header({ state }: { state: _MinePageState }) {
           <div className="mine_page-nickname" data-testid="mine-nickname">
             {user ? user.nickname : ''}
           </div>
-          <div className="mine_page-figures">
-            <Figure
-              value={'$' + (user ? user.balance : '0.0')}
-              label={s.balance}
-              testId="mine-balance"
-              onClick={state.openBalance}
-            />
-            <Figure
-              value={String(user ? user.wishlist : 0)}
-              label={s.wishlist}
-              testId="mine-wishlist"
-            />
-            <Figure value={String(user ? user.cart : 0)} label={s.cart} testId="mine-cart" />
-          </div>
+          <ProfileFigures state={state} />
         </div>
       </div>
       <div className="mine_page-tabs">
@@ -510,6 +453,7 @@ function RechargePage({ state }: { state: _MinePageState }) {
   const records = state.balanceList;
   return (
     <div ref={scroller} className="mine_page-list" data-testid="mine-records">
+      <NotLoaded entry={state.records} onSignIn={state.signIn} />
       {/* Only the rows near the screen are built. */}
       <VirtualList
         scrollRef={scroller}
@@ -524,7 +468,7 @@ function RechargePage({ state }: { state: _MinePageState }) {
                 <span className="mine_page-record-memo">{record.memo}</span>
                 <span className="mine_page-record-time">{record.ctime}</span>
               </div>
-              <span className="mine_page-record-money">{'$' + record.money}</span>
+              <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
             </div>
           );
         }}
@@ -540,7 +484,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
       <div className="mine_page-order-head">
         <span className="mine_page-order-total">{s.total + ':'}</span>
         <span className="mine_page-order-amount" data-testid="mine-order-amount">
-          {'$' + order.orderAmount}
+          {'$' + moneyText(order.orderAmount)}
         </span>
         <button
           type="button"
@@ -575,7 +519,7 @@ function OrderCard({ order, state }: { order: OrderBeanList; state: _MinePageSta
             <span className="mine_page-item-name">{item.name}</span>
             <span className="mine_page-item-addon">{item.addon}</span>
           </div>
-          <span className="mine_page-item-count">{`${item.nums}×${item.price}`}</span>
+          <span className="mine_page-item-count">{`${item.nums}×${moneyText(item.price)}`}</span>
         </div>
       ))}
     </div>
@@ -599,6 +543,7 @@ function OrdersPage({ state }: { state: _MinePageState }) {
       data-testid="mine-orders"
       onScroll={controller.onScroll}
     >
+      <NotLoaded entry={state.orders} onSignIn={state.signIn} />
       {/* Only the cards near the screen are built. */}
       <VirtualList
         scrollRef={scroller}

@@ -110,22 +110,66 @@ describe('order detail page', () => {
     expect(screen.queryByText('ODD NUMBERS')).toBeNull();
   });
 
-  it('before the answer the rows read "$0.00" and empty values', async () => {
+  it('writes the price and subtotal with two decimals, whether sent as a number or a text', async () => {
+    await showOrder(() => {
+      const answer = detail([line({ price: '12.9' })]);
+      return { ...answer, data: { ...answer.data, goods_amount: 25.8 } };
+    });
+    expect(screen.getByTestId('order-info-count').textContent).toBe('2*$12.90');
+    expect(rows()[0]).toBe('Subtotal$25.80');
+  });
+
+  it('before the answer: the spinner, and no line or row (no "Subtotal $0.00")', async () => {
     await showOrder(() => new Promise(() => {}));
+    expect(screen.getByTestId('load-pending')).toBeTruthy();
     expect(cards()).toHaveLength(0);
-    expect(rows()).toEqual(['Subtotal$0.00', 'ORDER NUMBER', 'Order time']);
+    expect(screen.queryByTestId('order-info-subtotal')).toBeNull();
   });
 
   it.each([
-    ['no stored token', {}, () => detail([line()]), ['Please log in first']],
-    ['"status" false', { token: 'T' }, () => ({ status: false, msg: 'No', data: null }), []],
-    ['data that is no order', { token: 'T' }, () => ({ status: true, msg: '', data: 'x' }), []],
-    ['a failed request', { token: 'T' }, () => Promise.reject(new Error('offline')), []],
-  ])('%s: title, heading and empty rows only', async (_, prefs, answer, shown) => {
-    await showOrder(answer as () => Record<string, unknown>, prefs as Record<string, string>);
+    [
+      '"status" false',
+      () => ({ status: false, msg: 'No such order', data: null }),
+      'No such order',
+    ],
+    [
+      'data that is no order',
+      () => ({ status: true, msg: '', data: 'x' }),
+      'This could not be loaded.',
+    ],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'This could not be loaded.'],
+  ])('%s: says so with a retry that reads the order again; no rows', async (_, answer, told) => {
+    let next: () => Record<string, unknown> | Promise<Record<string, unknown>> = answer;
+    const f = await showOrder(() => next());
+    expect(screen.getByTestId('load-failed').textContent).toBe(told + 'Try again');
     expect(cards()).toHaveLength(0);
-    expect(rows()).toEqual(['Subtotal$0.00', 'ORDER NUMBER', 'Order time']);
-    expect(toasts.texts).toEqual(shown);
+    expect(screen.queryByTestId('order-info-subtotal')).toBeNull();
+    expect(toasts.texts).toEqual([]);
+
+    next = () => detail([line()]);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('load-retry'));
+    });
+    await flush();
+    expect(f.backend.sent('order.details')).toHaveLength(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(cards()).toHaveLength(1);
+    expect(rows()[0]).toBe('Subtotal$25.80');
+  });
+
+  it.each([
+    ['no stored token', {}, () => detail([line()]), 0],
+    ['a refused token', { token: 'T' }, () => ({ status: false, msg: '', data: 14007 }), 1],
+  ])('%s: the signed-out view with its sign-in, no rows', async (_, prefs, answer, asked) => {
+    const f = await showOrder(answer as () => Record<string, unknown>, prefs);
+    expect(f.backend.sent('order.details')).toHaveLength(asked);
+    expect(screen.getByTestId('signed-out')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByTestId('order-info-subtotal')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('signed-out-sign-in'));
+    });
+    expect(f.nav.routes.at(-1)!.options.name).toBe('LoginPopup');
   });
 
   it('an address with every field empty shows five bars and three commas', async () => {

@@ -1,17 +1,21 @@
 // The order detail page: each line of one order with the address it ships to, then the order's
-// subtotal, number and time. Loaded once with "order.details".
-import { jsonConvert } from '../generated/json/base/json_convert_content';
+// subtotal, number and time, as the store holds the order ("order.details").
 import { useS } from '../generated/l10n/use_s';
-import { ApiClient } from '../network/api_client';
-import { readReply } from '../network/reply';
-import { OrderinfobeanEntity, type OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import { EntryWatch, orderDetailEntry } from '../network/account_store';
+import type {
+  OrderinfobeanEntity,
+  OrderinfobeanItems,
+} from '../shop/bean/orderinfobean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
+import { NotLoaded } from '../widget/load_state';
 import { copyWithToast } from '../utils/common_utils';
+import { moneyText } from '../utils/money';
 import './order_info_page.css';
 import icon30Png from '../assets/images/image/icon-30.png';
 
@@ -21,26 +25,32 @@ export interface OrderInfoPageProps {
 }
 
 export class _OrderInfoPageState extends State<OrderInfoPageProps> {
-  orderInfo: OrderinfobeanEntity | undefined = undefined;
-  items: OrderinfobeanItems[] | undefined = undefined;
+  /** The order as the store holds it. */
+  readonly order = new EntryWatch(
+    () => orderDetailEntry(this.widget.orderId),
+    () => this.setState(),
+  );
   readonly scaffoldKey = new ScaffoldKey();
 
   override initState(): void {
-    void this.getOrderInfo();
+    this.order.start();
   }
 
-  getOrderInfo(): Promise<void> {
-    return ApiClient.instance.orderdetails({ order_id: this.widget.orderId }).then((reply) => {
-      const r = readReply(reply);
-      if (!this.mounted || !r.ok) return;
-      const info = jsonConvert.convert(r.data, OrderinfobeanEntity);
-      this.setState(() => {
-        this.orderInfo = info;
-        this.items = info?.items;
-      });
-    }, this.failed('order.details'));
+  override dispose(): void {
+    this.order.stop();
   }
+
+  get orderInfo(): OrderinfobeanEntity | undefined {
+    return this.order.data;
+  }
+
+  get items(): OrderinfobeanItems[] | undefined {
+    return this.orderInfo?.items;
+  }
+
+  readonly signIn = (): void => showLoginPopup(this.context);
 }
+
 
 function AddressItem({ item }: { item: OrderinfobeanItems }) {
   const [first, second] = addressLines(item);
@@ -73,7 +83,7 @@ function ItemCard({ item }: { item: OrderinfobeanItems }) {
         </div>
         <span className="order_info_page-item-count" data-testid="order-info-count">
           <span>{String(item.nums)}</span>
-          <span>{'*$' + item.price}</span>
+          <span>{'*$' + moneyText(item.price)}</span>
         </span>
       </div>
       <div className="order_info_page-rule" />
@@ -115,22 +125,21 @@ export function OrderInfoPage(props: OrderInfoPageProps) {
         <div className="order_info_page" data-page="OrderInfoPage">
           <TitleBand title={s.orderDetails} />
           <div className="order_info_page-heading">{s.yourOrder}</div>
+          <NotLoaded entry={state.order} onSignIn={state.signIn} />
           {(state.items ?? []).map((item, i) => (
             <ItemCard key={i} item={item} />
           ))}
-          <div className="order_info_page-totals">
-            <Row
-              label={s.subtotal}
-              value={'$' + (info ? info.goodsAmount : '0.00')}
-              testId="order-info-subtotal"
-            />
-            <Row
-              label={s.OrderNumber}
-              value={info ? info.orderId : ''}
-              testId="order-info-number"
-            />
-            <Row label={s.orderTime} value={info ? info.ctime : ''} testId="order-info-time" />
-          </div>
+          {info && (
+            <div className="order_info_page-totals">
+              <Row
+                label={s.subtotal}
+                value={'$' + moneyText(info.goodsAmount)}
+                testId="order-info-subtotal"
+              />
+              <Row label={s.OrderNumber} value={info.orderId} testId="order-info-number" />
+              <Row label={s.orderTime} value={info.ctime} testId="order-info-time" />
+            </div>
+          )}
         </div>
       }
     />

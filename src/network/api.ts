@@ -18,6 +18,7 @@ import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { config } from './config';
 import { JsonCacheManager } from './json_cache_manager';
+import { LoginStatus } from './login_status';
 import { withTimeLimit } from './time_limit';
 
 /** The backend endpoint URL. */
@@ -34,7 +35,8 @@ export type ApiParams = Record<string, JsonValue>;
 /** The decoded answer: "status" (bool), "msg" (text), "data" (any). */
 export type ApiReply = JsonObject;
 
-const PLEASE_LOG_IN = 'Please log in first';
+/** The toast of a request that needs a login and has none (or a refused one). */
+export const PLEASE_LOG_IN = 'Please log in first';
 const SECRET_KEYS = new Set(['token', 'password', 'again_pwd', 'code']);
 
 /** True when `value` is the number `code`, written as an int or as a double (14007.0). */
@@ -131,8 +133,8 @@ export async function ax(
     // A late answer to an older token must not sign out a login made since. The refused
     // account's cached answers and pictures go with its token, as on a sign-out.
     if (SPUtils.getString('token') === token) {
-      SPUtils.setString('token', '');
-      void JsonCacheManager.JsonCacheManager().removeAccountEntries('tokenRejected');
+      LoginStatus.setToken('', 'rejected');
+      void JsonCacheManager.JsonCacheManager().removeAccountEntries();
       errorToShow(PLEASE_LOG_IN);
     }
   }

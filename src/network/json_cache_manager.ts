@@ -12,7 +12,7 @@ import { encodeJsonInSlices, nextSlice } from '../utils/json_slices';
 import { debugLog } from '../utils/log';
 import { readList, readRecord } from './answer_part';
 import { JsonCacheKeys } from './json_cache_keys';
-import { LoginStatus, type AccountSession, type SessionEnd } from './login_status';
+import { LoginStatus, type AccountSession } from './login_status';
 
 export class JsonCacheManager {
   private static instance: JsonCacheManager | null = null;
@@ -82,12 +82,11 @@ export class JsonCacheManager {
   }
 
   /**
-   * Removes every entry of the signed-in account: its answers and the other entries kept under
-   * an account key (its pictures). Ends the account's session first, so that what it still
+   * Removes every entry of the account signed out: its answers and the other entries kept under
+   * an account key (its pictures). The caller has ended its session first, so what it still
    * downloads is not stored after the removal. Never fails.
    */
-  async removeAccountEntries(why?: SessionEnd): Promise<void> {
-    LoginStatus.endSession(why);
+  async removeAccountEntries(): Promise<void> {
     try {
       await this.fileCache.removeFiles(ACCOUNT_JSON_KEYS, ACCOUNT_KEY_PREFIX);
     } catch (err) {

@@ -10,13 +10,12 @@ export interface AccountSession {
   readonly ended: number;
 }
 
+/** Why a session ended: another one was signed in, the account signed out, or its token was refused. */
+export type SessionEnd = 'signIn' | 'signOut' | 'rejected';
+
 /** How many sessions have ended so far. */
 let endedSessions = 0;
-/** How a session ended: signed out on this device, or its token refused by the backend. */
-export type SessionEnd = 'signedOut' | 'tokenRejected';
-
-/** Told when a session ends (see `LoginStatus.onSessionEnd`). */
-const sessionEndListeners = new Set<(why: SessionEnd) => void>();
+const endListeners = new Set<(why: SessionEnd) => void>();
 
 export class LoginStatus {
   private constructor() {}
@@ -42,19 +41,26 @@ export class LoginStatus {
     );
   }
 
-  /**
-   * Ends the current session (a sign-out, an account deletion, a refused token): whatever it
-   * still downloads is not kept, and the screens that hold some of its data in memory drop it.
-   */
-  static endSession(why: SessionEnd = 'signedOut'): void {
-    endedSessions++;
-    for (const listener of [...sessionEndListeners]) listener(why);
+  /** Stores `token` ("" to sign out) and starts a new session with it. */
+  static setToken(token: string, why: SessionEnd): void {
+    SPUtils.setString('token', token);
+    LoginStatus.endSession(why);
   }
 
-  /** Calls `listener` whenever a session ends; returns the function that stops it. */
+  /**
+   * Ends the current session: whatever it still downloads is not kept, and every listener hears
+   * why (a listener may remove itself meanwhile).
+   */
+  static endSession(why: SessionEnd = 'signOut'): void {
+    endedSessions++;
+    for (const listener of [...endListeners]) listener(why);
+  }
+
+  /** Calls `listener` each time a session ends; returns the function that stops it. */
   static onSessionEnd(listener: (why: SessionEnd) => void): () => void {
-    const own = (why: SessionEnd) => listener(why);
-    sessionEndListeners.add(own);
-    return () => sessionEndListeners.delete(own);
+    endListeners.add(listener);
+    return () => {
+      endListeners.delete(listener);
+    };
   }
 }

@@ -16,7 +16,8 @@ export type PaymentOutcome =
   /** "user.pay" answered "status" true. */
   | { kind: 'paid'; msg: JsonValue | undefined }
   /** "user.pay" answered "status" false. */
-  | { kind: 'refused'; msg: JsonValue | undefined }
+  /** `signIn`: the refusal was for the login (the backend client has said so). */
+  | { kind: 'refused'; msg: JsonValue | undefined; signIn: boolean }
   /** "user.pay" got no answer; `state` is the order's state asked for afterwards. */
   | { kind: 'lost'; state: PaymentState };
 
@@ -64,5 +65,7 @@ export async function payFromBalance(orderId: JsonValue): Promise<PaymentOutcome
     return { kind: 'lost', state };
   }
   const r = readReply(reply);
-  return r.ok ? { kind: 'paid', msg: r.msg } : { kind: 'refused', msg: r.msg };
+  return r.ok
+    ? { kind: 'paid', msg: r.msg }
+    : { kind: 'refused', msg: r.msg, signIn: r.signIn !== undefined };
 }

@@ -336,6 +336,17 @@ describe('login codes', () => {
   );
 });
 
+/** Until `res` can take more, or is closed; neither listener outlives the wait. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.once('drain', done).once('close', done);
+  });
+}
+
 describe('answer size', () => {
   const LIMIT = 1000;
   const ask = () => new FetchHttp().post(endpoint, {}, utf8('{}'), undefined, LIMIT);
@@ -363,7 +374,7 @@ describe('answer size', () => {
       const chunk = Buffer.alloc(16 * 1024, 0x20);
       while (written < TOTAL && !res.destroyed) {
         written += chunk.length;
-        if (!res.write(chunk)) await new Promise((r) => res.once('drain', r).once('close', r));
+        if (!res.write(chunk)) await drainedOrClosed(res);
       }
       return new Promise<Answer>(() => {});
     };

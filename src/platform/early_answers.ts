@@ -1,8 +1,9 @@
 // The home's advert request, sent by the app's entry as soon as the stored login is known, before
 // the shell renders and before the carousel's code (and the backend client) have loaded. The
 // request of the same address and body takes its answer instead of sending again; one that
-// differs (another body, another address) goes out as usual. Only in the browser: on a device
-// requests go through the native client.
+// differs (another body, another address) goes out as usual. Only with the browser's transport:
+// on a device requests go through the native client, and an installed one (a test's fake) answers
+// every request itself.
 //
 //   sendEarly(url, body);                      // at start
 //   takeEarlyAnswer(url, bodyBytes) ?? fetch…  // in the transport, once
@@ -10,10 +11,17 @@
 import { Capacitor } from '@capacitor/core';
 
 let early: { url: string; body: string; answer: Promise<Response> } | null = null;
+let withFetch = true;
+
+/** Whether requests go out through `fetch`, as set by the HTTP service installed. */
+export function setEarlyFetch(on: boolean): void {
+  withFetch = on;
+  if (!on) early = null;
+}
 
 /** Sends the POST now (JSON body, the client's own headers) and keeps its answer for the taking. */
 export function sendEarly(url: string, body: string): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (!withFetch || Capacitor.isNativePlatform()) return;
   const answer = fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },

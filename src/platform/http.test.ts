@@ -6,7 +6,7 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { request: (opts: unknown) => request(opts) },
 }));
 
-const { FetchHttp, fromNativeResponse, NativeHttp } = await import('./http');
+const { FakeHttp, FetchHttp, fromNativeResponse, NativeHttp, setHttp } = await import('./http');
 const { forgetEarly, sendEarly } = await import('./early_answers');
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -163,5 +163,21 @@ describe('the home’s advert request sent as the app starts', () => {
     abort.abort(new Error('time is up'));
     await expect(waiting).rejects.toThrow('time is up');
     expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not sent while another transport is installed, which answers every request', async () => {
+    setHttp(new FakeHttp());
+    try {
+      early(Promise.resolve(new Response('{"from":"start"}')));
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      setHttp(undefined);
+    }
+    early(Promise.resolve(new Response('{"from":"start"}')));
+    expect(sent).toHaveBeenCalledTimes(1);
+    setHttp(new FetchHttp());
+    early(Promise.resolve(new Response('{"from":"start"}')));
+    expect(sent).toHaveBeenCalledTimes(2);
+    setHttp(undefined);
   });
 });

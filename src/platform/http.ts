@@ -8,7 +8,7 @@
 // the body handed back is the re-encoded text and the content type says utf-8.
 import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import { decodeLatin1 } from '../utils/charset';
-import { takeEarlyAnswer } from './early_answers';
+import { setEarlyFetch, takeEarlyAnswer } from './early_answers';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -332,7 +332,11 @@ export function getHttp(): Http {
   return (current ??= Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp());
 }
 
-/** Installs an implementation (tests install a `FakeHttp`); `undefined` restores the default. */
+/**
+ * Installs an implementation (tests install a `FakeHttp`); `undefined` restores the default. The
+ * app's entry sends its early request only with the default or a `FetchHttp`.
+ */
 export function setHttp(http: Http | undefined): void {
   current = http;
+  setEarlyFetch(http === undefined || http instanceof FetchHttp);
 }

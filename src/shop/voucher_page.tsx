@@ -1,11 +1,8 @@
 // The voucher centre: coupon advertising with the "coupon_article_top" carousel, three feature
 // icons and MY COUPON, which leads to the account tab. While somebody is logged in the page also
-// asks for the coupon-centre list, of which it shows nothing.
+// reads the coupon-centre list into the store, of which it shows nothing.
 import { useS } from '../generated/l10n/use_s';
-import type { ApiReply } from '../network/api';
-import { ApiClient } from '../network/api_client';
-import { readReply } from '../network/reply';
-import { LoginStatus } from '../network/login_status';
+import { couponCentreEntry, EntryWatch } from '../network/account_store';
 import {
   usePageControllerProvider,
   type PageControllerProvider,
@@ -29,24 +26,22 @@ import icon20Png from '../assets/images/image/icon-20.png';
 export const VOUCHER_ADVERT_CODE = 'coupon_article_top';
 
 export class _VoucherPageState extends State {
-  readonly params: Record<string, string> = { page: '1', limit: '10' };
   /** One frame key for the page's life: a redraw keeps the frame, the carousel and the footer. */
   readonly scaffoldKey = new ScaffoldKey();
   pageControllerProvider!: PageControllerProvider;
+  /** The coupon-centre list of the account signed in; the page shows nothing of it. */
+  readonly coupons = new EntryWatch(
+    () => couponCentreEntry,
+    () => this.setState(),
+  );
 
   override initState(): void {
     debugLog('VoucherPage initState');
-    if (LoginStatus.hasLogin()) this.couponlist();
+    this.coupons.start();
   }
 
-  couponlist(): void {
-    ApiClient.instance
-      .couponlist(this.params)
-      .then((reply) => this.applyReply(reply), this.failed('coupon.couponlist'));
-  }
-
-  applyReply(reply: ApiReply): void {
-    if (readReply(reply).ok) this.setState();
+  override dispose(): void {
+    this.coupons.stop();
   }
 
   /** Back to the home shell, on the account tab. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginStatus } from '../network/login_status';
 import { JsonCacheManager } from '../network/json_cache_manager';
 import {
   MemoryFileCache,
@@ -58,7 +59,7 @@ const flush = () => act(async () => {});
 
 /** What a sign-out does to the cache: the token goes, the account's entries with it. */
 function signOut(): Promise<void> {
-  SPUtils.setString('token', '');
+  LoginStatus.setToken('', 'signOut');
   return JsonCacheManager.JsonCacheManager().removeAccountEntries();
 }
 
@@ -328,7 +329,13 @@ describe('NetworkImage', () => {
   it.each([
     ['a sign-out', () => signOut()],
     ['a sign-out and a new sign-in', () => signOut().then(() => SPUtils.setString('token', 'B'))],
-    ['a token rejection', () => JsonCacheManager.JsonCacheManager().removeAccountEntries()],
+    [
+      'a token rejection',
+      () => {
+        LoginStatus.setToken('', 'rejected');
+        return JsonCacheManager.JsonCacheManager().removeAccountEntries();
+      },
+    ],
   ])(
     "shows, but does not keep, an account's picture whose download ends after %s",
     async (_, leave) => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorToShow, showAppToast, successToShow, toast } from '../utils/common_utils';
 import { captureLog } from '../utils/log';
-import { clearToasts, TOAST_DURATION_MS, ToastHost } from './toast';
+import { captureToasts, clearToasts, TOAST_DURATION_MS, ToastHost } from './toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,6 +59,29 @@ describe('toast layer', () => {
     const layer = screen.getByTestId('toast-layer');
     expect(layer.style.alignItems).toBe('center');
     expect(layer.style.justifyContent).toBe('center');
+  });
+
+  it('a failure and a success are told apart by their kind, and look the same', () => {
+    render(<ToastHost />);
+    const toasts = captureToasts();
+    const seen: { kind: string | null; style: string }[] = [];
+    const look = () => {
+      const el = screen.getByTestId('toast');
+      seen.push({ kind: el.getAttribute('data-kind'), style: el.getAttribute('style') ?? '' });
+    };
+    act(() => errorToShow('no'));
+    look();
+    act(() => successToShow('yes'));
+    wait(TOAST_DURATION_MS);
+    look();
+    act(() => void showAppToast('news'));
+    wait(TOAST_DURATION_MS);
+    look();
+    toasts.stop();
+    expect(toasts.texts).toEqual(['no', 'yes', 'news']);
+    expect(toasts.kinds).toEqual(['error', 'success', 'info']);
+    expect(seen.map((s) => s.kind)).toEqual(['error', 'success', 'info']);
+    expect(new Set(seen.map((s) => s.style)).size).toBe(1);
   });
 
   it('a toast left unfinished by an unmounted host is shown in full by the next one', () => {

@@ -1,14 +1,19 @@
 // The app's toast: a short message in the middle of the screen. Toasts are queued and shown one
 // after another in call order; none is dropped or merged. A toast asked for before the host is
-// mounted waits in the queue. The app shell mounts one `ToastHost` at its root.
+// mounted waits in the queue. The app shell mounts one `ToastHost` at its root. Each toast
+// carries its kind (a failure, a success, or plain news); every kind has the same look.
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 
 /** How long one toast stays on screen (the platform's short toast). */
 export const TOAST_DURATION_MS = 2000;
 
+/** What a toast tells: a failure, a success, or plain news. */
+export type ToastKind = 'error' | 'success' | 'info';
+
 interface Entry {
   id: number;
   text: string;
+  kind: ToastKind;
 }
 
 let nextId = 1;
@@ -17,7 +22,7 @@ let current: Entry | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let hosts = 0;
 const subscribers = new Set<() => void>();
-const captures = new Set<(text: string) => void>();
+const captures = new Set<(text: string, kind: ToastKind) => void>();
 
 function notify(): void {
   for (const s of [...subscribers]) s();
@@ -38,10 +43,10 @@ function advance(): void {
 }
 
 /** Queues one toast; completes once it is accepted (not when it is shown). */
-export function showToast(text: string): Promise<void> {
+export function showToast(text: string, kind: ToastKind = 'info'): Promise<void> {
   const t = String(text);
-  for (const c of [...captures]) c(t);
-  queue.push({ id: nextId++, text: t });
+  for (const c of [...captures]) c(t, kind);
+  queue.push({ id: nextId++, text: t, kind });
   advance();
   return Promise.resolve();
 }
@@ -55,12 +60,19 @@ export function clearToasts(): void {
   notify();
 }
 
-/** Collects the text of every toast asked for while attached; `stop` detaches it. */
-export function captureToasts(): { texts: string[]; stop: () => void } {
+/**
+ * Collects the text and the kind of every toast asked for while attached (`kinds[i]` is the kind
+ * of `texts[i]`); `stop` detaches it.
+ */
+export function captureToasts(): { texts: string[]; kinds: ToastKind[]; stop: () => void } {
   const texts: string[] = [];
-  const sink = (t: string) => texts.push(t);
+  const kinds: ToastKind[] = [];
+  const sink = (t: string, kind: ToastKind) => {
+    texts.push(t);
+    kinds.push(kind);
+  };
   captures.add(sink);
-  return { texts, stop: () => captures.delete(sink) };
+  return { texts, kinds, stop: () => captures.delete(sink) };
 }
 
 function attachHost(): () => void {
@@ -116,7 +128,7 @@ export function ToastHost() {
   return (
     <div style={layerStyle} role="status" aria-live="polite" data-testid="toast-layer">
       {entry && (
-        <div key={entry.id} style={toastStyle} data-testid="toast">
+        <div key={entry.id} style={toastStyle} data-testid="toast" data-kind={entry.kind}>
           {entry.text}
         </div>
       )}

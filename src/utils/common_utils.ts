@@ -1,27 +1,27 @@
-// The app's user feedback: every message is the same short centred toast. Callers fire these and
-// never wait; none of them fails to its caller.
-import { showToast } from '../toolkit/toast';
+// The app's user feedback: every message is the same short centred toast, marked as a failure or
+// a success where it is one. Callers fire these and never wait; none of them fails to its caller.
+import { showToast, type ToastKind } from '../toolkit/toast';
 import { debugLog } from './log';
 
 /** Shows `msg` in the app's toast; completes once the toast is accepted. */
-export async function showAppToast(msg: string): Promise<void> {
+export async function showAppToast(msg: string, kind: ToastKind = 'info'): Promise<void> {
   try {
-    await showToast(msg);
+    await showToast(msg, kind);
   } catch {
     // a toast that cannot be shown is lost
   }
 }
 
-/** Shows a failure message; a message that is not a text shows nothing. */
+/** Shows a failure message; a message that is not a text, or an empty one, shows nothing. */
 export function errorToShow(msg: unknown): void {
-  if (typeof msg !== 'string') return;
-  void showAppToast(msg);
+  if (typeof msg !== 'string' || msg === '') return;
+  void showAppToast(msg, 'error');
 }
 
-/** Shows a success message; a message that is not a text shows nothing. */
+/** Shows a success message; a message that is not a text, or an empty one, shows nothing. */
 export function successToShow(msg: unknown): void {
-  if (typeof msg !== 'string') return;
-  void showAppToast(msg);
+  if (typeof msg !== 'string' || msg === '') return;
+  void showAppToast(msg, 'success');
 }
 
 /** Writes `msg` to the debug log only; shows nothing. */

@@ -43,15 +43,19 @@ export interface AppDrawerWidgetProps {
 
 export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
   pageControllerProvider!: PageControllerProvider;
+  private stopSession: () => void = () => {};
 
   override initState(): void {
     debugLog('Appdrawerinit');
     bus.on('Login', this.loginState);
+    // A refused token signs out without the event: the login row follows the session too.
+    this.stopSession = LoginStatus.onSessionEnd(() => this.setState());
   }
 
   override dispose(): void {
     debugLog('Appdrawerdispose');
     bus.off('Login', this.loginState);
+    this.stopSession();
   }
 
   readonly loginState = (value: boolean): void => {

@@ -46,8 +46,17 @@ export class GoodItemState extends State<GoodItemProps> {
   }
 
   /** Removes the goods from the wish list (the backend toggles it; the card only shows it for a favourite). */
-  collection(): Promise<void> {
-    return ApiClient.instance.goodscollection({ goods_id: this.widget.id }).then((reply) => {
+  async collection(): Promise<void> {
+    // The store's code comes with the first heart tapped: the home shows cards without it.
+    const { accountStore } = await import('../network/account_store');
+    await accountStore().write('user.goodscollection', async () => {
+      let reply;
+      try {
+        reply = await ApiClient.instance.goodscollection({ goods_id: this.widget.id });
+      } catch (e) {
+        this.failed('user.goodscollection')(e);
+        return;
+      }
       const r = readReply(reply);
       if (!r.ok) return;
       this.setState(() => {
@@ -55,7 +64,7 @@ export class GoodItemState extends State<GoodItemProps> {
       });
       successToShow(r.msg);
       this.widget.onChanged();
-    }, this.failed('user.goodscollection'));
+    });
   }
 
   /** True while the heart cannot be tapped: its request is open, or the goods has left. */

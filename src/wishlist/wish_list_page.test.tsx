@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '../eventbus/event_bus';
 import { LoginController } from '../login/login_controller';
 import { signOut } from '../login/sign_out';
+import { accountStore } from '../network/account_store';
 import { JsonCacheManager } from '../network/json_cache_manager';
+import { LoginStatus } from '../network/login_status';
 import { MemoryFileCache, setFileCache } from '../platform/file_cache';
 import { deferred } from '../test/storefront_test_data';
-import { SPUtils } from '../utils/sp_utils';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { decodeJson } from '../utils/json';
 import { mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
@@ -83,6 +83,14 @@ async function cachedIds(): Promise<unknown[] | null> {
   return (decodeJson(new TextDecoder().decode(bytes)) as Json[]).map((e) => e.goods_id);
 }
 
+/** A write that can change the wish list: the store reads what is shown again. */
+async function readAgain(): Promise<void> {
+  await act(async () => {
+    await accountStore().write('user.goodscollection', async () => {});
+  });
+  await flush();
+}
+
 const pagesAsked = (f: Frame) => f.backend.sent('user.goodscollectionlist').map((b) => b.page);
 const cells = () => screen.queryAllByTestId('wish-cell');
 const names = () => cells().map((c) => c.querySelector('.good_item-name')!.textContent);
@@ -142,7 +150,7 @@ describe('WishListPage', () => {
     let fail: (e: Error) => void = () => {};
     const f = await openTab((page) => {
       if (page === '1') return pageOf(range(1, 30));
-      if (page === '2') return new Promise<Json>((res) => (release = res));
+      if (pagesAsked(f).length === 2) return new Promise<Json>((res) => (release = res));
       return new Promise<Json>((_res, rej) => (fail = rej));
     });
     await scrollTo(3000);
@@ -151,23 +159,25 @@ describe('WishListPage', () => {
     expect(pagesAsked(f)).toEqual(['1', '2']);
     await act(async () => release({ status: false, msg: 'busy', data: 1 }));
     await flush();
+    // A page that did not come is asked for again, never skipped.
     await scrollTo(2500);
     await scrollTo(3000);
-    expect(pagesAsked(f)).toEqual(['1', '2', '3']);
+    expect(pagesAsked(f)).toEqual(['1', '2', '2']);
     // A failed request clears the flag too.
     await act(async () => fail(new Error('offline')));
     await flush();
     await scrollTo(2500);
     await scrollTo(3000);
-    expect(pagesAsked(f)).toEqual(['1', '2', '3', '4']);
+    expect(pagesAsked(f)).toEqual(['1', '2', '2', '2']);
+    expect(cells()).toHaveLength(30);
     expect(toasts.texts).toEqual([]);
   });
 
-  it('a removal restarts from page 1 and shows only page 1', async () => {
+  it('a removal reads the pages shown again', async () => {
     let removed = false;
     const f = await openTab((page) => {
       if (page === '1') return pageOf(removed ? range(2, 30) : range(1, 30));
-      return pageOf([31, 32]);
+      return pageOf(removed ? [31, 32, 33] : [31, 32]);
     });
     f.backend.on('user.goodscollection', () => {
       removed = true;
@@ -175,29 +185,30 @@ describe('WishListPage', () => {
     });
     await scrollTo(3000);
     expect(cells()).toHaveLength(32);
-    const heart = cells()[31]!.querySelector('[data-testid="good-item-heart"]') as HTMLElement;
+    const heart = cells()[0]!.querySelector('[data-testid="good-item-heart"]') as HTMLElement;
     await act(async () => {
       fireEvent.click(heart);
     });
     await flush();
     await flush();
-    expect(pagesAsked(f)).toEqual(['1', '2', '1']);
-    expect(names()).toEqual(range(2, 30).map((i) => `Goods ${i}`));
+    expect(pagesAsked(f)).toEqual(['1', '2', '1', '2']);
+    expect(names()).toEqual([...range(2, 32)].map((i) => `Goods ${i}`));
     expect(toasts.texts).toEqual(['Removed from your wishlist']);
     // The heart did not open the product page.
     expect(f.nav.routes.at(-1)!.options.name).toBe('WishList');
   });
 
-  it('an answer of a load made before a reload is dropped when it comes after it', async () => {
+  it('an answer of a read made before a sign-in is dropped when it comes after it', async () => {
     const held: (() => void)[] = [];
     let n = 0;
     await openTab(() => {
       const answer = n++ === 0 ? pageOf([1, 2, 3]) : pageOf([4]);
       return new Promise((r) => held.push(() => r(answer)));
     });
-    await act(async () => bus.emit('Login', true));
-    await act(async () => held[1]!()); // the reload's first page
-    await act(async () => held[0]!()); // the first load, late
+    await act(async () => LoginStatus.setToken('T2', 'signIn'));
+    await flush();
+    await act(async () => held[1]!()); // the new account's first page
+    await act(async () => held[0]!()); // the first read, late
     await flush();
     expect(names()).toEqual(['Goods 4']);
   });
@@ -218,35 +229,61 @@ describe('WishListPage', () => {
     ['"data" without "list"', { count: 3 }],
     ['"list" a text', { list: 'nonsense' }],
     ['a list of no entries', { list: ['junk', 7] }],
-  ])('a reload answered with %s keeps the cards and the cached page', async (_, data) => {
+  ])('a read again answered with %s says it failed and keeps the cached page', async (_, data) => {
     let answer: Json = pageOf([3, 20]);
     await openTab(() => answer);
     answer = { status: true, msg: '', data };
-    await act(async () => bus.emit('Login', true));
-    await flush();
-    expect(names()).toEqual(['Goods 3', 'Goods 20']);
+    await readAgain();
+    expect(cells()).toHaveLength(0);
+    expect(screen.queryByTestId('wish-empty')).toBeNull();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
     expect(await cachedIds()).toEqual([3, 20]);
+    // Its "try again" reads the list again.
+    answer = pageOf([20]);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('load-retry'));
+    });
+    await flush();
+    expect(names()).toEqual(['Goods 20']);
   });
 
-  it('an empty page is a real answer: a reload to it empties the list and the cache', async () => {
+  it('an empty page is a real answer: read again, it empties the list and the cache', async () => {
     let answer: Json = pageOf([3, 20]);
     await openTab(() => answer);
     answer = pageOf([]);
-    await act(async () => bus.emit('Login', true));
-    await flush();
+    await readAgain();
     expect(cells()).toHaveLength(0);
+    expect(screen.getByTestId('wish-empty').textContent).toBe('WishList is empty');
     expect(await cachedIds()).toEqual([]);
   });
 
+  it('says so while the first page is out, and when it failed', async () => {
+    const answer = deferred<Json>();
+    await openTab(() => answer.promise);
+    expect(screen.getByTestId('load-pending')).toBeTruthy();
+    expect(screen.queryByTestId('wish-empty')).toBeNull();
+    await act(async () => answer.reject(new TypeError('offline')));
+    await flush();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('wish-empty')).toBeNull();
+  });
+
   it.each([
-    ['a sign-out', () => SPUtils.setString('token', '')],
+    ['a sign-out', () => LoginStatus.setToken('', 'signOut')],
     [
       'a sign-out and a new sign-in',
-      () => void signOut().then(() => SPUtils.setString('token', 'B')),
+      () => void signOut().then(() => LoginStatus.setToken('B', 'signIn')),
     ],
-  ])('an answer that comes after %s is not cached', async (_, leave) => {
+  ])('an answer that comes after %s is not cached nor shown', async (_, leave) => {
     const answer = deferred<Json>();
-    await openTab(() => answer.promise, { token: 'A' });
+    const f = await mountFrame(<div>home</div>, { token: 'A' });
+    f.backend.on('user.goodscollectionlist', (body) =>
+      body.token === 'A' ? answer.promise : new Promise(() => {}),
+    );
+    await act(async () => {
+      void f.nav.pushPage(() => <WishListPage />, 'WishList');
+    });
+    await flush();
     await act(async () => {
       leave();
     });
@@ -254,6 +291,7 @@ describe('WishListPage', () => {
     answer.resolve(pageOf([3]));
     await flush();
     expect(await cachedIds()).toBeNull();
+    expect(cells()).toHaveLength(0);
   });
 
   it('a tap on a card opens the product page', async () => {
@@ -273,14 +311,15 @@ describe('WishListPage', () => {
       ['Please log in first'],
     ],
   ])(
-    '%s: asks once for the sign-in popup and shows the empty view',
+    '%s: asks once for the sign-in popup and shows the signed-out view',
     async (_n, prefs, answer, texts) => {
       vi.useFakeTimers({
         now: 0,
         toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
       });
       const f = await openTab(() => answer ?? pageOf([]), prefs);
-      expect(screen.getByTestId('wish-empty').textContent).toBe('WishList is empty');
+      expect(screen.getByTestId('signed-out')).toBeTruthy();
+      expect(screen.queryByTestId('wish-empty')).toBeNull();
       expect(toasts.texts).toEqual(texts);
       expect(screen.queryByTestId('login-popup')).toBeNull();
       await act(async () => {

@@ -1,17 +1,14 @@
 // Tab 1 of the shell: the signed-in user's favourites, 30 a page, as product cards in a
-// two-column grid under a title band. Reaching the very end asks for the next page; a card's
-// heart removes the goods and the list starts again from page 1. Without a login it asks for
-// the sign-in popup. The shell builds this page afresh each time the tab comes into view.
+// two-column grid under a title band, as the store holds them. Reaching the very end asks for the
+// next page; a card's heart removes the goods, and the store reads the pages shown again. Without
+// a login it asks for the sign-in popup. The shell builds this page afresh each time the tab
+// comes into view, and the store reads the list again then.
 import { useS } from '../generated/l10n/use_s';
 import { GoodPage } from '../routes';
 import { LoginController } from '../login/login_controller';
-import { bus } from '../eventbus/event_bus';
-import type { ApiReply } from '../network/api';
-import { ApiClient } from '../network/api_client';
-import { dataField, readReply } from '../network/reply';
-import { LatestOnly, type Ticket } from '../network/request_guards';
-import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
-import { LoginStatus, type AccountSession } from '../network/login_status';
+import { showLoginPopup } from '../login/sign_in_dialog';
+import { PagedWatch, wishListEntry } from '../network/account_store';
+import { LoginStatus, type SessionEnd } from '../network/login_status';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
 import { pushPage } from '../toolkit/dialog';
@@ -20,6 +17,7 @@ import { VirtualList } from '../toolkit/virtual_list';
 import { useRef } from 'react';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/page_icons';
+import { NotLoaded } from '../widget/load_state';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
@@ -35,118 +33,60 @@ export function wishListPageBuilds(): number {
 export class _WishListPageState extends State<object> {
   instance = 0;
   readonly scrollController = new ScrollController();
-  favourites: CollectItemEntity[] = [];
-  pageNumber = 1;
-  readonly params: Record<string, string> = { page: '1', limit: '30' };
-  /** Set while a list request is out; scroll events then ask for nothing. */
-  loading = false;
-  /** List answers: a reload makes every older load's answer stale. */
-  readonly loads = new LatestOnly();
+  /** The wish list as the store holds it, page by page. */
+  readonly list = new PagedWatch(wishListEntry, () => this.setState());
+  private stopSession: () => void = () => {};
 
   override initState(): void {
     this.setState(() => {
       this.instance = ++builds;
     });
     debugLog('WishListPage initState ' + this.instance);
-    this.pageNumber = 1;
-    void this.getWishList();
+    this.list.start();
+    if (!LoginStatus.hasLogin()) LoginController.askToSignIn(this.context);
     this.scrollController.addListener(this._handleScroll);
-    bus.on('Login', this.afterLogin);
+    this.stopSession = LoginStatus.onSessionEnd(this.afterSessionEnd);
   }
 
   override dispose(): void {
     debugLog('WishListPage dispose ' + this.instance);
     this.scrollController.removeListener(this._handleScroll);
-    bus.off('Login', this.afterLogin);
+    this.list.stop();
+    this.stopSession();
   }
 
-  /** Sends the list request for the page in `params`; only the latest load's answer is applied. */
-  getWishList(): Promise<void> {
-    const ticket = this.loads.begin();
-    const session = LoginStatus.session();
-    this.loading = true;
-    return ApiClient.instance.goodscollectionlist(this.params).then(
-      (reply) => this.applyReply(reply, ticket, false, session),
-      (e: unknown) => {
-        this.failed('user.goodscollectionlist')(e);
-        if (ticket.current) this.loading = false;
-      },
-    );
+  /** A refused token while the tab is shown: it asks for a sign-in, as its own read would. */
+  private readonly afterSessionEnd = (why: SessionEnd): void => {
+    if (why === 'rejected') LoginController.askToSignIn(this.context, { toast: false });
+  };
+
+  /** The favourites of every page read so far, each goods once. */
+  get favourites(): CollectItemEntity[] {
+    return this.list.pages.reduce<CollectItemEntity[]>(appendNew, []);
   }
 
-  /**
-   * Applies a list answer of the load `ticket`, sent in the account's `session`; a first page
-   * after a reload replaces the list. An answer that holds no list to show changes nothing.
-   */
-  applyReply(
-    reply: ApiReply,
-    ticket: Ticket = this.loads.begin(),
-    replace = false,
-    session: AccountSession = LoginStatus.session(),
-  ): void {
-    if (!ticket.current) return;
-    this.loading = false;
-    const r = readReply(reply);
-    if (r.ok) {
-      const entries = JsonCacheManager.JsonCacheManager().cacheList(
-        JsonCacheKeys.wishList,
-        dataField(r.data, 'list'),
-        CollectItemEntity,
-        session,
-      );
-      if (entries === null) return;
-      this.setState(() => {
-        this.favourites = appendNew(replace ? [] : this.favourites, entries);
-      });
-      return;
-    }
-    if (r.signIn && this.mounted) LoginController.showLogin(this.context);
-  }
-
+  /** At the very end of the list, the next page; nothing while a read of the list is out. */
   readonly _handleScroll = (): void => {
-    if (this.loading) return;
+    if (this.list.fetching) return;
     const position = this.scrollController;
     if (position.pixels === position.maxScrollExtent) {
-      void this._loadMoreData();
-      debugLog('WishListPage next page ' + this.pageNumber);
+      void this.list.more();
+      debugLog('WishListPage next page ' + (this.list.pages.length + 1));
     }
-  };
-
-  _loadMoreData(): Promise<void> {
-    this.pageNumber = this.pageNumber + 1;
-    this.params.page = String(this.pageNumber);
-    return this.getWishList();
-  }
-
-  /** After a card removed its goods, or a sign-in: the list starts again from page 1. */
-  readonly reload = (): void => {
-    this.pageNumber = 1;
-    this.params.page = '1';
-    // The old cards stay until the new first page arrives; then it replaces them.
-    const ticket = this.loads.begin();
-    const session = LoginStatus.session();
-    this.loading = true;
-    ApiClient.instance.goodscollectionlist(this.params).then(
-      (reply) => this.applyReply(reply, ticket, true, session),
-      (e: unknown) => {
-        this.failed('user.goodscollectionlist')(e);
-        if (ticket.current) this.loading = false;
-      },
-    );
-  };
-
-  /** The "Login" listener: a sign-in shows that account's list. */
-  readonly afterLogin = (value: unknown): void => {
-    if (value === true) this.reload();
   };
 
   readonly open = (goodsId: number): void => {
     void pushPage(this.context, () => <GoodPage goodsId={goodsId} />, 'GoodPage');
   };
+
+  readonly signIn = (): void => showLoginPopup(this.context);
 }
 
 /** `list` with the entries of `page` whose goods it does not show yet. */
-function appendNew(list: CollectItemEntity[], page: CollectItemEntity[]): CollectItemEntity[] {
+function appendNew(
+  list: CollectItemEntity[],
+  page: readonly CollectItemEntity[],
+): CollectItemEntity[] {
   const shown = new Set(list.map((e) => goodsOf(e)?.id));
   const added = page.filter((e) => {
     const id = goodsOf(e)?.id;
@@ -174,6 +114,25 @@ const COLUMNS = 2;
 function rowEstimate(): number {
   const cell = (window.innerWidth - 2 * 20 - 10) / COLUMNS;
   return (cell * 532) / 335 + 10;
+}
+
+/** The store reads the list again after a heart has changed it: the card has nothing to add. */
+const noChange = (): void => {};
+
+/** What the tab shows without favourites: "WishList is empty" only when the backend said so. */
+function WithoutFavourites({ state }: { state: _WishListPageState }) {
+  return (
+    <NotLoaded
+      entry={state.list}
+      onSignIn={state.signIn}
+      loaded={
+        <div className="wish_list_page-empty" data-testid="wish-empty">
+          <HourglassIcon className="wish_list_page-icon" />
+          <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
+        </div>
+      }
+    />
+  );
 }
 
 export function WishListPage() {
@@ -223,7 +182,7 @@ export function WishListPage() {
                         price={g.price}
                         mktprice={g.mktprice}
                         isFav
-                        onChanged={state.reload}
+                        onChanged={noChange}
                       />
                     </div>
                   );
@@ -233,10 +192,7 @@ export function WishListPage() {
           />
         </div>
       ) : (
-        <div className="wish_list_page-empty" data-testid="wish-empty">
-          <HourglassIcon className="wish_list_page-icon" />
-          <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
-        </div>
+        <WithoutFavourites state={state} />
       )}
     </div>
   );

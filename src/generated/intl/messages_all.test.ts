@@ -12,9 +12,9 @@ const codes = ['de', 'en', 'es', 'fr', 'it', 'tc', 'zh'] as const;
 const englishKeys = [...messages_en.messages.messages.keys()];
 
 describe('message tables', () => {
-  it('English holds 219 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(219);
-    expect(new Set(englishKeys).size).toBe(219);
+  it('English holds 220 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(220);
+    expect(new Set(englishKeys).size).toBe(220);
     const byCodes = [...englishKeys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(englishKeys).toEqual(byCodes);
     expect(englishKeys[0]).toBe('AddAddress');
@@ -69,6 +69,31 @@ describe('message tables', () => {
     expect(en.lookupMessage('contactUs')).toBe('CONTACT US');
     for (const key of ['CONFIRM', 'contactus', 'toString', '__proto__', 'constructor', '']) {
       expect(en.lookupMessage(key)).toBeUndefined();
+    }
+  });
+
+  // Texts shown side by side on one screen; no two of them may read alike in any language.
+  it.each<[string, string[]]>([
+    ['sign-in popup', ['logIn', 'signUp', 'str17', 'changePassword', 'submit']],
+    ['cart line and totals', ['price', 'quantity', 'subtotal', 'total']],
+    ['checkout totals', ['subtotal', 'goodsDiscount', 'orderDiscount', 'shipping', 'total']],
+    ['order detail rows', ['subtotal', 'OrderNumber', 'oddNumbers', 'orderTime']],
+    ['account figures', ['balance', 'wishlist', 'cart']],
+    ['voucher page', ['couponCenter', 'str6', 'saveMoney', 'timeLimit', 'overlayUse', 'variety']],
+    [
+      'address form',
+      ['firstName', 'lastName', 'country', 'street', 'city', 'state', 'phone', 'zipCode'],
+    ],
+  ])('the texts of the %s read apart in every table', (_screen, keys) => {
+    const readAs = (text: string) => text.trim().toLocaleLowerCase();
+    for (const code of codes) {
+      const table = _findExact(code);
+      const seen = new Map<string, string>();
+      for (const key of keys) {
+        const text = readAs(table?.lookupMessage(key) ?? '');
+        expect([code, key, seen.get(text)]).toEqual([code, key, undefined]);
+        seen.set(text, key);
+      }
     }
   });
 

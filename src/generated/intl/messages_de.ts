@@ -39,7 +39,7 @@ const deTexts: MessageTexts = {
   amountChanged:
     'Die Summe der Bestellung weicht von der angezeigten ab. Prüfen Sie die neue Summe und tippen Sie erneut, um zu bezahlen.',
   attentions: 'Notizen',
-  balance: 'Gleichgewicht',
+  balance: 'Guthaben',
   balancePayment: 'RESTZAHLUNG',
   blog: 'Blog',
   brand: 'MARKENBEREICH',
@@ -129,6 +129,8 @@ const deTexts: MessageTexts = {
   onlineService: 'Online-Kundendienst',
   order: 'Bestellung',
   orderDetails: 'DETAILS ZUR BESTELLUNG',
+  orderDiffers:
+    'Die Bestellung weicht von der angezeigten ab. Prüfen Sie die Positionen und tippen Sie erneut, um zu bezahlen.',
   orderDiscount: 'Bestellrabatt',
   orderNote: 'Bestellnotizen (optional)',
   orderOnAccount:
@@ -175,7 +177,7 @@ const deTexts: MessageTexts = {
   shop: 'Shop',
   shoppingCart: 'WARENKORB',
   signIn: 'ANMELDEN',
-  signUp: 'Anmelden',
+  signUp: 'Registrieren',
   specifications: 'SPEZIFIKATIONEN',
   state: 'Zustand',
   stock: 'Auf Lager',
@@ -204,7 +206,7 @@ const deTexts: MessageTexts = {
   subtotal: 'Zwischensumme',
   subttotal: 'SUBTTOTAL',
   timeDiscount: 'ZEITLICH BEGRENZTER RABATT',
-  timeLimit: 'Geld, das Sie sparen.',
+  timeLimit: 'Zeitlimit',
   tocheckout: 'ZUR KASSE',
   total: 'Gesamt',
   tryAgain: 'Erneut versuchen',

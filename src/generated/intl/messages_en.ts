@@ -130,6 +130,7 @@ export const enTexts = {
   onlineService: 'Online Service',
   order: 'Order',
   orderDetails: 'ORDER DETAILS',
+  orderDiffers: 'The order differs from the one shown. Check its lines and tap again to pay.',
   orderDiscount: 'Order discount',
   orderNote: 'Order notes (optional)',
   orderOnAccount: 'Your order was created. Pay it with PAY NOW on the account tab.',

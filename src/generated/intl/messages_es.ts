@@ -39,7 +39,7 @@ const esTexts: MessageTexts = {
   amountChanged:
     'El total del pedido no coincide con el mostrado. Compruebe el nuevo total y toque de nuevo para pagar.',
   attentions: 'Notas',
-  balance: 'Equilibrar',
+  balance: 'Saldo',
   balancePayment: 'PAGO DEL SALDO',
   blog: 'Blog',
   brand: 'ZONA DE MARCAS',
@@ -129,6 +129,8 @@ const esTexts: MessageTexts = {
   onlineService: 'Atención en línea',
   order: 'Orden',
   orderDetails: 'DETALLES DEL PEDIDO',
+  orderDiffers:
+    'El pedido no coincide con el mostrado. Revise sus artículos y toque de nuevo para pagar.',
   orderDiscount: 'Descuento para pedidos',
   orderNote: 'Notas de pedido (opcional)',
   orderOnAccount: 'Su pedido se ha creado. Páguelo con PAGAR AHORA en la pestaña de la cuenta.',
@@ -170,7 +172,7 @@ const esTexts: MessageTexts = {
   seachProducts: 'BUSCAR PRODUCTOS',
   selectAll: 'SELECCIONAR TODO',
   sendMessage: 'Envíanos un mensaje',
-  shipping: 'Naviero',
+  shipping: 'Envío',
   shop: 'Tiendas',
   shoppingCart: 'CARRITO DE COMPRAS',
   signIn: 'INICIAR SESIÓN',

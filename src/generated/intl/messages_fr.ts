@@ -129,6 +129,8 @@ const frTexts: MessageTexts = {
   onlineService: 'Service en ligne',
   order: 'Commande',
   orderDetails: 'DÉTAILS DE LA COMMANDE',
+  orderDiffers:
+    'La commande diffère de celle affichée. Vérifiez ses articles et touchez à nouveau pour payer.',
   orderDiscount: 'Réduction de commande',
   orderNote: 'Notes de commande (facultatif)',
   orderOnAccount:

@@ -39,7 +39,7 @@ const itTexts: MessageTexts = {
   amountChanged:
     'Il totale dell’ordine è diverso da quello mostrato. Controlla il nuovo totale e tocca di nuovo per pagare.',
   attentions: 'Attenzioni',
-  balance: 'Saldo e stralcio',
+  balance: 'Saldo',
   balancePayment: 'PAGAMENTO A SALDO',
   blog: 'Blog',
   brand: 'AREA MARCHI',
@@ -89,7 +89,7 @@ const itTexts: MessageTexts = {
   ethereum: 'Ethereum (ERC20)',
   faq: 'FAQ',
   featurendProdcts: 'PRODOTTI IN EVIDENZA',
-  firstName: 'Nome e cognome',
+  firstName: 'Nome',
   generateQrCode: 'Genera codice QR',
   generating: 'Generazione in corso',
   getNow: 'OTTIENILO ORA',
@@ -129,6 +129,8 @@ const itTexts: MessageTexts = {
   onlineService: 'Assistenza online',
   order: 'Ordine',
   orderDetails: "DETTAGLI DELL'ORDINE",
+  orderDiffers:
+    "L'ordine è diverso da quello mostrato. Controlla gli articoli e tocca di nuovo per pagare.",
   orderDiscount: 'Sconto ordine',
   orderNote: "Note sull'ordine (facoltativo)",
   orderOnAccount: 'Il tuo ordine è stato creato. Pagalo con PAGARE ORA nella scheda dell’account.',

@@ -25,9 +25,9 @@ function texts(s: object): Record<string, string> {
 }
 
 describe('S', () => {
-  it('has 135 getters, each an English key whose default is the English text', () => {
+  it('has 136 getters, each an English key whose default is the English text', () => {
     const names = getterNames();
-    expect(names).toHaveLength(135);
+    expect(names).toHaveLength(136);
     // No table answers "pt", so every getter shows its default text.
     const s = l10n.S.loadSync('pt');
     for (const name of names) {
@@ -50,7 +50,7 @@ describe('S', () => {
   it('follows the language loaded last, in every instance', async () => {
     const german = await l10n.S.load({ languageCode: 'de' });
     expect(german.cart).toBe('Karren');
-    expect(german.timeLimit).toBe('Geld, das Sie sparen.');
+    expect(german.timeLimit).toBe('Zeitlimit');
     const english = await l10n.S.load({ languageCode: 'en' });
     expect(english.cart).toBe('Cart');
     expect(german.cart).toBe('Cart');
@@ -61,7 +61,7 @@ describe('S', () => {
     const s = l10n.S.loadSync({ languageCode: 'de', countryCode: 'DE' });
     expect(intl.getCurrentLocale()).toBe('de_DE');
     expect(s.logIn).toBe('ANMELDEN');
-    expect(s.signUp).toBe('Anmelden');
+    expect(s.signUp).toBe('Registrieren');
     expect(texts(s)).toEqual(texts(l10n.S.loadSync('de')));
   });
 
@@ -79,6 +79,7 @@ describe('S', () => {
   it('gives "zh" and "tc" the same texts', () => {
     const zh = texts(l10n.S.loadSync('zh'));
     expect(zh.cart).toBe('购物车');
+    expect([zh.logIn, zh.signUp, zh.subtotal, zh.total]).toEqual(['登入', '註冊', '小計', '合計']);
     expect(texts(l10n.S.loadSync('tc'))).toEqual(zh);
   });
 

@@ -445,6 +445,13 @@ export class S {
     return lookupMessage('ORDER DETAILS', 'orderDetails');
   }
 
+  get orderDiffers(): string {
+    return lookupMessage(
+      'The order differs from the one shown. Check its lines and tap again to pay.',
+      'orderDiffers',
+    );
+  }
+
   get orderDiscount(): string {
     return lookupMessage('Order discount', 'orderDiscount');
   }
