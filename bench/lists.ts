@@ -144,25 +144,12 @@ export const LIST_CASES: ListCase[] = [
     ],
     scroller: '.shop_goods_scroll_view',
   },
-  {
-    name: 'goods list (VIEW ALL, as a search)',
-    size: 10_000,
-    async prepare(origin, _token, n) {
-      const featured = await dataOf(origin, { method: 'goods.getlist', ...FEATURED });
-      await script(origin, 'goods.getlist', [
-        ok(featured),
-        ok({ list: goodsCards(origin, n), count: n }),
-      ]);
-    },
-    open: async () => [
-      {
-        selector: '[data-testid="home-view-all"]',
-        nth: 0,
-        done: `!!document.querySelector('[data-testid="classify-card"]')`,
-      },
-    ],
-    scroller: '[data-page="ClassifyPage"]',
-  },
+  secondGoodsList(
+    'goods list (VIEW ALL, as a search)',
+    '[data-testid="home-view-all"]',
+    '[data-testid="classify-card"]',
+    '[data-page="ClassifyPage"]',
+  ),
   {
     name: 'home category goods',
     size: 1000,
@@ -215,25 +202,12 @@ export const LIST_CASES: ListCase[] = [
     ],
     scroller: '[data-testid="mine-records"]',
   },
-  {
-    name: 'related goods (product page)',
-    size: 10_000,
-    async prepare(origin, _token, n) {
-      const featured = await dataOf(origin, { method: 'goods.getlist', ...FEATURED });
-      await script(origin, 'goods.getlist', [
-        ok(featured),
-        ok({ list: goodsCards(origin, n), count: n }),
-      ]);
-    },
-    open: async () => [
-      {
-        selector: '[data-testid="home-featured-card"]',
-        nth: 0,
-        done: `!!document.querySelector('[data-page="GoodPage"] [data-testid="good-name"]')`,
-      },
-    ],
-    scroller: '[data-page="GoodPage"]',
-  },
+  secondGoodsList(
+    'related goods (product page)',
+    '[data-testid="home-featured-card"]',
+    '[data-page="GoodPage"] [data-testid="good-name"]',
+    '[data-page="GoodPage"]',
+  ),
 ];
 
 /** The home's featured request. */
@@ -250,4 +224,29 @@ function goodsCards(origin: string, n: number): Json[] {
     score_sum: '4.7',
     image_url: picture(origin, i),
   }));
+}
+
+/**
+ * A goods list of `n` that the app reads as its second "goods.getlist" (the home's featured
+ * goods are the first), on the page a tap on `selector` opens; `shown` is there once it shows.
+ */
+function secondGoodsList(
+  name: string,
+  selector: string,
+  shown: string,
+  scroller: string,
+): ListCase {
+  return {
+    name,
+    size: 10_000,
+    async prepare(origin, _token, n) {
+      const featured = await dataOf(origin, { method: 'goods.getlist', ...FEATURED });
+      await script(origin, 'goods.getlist', [
+        ok(featured),
+        ok({ list: goodsCards(origin, n), count: n }),
+      ]);
+    },
+    open: async () => [{ selector, nth: 0, done: `!!document.querySelector('${shown}')` }],
+    scroller,
+  };
 }
