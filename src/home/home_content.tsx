@@ -13,7 +13,7 @@ import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { LoginStatus, type AccountSession } from '../network/login_status';
 import { FeatureEntity } from '../shop/bean/feature_entity';
-import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
+import { GoodCatBeanEntity, GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { readAhead } from '../platform/file_cache';
@@ -21,7 +21,15 @@ import { pushPage } from '../toolkit/dialog';
 import { NetworkImage, pictureKey, whenFirstScreenLoaded } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
-import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  member,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
 import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/page_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
@@ -61,6 +69,8 @@ interface LoadPlan<T> {
   forgetFlags?: (list: T[]) => void;
   /** The load again, once its read has failed. */
   again: () => void;
+  /** Reads the part in slices, as `readList` does at once (the categories' goods, thousands). */
+  readInSlices?: (part: JsonValue | undefined) => Promise<T[] | null>;
 }
 
 const notFav = (goods: { isfav: boolean }) => void (goods.isfav = false);
@@ -133,7 +143,7 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
   if (plan.cacheKey !== undefined) {
     void cache
       .getJson(plan.cacheKey)
-      .then((text) => {
+      .then(async (text) => {
         if (liveApplied || !ticket.current || text === null || text === '') return;
         let value: JsonValue;
         try {
@@ -142,8 +152,10 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
           return;
         }
         // A copy that holds nothing to show counts as none.
-        const list = readList(value, plan.record);
-        if (list === null) return;
+        const list = plan.readInSlices
+          ? await plan.readInSlices(value)
+          : readList(value, plan.record);
+        if (list === null || liveApplied || !ticket.current) return;
         if (plan.label) debugLog(`${plan.label}: cached copy applied`);
         if (plan.pictures) readAhead(plan.pictures(list).map((url) => pictureKey(url)));
         show(list, null);
@@ -154,17 +166,22 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
   const session = LoginStatus.session();
   plan
     .request()
-    .then((reply) => {
+    .then(async (reply) => {
       const r = readReply(reply);
       if (!r.ok || !ticket.current) return;
       const raw = plan.part(r.data);
       // An answer that holds nothing to show is dropped: the section keeps what it shows, and
       // the cache its copy.
-      const list =
-        plan.cacheKey !== undefined
-          ? cache.cacheList(plan.cacheKey, raw, plan.record)
-          : readList(raw, plan.record);
-      if (list === null) return;
+      let list: T[] | null;
+      if (plan.readInSlices) {
+        list = await plan.readInSlices(raw);
+        if (list !== null && plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw);
+      } else
+        list =
+          plan.cacheKey !== undefined
+            ? cache.cacheList(plan.cacheKey, raw, plan.record)
+            : readList(raw, plan.record);
+      if (list === null || !ticket.current) return;
       liveApplied = true;
       if (plan.label) debugLog(`${plan.label}: backend answer applied`);
       show(list, session);
@@ -236,7 +253,35 @@ function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
     apply: (list) => (home.goodCatList = list),
     label: 'categories',
     forgetFlags: categoryFlags,
+    readInSlices: readCategories,
   });
+}
+
+/**
+ * The category blocks of a part, as `readList` reads them, with each category's goods (which
+ * may be thousands) read in slices: the categories first without their goods, then the goods
+ * of each. A goods that does not read loses its category, and so the whole part, as at once.
+ */
+export async function readCategories(
+  part: JsonValue | undefined,
+): Promise<GoodCatBeanEntity[] | null> {
+  if (!Array.isArray(part)) return null;
+  const goodsOf = part.map((c) => (isJsonObject(c) ? member(c, 'goods') : undefined));
+  const heads = part.map((c, i) =>
+    isJsonObject(c) && Array.isArray(goodsOf[i])
+      ? Object.assign(Object.create(null) as JsonObject, c, { goods: [] })
+      : c,
+  );
+  const list = readList(heads, GoodCatBeanEntity);
+  if (list === null) return null;
+  for (const [i, cat] of list.entries()) {
+    const goods = goodsOf[i];
+    if (!Array.isArray(goods) || goods.length === 0) continue;
+    const read = await jsonConvert.convertListNotNullInSlices(goods, GoodCatBeanGoods);
+    if (read?.length !== goods.length) return null;
+    cat.goods = read;
+  }
+  return list;
 }
 
 export function getPageList(home: _ShopGoodsScrollViewState): void {
