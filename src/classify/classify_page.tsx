@@ -73,10 +73,13 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
 /** Cards per row of the grid. */
 const COLUMNS = 2;
 
-/** A row's height before it is measured: a card (width : height 0.67) and the gap above it. */
-function rowEstimate(row: number): number {
+/**
+ * A row's height before it is measured: a card (width : height 0.67) and the gap above it. Made
+ * once per render: the list asks it of every row it has not measured.
+ */
+function rowEstimate(): (row: number) => number {
   const card = (window.innerWidth - 2 * 10 - 10) / COLUMNS / 0.67;
-  return card + (row === 0 ? 0 : 10);
+  return (row) => card + (row === 0 ? 0 : 10);
 }
 
 export function ClassifyPage(props: ClassifyPageProps) {
@@ -98,7 +101,7 @@ export function ClassifyPage(props: ClassifyPageProps) {
               className="classify_page-grid"
               testId="classify-grid"
               count={Math.ceil(goods.length / COLUMNS)}
-              estimateSize={rowEstimate}
+              estimateSize={rowEstimate()}
               overscan={2}
               renderRow={(row) => (
                 <div

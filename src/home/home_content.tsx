@@ -487,9 +487,12 @@ export const CategoryBlocks = memo(function CategoryBlocks({
   useDesignUnits();
   const rows = useMemo(() => categoryRows(list), [list]);
   if (rows.length === 0) return null;
+  // Made once per render: the list asks it of every row it has not measured.
+  const head = categoryHeadHeight();
+  const [first, next] = [categoryGoodsRowHeight(true), categoryGoodsRowHeight(false)];
   const estimate = (i: number) => {
     const from = rows[i]?.from ?? null;
-    return from === null ? categoryHeadHeight() : categoryGoodsRowHeight(from === 0);
+    return from === null ? head : from === 0 ? first : next;
   };
   return (
     <div data-testid="home-categories">
