@@ -11,7 +11,10 @@ import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { installFakes, mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
-import { BELOW_FOLD_WAIT_MS } from './home_content';
+import { BELOW_FOLD_WAIT_MS, readCategories } from './home_content';
+import { readList } from '../network/answer_part';
+import { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
+import { decodeJson, encodeJson } from '../utils/json';
 import { ShopGoodsScrollView } from './shop_goods_scroll_view';
 import {
   bannerJson,
@@ -558,6 +561,29 @@ describe('sections', () => {
     ).toEqual(['user.goodscollection', 'goods.getlist']);
     expect(f.nav.routes).toHaveLength(2);
     expect(toasts.texts).toEqual(['Removed']);
+  });
+});
+
+describe('readCategories (the category blocks read in slices)', () => {
+  const [a, b] = categoryTreeJson();
+  const many = {
+    ...a!,
+    goods: Array.from({ length: 300 }, (_, i) => ({ ...(a!.goods as Json[])[0]!, id: 9000 + i })),
+  };
+  it.each([
+    ['two categories', [a, b]],
+    ['one of 300 goods', [many, b]],
+    ['none', []],
+    ['a category whose goods are null', [{ ...a!, goods: null }]],
+    ['a category whose goods are no list', [{ ...a!, goods: 'x' }]],
+    ['a goods that does not read', [{ ...a!, goods: [...(a!.goods as Json[]), 'junk'] }, b]],
+    ['a category that does not read', [a, 'junk']],
+    ['no list', { list: [a] }],
+  ])('%s: as readList reads them', async (_name, value) => {
+    const part = decodeJson(JSON.stringify(value));
+    const json = (list: GoodCatBeanEntity[] | null) =>
+      list === null ? null : encodeJson(list.map((c) => c.toJson()));
+    expect(json(await readCategories(part))).toBe(json(readList(part, GoodCatBeanEntity)));
   });
 });
 

@@ -337,7 +337,7 @@ export function ShopGoodsScrollView() {
         notice={spot === 'featured' ? notice : null}
       />
       {state.goodCatList.length > 0 && (
-        <CategoryBlocks list={state.goodCatList} onTap={state.goodsinfo} />
+        <CategoryBlocks list={state.goodCatList} onTap={state.goodsinfo} scrollRef={scroller} />
       )}
       {state.pageList.length > 0 && <PageSections list={state.pageList} onTap={state.goodsinfo} />}
       {spot === 'below' && notice}

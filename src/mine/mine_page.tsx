@@ -43,7 +43,7 @@ import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
 import { ScrollController } from '../toolkit/scroll_controller';
-import { h, w } from '../toolkit/units';
+import { h, sp, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import './mine_page.css';
 
@@ -443,20 +443,36 @@ function Header({ state }: { state: _MinePageState }) {
   );
 }
 
+/** A recharge record's height before it is measured: its two lines and its padding. */
+function recordEstimate(): number {
+  return 2 * h(24) + sp(24) * 1.2 + h(10) + sp(22) * 1.2 + 1;
+}
 
 function RechargePage({ state }: { state: _MinePageState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const records = state.balanceList;
   return (
-    <div className="mine_page-list" data-testid="mine-records">
+    <div ref={scroller} className="mine_page-list" data-testid="mine-records">
       <NotLoaded entry={state.records} onSignIn={state.signIn} />
-      {state.balanceList.map((record, i) => (
-        <div key={i} className="mine_page-record" data-testid="mine-record">
-          <div className="mine_page-record-text">
-            <span className="mine_page-record-memo">{record.memo}</span>
-            <span className="mine_page-record-time">{record.ctime}</span>
-          </div>
-          <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
-        </div>
-      ))}
+      {/* Only the rows near the screen are built. */}
+      <VirtualList
+        scrollRef={scroller}
+        count={records.length}
+        estimateSize={recordEstimate}
+        overscan={8}
+        renderRow={(i) => {
+          const record = records[i]!;
+          return (
+            <div className="mine_page-record" data-testid="mine-record">
+              <div className="mine_page-record-text">
+                <span className="mine_page-record-memo">{record.memo}</span>
+                <span className="mine_page-record-time">{record.ctime}</span>
+              </div>
+              <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
+            </div>
+          );
+        }}
+      />
     </div>
   );
 }
