@@ -2,7 +2,13 @@
 // request log and the shop's state. They exist only in this server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoContext } from './context';
-import { JSON_TYPE, MAX_JSON_BODY, readBody, send } from './http_io';
+import { JSON_TYPE, readBody, send } from './http_io';
+
+/**
+ * The largest script a test may send: room for answers up to the app's own size limit (8 MiB),
+ * such as a goods list of thousands.
+ */
+export const MAX_SCRIPT_BODY = 16 * 1024 * 1024;
 
 export async function handleControl(
   ctx: DemoContext,
@@ -28,7 +34,7 @@ export async function handleControl(
       if (!only('POST')) return;
       let input: unknown;
       try {
-        input = JSON.parse((await readBody(req, MAX_JSON_BODY)).toString('utf8'));
+        input = JSON.parse((await readBody(req, MAX_SCRIPT_BODY)).toString('utf8'));
       } catch {
         json(400, { error: 'the body must be JSON' });
         return;

@@ -1,5 +1,5 @@
 // The top bar and the side drawer in the home shell: the language picker, the tab shortcuts and
-// drawer entries from a pushed page, and account deletion.
+// drawer entries from a pushed page, and account deletion, however its answer reads.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -8,6 +8,7 @@ import {
   DEMO_EMAIL,
   openDrawer,
   routeEntered,
+  signInThroughPopup,
   storedPref,
   topRoute as top,
   type AppSession,
@@ -197,6 +198,38 @@ describe('account deletion', () => {
     expect(await drawer.getByTestId('drawer-login').isVisible()).toBe(true);
     expect(consoleLines.join('\n')).not.toContain(token);
   });
+
+  it.each([
+    ['"status" as the text "true"', { status: 'true', msg: 'Account removed', data: null }],
+    ['no "status"', { msg: 'Account removed', data: null }],
+  ])(
+    'an answer with %s is settled by asking whether the account exists: gone, with its sign-in details',
+    async (_name, odd) => {
+      const { page } = await openShell();
+      await (await openDrawer(page)).getByTestId('drawer-login').click();
+      await signInThroughPopup(page, e2e.demo);
+      // The backend deletes the account and answers oddly.
+      await e2e.demo.script('user.delUser', [{ json: odd, run: true }]);
+      await (await openDrawer(page)).getByTestId('drawer-delete-account').click();
+      await page
+        .locator('[data-route="LogoutDialog"]')
+        .getByRole('button', { name: 'Confirm' })
+        .click();
+      await page.getByTestId('toast').filter({ hasText: 'delete success' }).waitFor();
+      expect(await e2e.demo.methods()).toContain('user.info');
+      expect(await storedPref(page, 'token')).toBe('');
+      expect(await page.getByText('Account removed').count()).toBe(0);
+
+      // The sign-in popup no longer offers the deleted account's e-mail and password.
+      await (await openDrawer(page)).getByTestId('drawer-login').click();
+      const email = page.getByTestId('login-email');
+      await email.waitFor();
+      expect([
+        await email.inputValue(),
+        await page.getByTestId('login-password').inputValue(),
+      ]).toEqual(['', '']);
+    },
+  );
 
   it('a refused deletion shows its "msg" and keeps the session', async () => {
     const token = await e2e.demo.token();

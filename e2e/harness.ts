@@ -143,6 +143,8 @@ export interface OpenOptions {
   init?: string;
   waitFor?: string;
   clock?: boolean;
+  /** Runs on the new context before the app is opened (to route its requests, say). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppSession {
@@ -198,6 +200,7 @@ export function browserForFile() {
       if (opts.clock) await context.clock.install();
       await context.addInitScript(PROBE);
       if (opts.init) await context.addInitScript(opts.init);
+      await opts.prepare?.(context);
       const page = await context.newPage();
       await page.goto(origin + (opts.path ?? '/'));
       if (opts.waitFor) await page.waitForSelector(opts.waitFor);
@@ -302,13 +305,14 @@ export async function cached(page: Page, keys: string[]): Promise<void> {
  * The `attribute` of every element matching `item` in a list that builds only the rows near the
  * screen: its scrolling element `scroller` goes from the top to 2 px short of its end (the very
  * end would ask a paging list for more), a screen at a time, and each row (by its `data-index`)
- * is read once, in list order.
+ * that holds such an element is read once, in list order.
  */
 export async function allRows(
   page: Page,
   scroller: string,
   item: string,
-  attribute: string,
+  /** null: the elements' text. */
+  attribute: string | null,
 ): Promise<(string | null)[]> {
   const rows = new Map<number, (string | null)[]>();
   await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
@@ -320,11 +324,15 @@ export async function allRows(
       ([sel, it, attr]) => {
         const el = document.querySelector(sel)!;
         const found: [number, (string | null)[]][] = [];
-        for (const row of el.querySelectorAll('[data-index]'))
-          found.push([
-            Number(row.getAttribute('data-index')),
-            [...row.querySelectorAll(it)].map((e) => e.getAttribute(attr)),
-          ]);
+        // Rows of another list in the same scrolling element hold none of the items.
+        for (const row of el.querySelectorAll('[data-index]')) {
+          const items = [...row.querySelectorAll(it)];
+          if (items.length > 0)
+            found.push([
+              Number(row.getAttribute('data-index')),
+              items.map((e) => (attr === null ? e.textContent : e.getAttribute(attr))),
+            ]);
+        }
         const last = el.scrollHeight - el.clientHeight - 2;
         const atEnd = el.scrollTop >= last - 0.5;
         el.scrollTop = Math.min(el.scrollTop + el.clientHeight, Math.max(0, last));

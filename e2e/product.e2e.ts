@@ -1,6 +1,7 @@
 // The product page against the demo backend: opened from the shop home, an option choice, ADD TO
 // CART signed out (the sign-in popup), a sign-in in that popup, ADD TO CART again (the backend's
-// cart holds the line), the wish-list toggle, and the description in its sandboxed frame.
+// cart holds the line), the wish-list toggle, and the description in its sandboxed frame, cleaned
+// of what could navigate it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserForFile, signInThroughPopup, toast, type AppSession, type Prefs } from './harness';
 
@@ -121,5 +122,56 @@ describe('product page', () => {
     await page.getByText('click to copy All').waitFor();
     await page.getByTestId('description-header').click();
     await frameEl.waitFor({ state: 'detached' });
+  });
+
+  it('the description is cleaned: a meta refresh cannot move its frame; text, styles and pictures stay', async () => {
+    const featured = await e2e.demo.api({
+      method: 'goods.getlist',
+      page: '1',
+      limit: '4',
+      where: '{"recommend":1}',
+    });
+    const id = (featured.data as { list: { id: number }[] }).list[0]!.id;
+    const detail = await e2e.demo.api({ method: 'goods.getdetial', id: String(id) });
+    const data = detail.data as { intro: string; album: string[] };
+    data.intro =
+      '<meta http-equiv="refresh" content="0;url=/">' +
+      '<base href="https://elsewhere.test/">' +
+      '<style>.care { color: rgb(200, 0, 0); }</style>' +
+      '<h3 class="care">Washing care</h3>' +
+      '<p style="font-size: 20px">Cotton, 30 degrees</p>' +
+      `<img src="${data.album[0]}" alt="front">` +
+      '<iframe src="/"></iframe><script>location.href = "/";</script>';
+    await e2e.demo.script('goods.getdetial', [{ json: detail }]);
+    const { session, goodsId } = await openProduct();
+    expect(goodsId).toBe(id);
+    const { page } = session;
+    await page.getByTestId('description-header').click();
+    const frameEl = page.locator('[data-testid="html-loader"] iframe');
+    await frameEl.waitFor();
+    const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+    await frame.locator('img').waitFor();
+    // Long enough for a refresh of 0 s (and the script) to have moved the frame.
+    await page.waitForTimeout(1500);
+    expect(frame.url()).toBe('about:srcdoc');
+    const seen = await frame.evaluate(() => ({
+      heading: document.querySelector('h3')?.textContent,
+      colour: getComputedStyle(document.querySelector('h3')!).color,
+      size: getComputedStyle(document.querySelector('p')!).fontSize,
+      picture: document.querySelector('img')?.getAttribute('src'),
+      gone: ['meta[http-equiv]', 'base', 'iframe', 'script'].filter((s) =>
+        document.querySelector(s),
+      ),
+    }));
+    expect(seen).toEqual({
+      heading: 'Washing care',
+      colour: 'rgb(200, 0, 0)',
+      size: '20px',
+      picture: data.album[0],
+      gone: [],
+    });
+    await expect
+      .poll(() => frame.evaluate(() => document.querySelector('img')!.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });

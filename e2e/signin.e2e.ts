@@ -56,6 +56,35 @@ function expectNoSecrets(lines: string[], secrets: string[]): void {
 describe('sign-in popup', () => {
   beforeEach(() => e2e.demo.reset());
 
+  it('shows the latest captcha when the older one answers after it; what it shows signs in', async () => {
+    const { page } = await openShell();
+    // The popup's own captcha answers late; the customer taps for another meanwhile.
+    await e2e.demo.script('user.sendCaptcha', [{ delayMs: 1500 }]);
+    /** The captcha answers, as they arrive. */
+    const answers: string[] = [];
+    page.on('response', async (res) => {
+      if (!(res.request().postData() ?? '').includes('"user.sendCaptcha"')) return;
+      const body = (await res.json()) as { data: { captcha_image: string } };
+      answers.push(body.data.captcha_image);
+    });
+    await openDrawer(page);
+    await page.getByTestId('drawer-login').click();
+    await page.getByTestId('login-popup').waitFor();
+    await page.getByTestId('login-captcha-image').click();
+    await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(2);
+    // The tap's answer came first, the popup's own one after it.
+    const [latest, late] = answers;
+    expect(late).not.toBe(latest);
+    await page.waitForTimeout(300);
+    expect(await captchaShown(page, null)).toBe(latest);
+
+    await fill(page, 'email', DEMO_EMAIL);
+    await fill(page, 'password', DEMO_PASSWORD);
+    await fill(page, 'captcha', await captchaText());
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-popup').waitFor({ state: 'detached' });
+  });
+
   it('signs in with the demo account from the drawer; the drawer redraws on "Login"', async () => {
     const { page, consoleLines } = await openShell();
     await openPopup(page);

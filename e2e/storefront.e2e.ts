@@ -2,7 +2,7 @@
 // reload, search, goods types, tab life and saving an advert picture.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, cached, settled, type Prefs } from './harness';
+import { allRows, browserForFile, cached, settled, type Prefs } from './harness';
 
 const e2e = browserForFile();
 
@@ -31,8 +31,9 @@ async function waitForSections(page: Page) {
 }
 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
+/** The category blocks' names, scrolling the home through (only the rows near the screen are built). */
 const categoryNames = (page: Page) =>
-  page.locator('[data-testid="home-category"] h2').allTextContents();
+  allRows(page, '[data-page="ShopGoodsScrollView"]', '[data-testid="home-category"] h2', null);
 const featuredNames = (page: Page) =>
   page.locator('[data-testid="home-featured-card"] .good_item-name').allTextContents();
 

@@ -2,6 +2,7 @@
 // shipped, and the browser's back button, which plays the device's back key.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { cacheWorkerLoaded } from './cache_worker';
 import {
   back,
   browserForFile,
@@ -122,6 +123,20 @@ describe('the build as shipped', () => {
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
     // Every line the page, its frames and its worker wrote since the context opened.
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('a second tab works without persistence and writes nothing to the console either', async () => {
+    const { page, context, consoleLines } = await openWatched(SHIPPED, {});
+    await page.getByTestId('home-type').first().waitFor();
+    await cacheWorkerLoaded(page);
+    const second = await context.newPage();
+    await second.goto(e2e.origin + SHIPPED);
+    await second.getByTestId('home-featured-card').first().waitFor();
+    // Its worker has given up taking the pool (about 1.5 s of tries) and serves from memory.
+    await cacheWorkerLoaded(second);
+    await second.waitForTimeout(3000);
+    await second.getByTestId('home-type').first().waitFor();
     expect(consoleLines).toEqual([]);
   });
 

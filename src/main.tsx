@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  type ComponentProps,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -25,7 +26,15 @@ import {
 } from './login/page_controller_provider';
 import { supportChatUrl } from './login/page_urls';
 import { getAppExit } from './platform/app_exit';
-import { lazyComponent, preloadAll, useLoaded, whenIdle } from './toolkit/lazy';
+import {
+  lazyComponent,
+  preloadAll,
+  setLoadFailedView,
+  useLoaded,
+  whenIdle,
+  type LoadFailedView,
+} from './toolkit/lazy';
+import { AppBar } from './toolkit/app_bar';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
@@ -55,6 +64,7 @@ import {
   WishListPage,
 } from './routes';
 import { CustomAppBar } from './widget/custom_app_bar';
+import { LoadFailed } from './widget/load_state';
 import cariconPng from './assets/images/img/caricon.png';
 import cariconWPng from './assets/images/img/caricon_w.png';
 import indexiconPng from './assets/images/img/indexicon.png';
@@ -66,6 +76,20 @@ import usericonPng from './assets/images/img/usericon.png';
 import usericonWPng from './assets/images/img/usericon_w.png';
 
 // ---- root application ----------------------------------------------------------------------
+
+/** A screen whose code did not load: says so, with a way to try again (and back, from a page). */
+function ScreenLoadFailed({ onRetry, busy, page }: ComponentProps<LoadFailedView>) {
+  const failed = <LoadFailed onRetry={onRetry} busy={busy} />;
+  return page ? (
+    <>
+      <AppBar />
+      {failed}
+    </>
+  ) : (
+    failed
+  );
+}
+setLoadFailedView(ScreenLoadFailed);
 
 const delegates = [appLocalizationDelegate] as const;
 const appLocales: readonly AppLocale[] = supportedLocales;

@@ -3,6 +3,9 @@
 // and the shop tab. Import these screens from here, not from their own modules.
 import { lazyComponent } from './toolkit/lazy';
 
+/** A page pushed over another: its view of a failed load has a way back. */
+const PAGE = { page: true } as const;
+
 // The tabs other than the shop, loaded first.
 export const WishListPage = lazyComponent(() =>
   import('./wishlist/wish_list_page').then((m) => m.WishListPage),
@@ -22,33 +25,44 @@ export const PrivacyPolicyDialog = lazyComponent(() =>
 export const LanguagePickerSheet = lazyComponent(() =>
   import('./widget/language_picker').then((m) => m.LanguagePickerSheet),
 );
-export const H5Page = lazyComponent(() => import('./login/h5_page').then((m) => m.H5Page));
+export const H5Page = lazyComponent(() => import('./login/h5_page').then((m) => m.H5Page), PAGE);
 /** The web view of the support chat (opened from the shell). */
 export const WebView = lazyComponent(() => import('./toolkit/web_view').then((m) => m.WebView));
 
-export const GoodPage = lazyComponent(() => import('./good/good_page').then((m) => m.GoodPage));
-export const ClassifyPage = lazyComponent(() =>
-  import('./classify/classify_page').then((m) => m.ClassifyPage),
+export const GoodPage = lazyComponent(
+  () => import('./good/good_page').then((m) => m.GoodPage),
+  PAGE,
 );
-export const CheckoutPage = lazyComponent(() =>
-  import('./cart/checkout_page').then((m) => m.CheckoutPage),
+export const ClassifyPage = lazyComponent(
+  () => import('./classify/classify_page').then((m) => m.ClassifyPage),
+  PAGE,
 );
-export const OrderInfoPage = lazyComponent(() =>
-  import('./mine/order_info_page').then((m) => m.OrderInfoPage),
+export const CheckoutPage = lazyComponent(
+  () => import('./cart/checkout_page').then((m) => m.CheckoutPage),
+  PAGE,
 );
-export const BalancePage = lazyComponent(() =>
-  import('./mine/balance_page').then((m) => m.BalancePage),
+export const OrderInfoPage = lazyComponent(
+  () => import('./mine/order_info_page').then((m) => m.OrderInfoPage),
+  PAGE,
 );
-export const ChargeInfo = lazyComponent(() =>
-  import('./mine/charge_info').then((m) => m.ChargeInfo),
+export const BalancePage = lazyComponent(
+  () => import('./mine/balance_page').then((m) => m.BalancePage),
+  PAGE,
 );
-export const ActivityPage = lazyComponent(() =>
-  import('./shop/activity_page').then((m) => m.ActivityPage),
+export const ChargeInfo = lazyComponent(
+  () => import('./mine/charge_info').then((m) => m.ChargeInfo),
+  PAGE,
 );
-export const VoucherPage = lazyComponent(() =>
-  import('./shop/voucher_page').then((m) => m.VoucherPage),
+export const ActivityPage = lazyComponent(
+  () => import('./shop/activity_page').then((m) => m.ActivityPage),
+  PAGE,
 );
-export const FaqPage = lazyComponent(() => import('./shop/faq_page').then((m) => m.FaqPage));
-export const ContactUsPage = lazyComponent(() =>
-  import('./shop/contact_us_page').then((m) => m.ContactUsPage),
+export const VoucherPage = lazyComponent(
+  () => import('./shop/voucher_page').then((m) => m.VoucherPage),
+  PAGE,
+);
+export const FaqPage = lazyComponent(() => import('./shop/faq_page').then((m) => m.FaqPage), PAGE);
+export const ContactUsPage = lazyComponent(
+  () => import('./shop/contact_us_page').then((m) => m.ContactUsPage),
+  PAGE,
 );

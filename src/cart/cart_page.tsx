@@ -22,7 +22,7 @@ import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { moneyText } from '../utils/money';
 import { HourglassIcon } from '../widget/page_icons';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
 import { joinLineIds } from '../utils/cart_amount';
@@ -247,28 +247,18 @@ function LineCard({
 
 /** What the tab shows without lines: the empty cart only when the backend said it is empty. */
 function CartWithoutLines({ state }: { state: _CartPageState }) {
-  const cart = state.cart;
-  switch (cart.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={cart.failure?.said}
-          busy={cart.fetching}
-          onRetry={() => void cart.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    case 'loaded':
-      return (
+  return (
+    <NotLoaded
+      entry={state.cart}
+      onSignIn={state.signIn}
+      loaded={
         <div className="cart_page-empty" data-testid="cart-empty">
           <HourglassIcon className="cart_page-empty-icon" />
           <span>Shopping cart is empty</span>
         </div>
-      );
-  }
+      }
+    />
+  );
 }
 
 /** A line card's height before it is measured (its picture is 182 high, with 30 above and below). */

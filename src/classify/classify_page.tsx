@@ -1,5 +1,8 @@
 // The goods list under a big title: the goods of one type, a search result or all recommended
-// goods. One request for the first ten goods, cheapest first; a tap opens the product page.
+// goods. One request for the first ten goods, cheapest first; a tap opens the product page. The
+// grid is built a row of two cards at a time, only the rows near the screen, for an answer of
+// any size.
+import { useRef } from 'react';
 import { GoodPage } from '../routes';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import type { ApiReply } from '../network/api';
@@ -10,6 +13,7 @@ import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { pushPage } from '../toolkit/dialog';
 import { State, useScreenState } from '../toolkit/state';
+import { VirtualList } from '../toolkit/virtual_list';
 import { encodeJson } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { CustomScafflold } from '../widget/custom_scafflold';
@@ -50,12 +54,14 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
       .then((reply) => this.applyReply(reply), this.failed('goods.getlist'));
   }
 
-  applyReply(reply: ApiReply): void {
+  /** The goods of an accepted answer; a long list is converted in slices (the page stays live). */
+  async applyReply(reply: ApiReply): Promise<void> {
     const r = readReply(reply);
     if (!r.ok) return;
     const list = dataField(r.data, 'list');
+    const goods = (await jsonConvert.convertListNotNullInSlices(list, FeatureEntity)) ?? [];
     this.setState(() => {
-      this.goodsList = jsonConvert.convertListNotNull(list, FeatureEntity) ?? [];
+      this.goodsList = goods;
     });
   }
 
@@ -64,23 +70,50 @@ export class _ClassifyPageState extends State<ClassifyPageProps> {
   };
 }
 
+/** Cards per row of the grid. */
+const COLUMNS = 2;
+
+/**
+ * A row's height before it is measured: a card (width : height 0.67) and the gap above it. Made
+ * once per render: the list asks it of every row it has not measured.
+ */
+function rowEstimate(): (row: number) => number {
+  const card = (window.innerWidth - 2 * 10 - 10) / COLUMNS / 0.67;
+  return (row) => card + (row === 0 ? 0 : 10);
+}
+
 export function ClassifyPage(props: ClassifyPageProps) {
   const state = useScreenState(() => new _ClassifyPageState(), props);
+  const scroller = useRef<HTMLDivElement>(null);
+  const goods = state.goodsList;
   return (
     <CustomScafflold
       scaffoldKey={state.scaffoldKey}
       body={
-        <div className="classify_page" data-page="ClassifyPage">
+        <div ref={scroller} className="classify_page" data-page="ClassifyPage">
           <h1 className="classify_page-title" data-testid="classify-title">
             {props.name}
           </h1>
           <section className="classify_page-goods">
             <div className="classify_page-heading">Featured</div>
-            <div className="classify_page-grid" data-testid="classify-grid">
-              {state.goodsList.map((g, i) => (
-                <ClassifyCard key={i} goods={g} onTap={state.open} />
-              ))}
-            </div>
+            <VirtualList
+              scrollRef={scroller}
+              className="classify_page-grid"
+              testId="classify-grid"
+              count={Math.ceil(goods.length / COLUMNS)}
+              estimateSize={rowEstimate()}
+              overscan={2}
+              renderRow={(row) => (
+                <div
+                  className="classify_page-row"
+                  style={row === 0 ? undefined : { paddingTop: 10 }}
+                >
+                  {goods.slice(row * COLUMNS, (row + 1) * COLUMNS).map((g, j) => (
+                    <ClassifyCard key={j} goods={g} onTap={state.open} />
+                  ))}
+                </div>
+              )}
+            />
           </section>
           <GoodFoot />
         </div>

@@ -116,6 +116,9 @@ interface Choice {
   productId: number;
 }
 
+/** How many related goods the page asks for. */
+const RELATED_LIMIT = 4;
+
 export class _GoodPageState extends State<GoodPageProps> {
   readonly descriptionKey = new GlobalKey<HtmlWidgetState>();
   readonly scaffoldKey = new ScaffoldKey();
@@ -215,14 +218,24 @@ export class _GoodPageState extends State<GoodPageProps> {
     }
   }
 
+  /** The related goods, which the page reads and does not show. */
   getRelatedList(goodsCatId: number): void {
     ApiClient.instance
-      .relatedlist({ page: '1', limit: '4', where: `{"goods_cat_id":${goodsCatId}}` })
+      .relatedlist({
+        page: '1',
+        limit: String(RELATED_LIMIT),
+        where: `{"goods_cat_id":${goodsCatId}}`,
+      })
       .then((reply) => {
         const r = readReply(reply);
         if (!this.mounted || !r.ok) return;
+        // Nothing of them is shown: only as many as were asked for are read, whatever came.
+        const list = dataField(r.data, 'list');
         this.setState(() => {
-          jsonConvert.convertListNotNull(dataField(r.data, 'list'), FeatureEntity);
+          jsonConvert.convertListNotNull(
+            Array.isArray(list) ? list.slice(0, RELATED_LIMIT) : list,
+            FeatureEntity,
+          );
         });
       }, this.failed('goods.getlist'));
   }

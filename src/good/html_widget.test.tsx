@@ -1,9 +1,11 @@
+// @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { Navigator } from '../toolkit/navigator';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import {
+  cleanDescription,
   descriptionPage,
   extractPlainTextFromHtml,
   GlobalKey,
@@ -51,6 +53,37 @@ describe('extractPlainTextFromHtml', () => {
   });
 });
 
+describe('cleanDescription', () => {
+  it.each([
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://x.test/">'],
+    ['a base address', '<base href="https://x.test/">'],
+    ['a script', '<script>top.location = "/"</script>'],
+    ['a nested frame', '<iframe src="https://x.test/"></iframe>'],
+    ['an object', '<object data="https://x.test/a.swf"></object>'],
+    ['an embed', '<embed src="https://x.test/a.swf">'],
+  ])('takes out %s', (_name, html) => {
+    expect(cleanDescription(`<p>kept</p>${html}`)).toBe('<p>kept</p>');
+  });
+
+  it.each([
+    [
+      'a handler',
+      '<img src="https://x.test/a.jpg" onerror="top.location=1">',
+      '<img src="https://x.test/a.jpg">',
+    ],
+    ['a javascript: link', '<a href="javascript:top.location=1">go</a>', '<a>go</a>'],
+  ])('takes %s off its element', (_name, html, clean) => {
+    expect(cleanDescription(html)).toBe(clean);
+  });
+
+  it('keeps the text, its styles and its pictures', () => {
+    const html =
+      '<style>.t{color:red}</style><h3 class="t">Soft &amp; light</h3>' +
+      '<p style="font-size:14px">Cotton</p><img src="https://img.test/a.jpg" alt="front" width="300">';
+    expect(cleanDescription(html)).toBe(html);
+  });
+});
+
 describe('descriptionPage', () => {
   it('wraps the fragment in the fixed nine-line template', () => {
     expect(descriptionPage('<p>a</p>\n<p>b</p>')).toBe(
@@ -76,14 +109,15 @@ describe('HtmlWidget', () => {
     expect(state.visible).toBe(false);
   });
 
-  it('shows the description in a sandboxed frame without same-origin', async () => {
+  it('shows the description, cleaned, in a sandboxed frame without same-origin', async () => {
     const { show } = await mount();
-    await show(true, '<p>Hi</p><script>parent.document.title = "x"</script>');
+    await show(
+      true,
+      '<meta http-equiv="refresh" content="0;url=/"><p>Hi</p><script>parent.document.title = "x"</script>',
+    );
     const [frame] = frames();
     expect(frame!.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame!.getAttribute('srcdoc')).toBe(
-      descriptionPage('<p>Hi</p><script>parent.document.title = "x"</script>'),
-    );
+    expect(frame!.getAttribute('srcdoc')).toBe(descriptionPage('<p>Hi</p>'));
     expect(frame!.hasAttribute('src')).toBe(false);
   });
 

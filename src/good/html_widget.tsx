@@ -1,6 +1,9 @@
 // The product's HTML description: hidden until the product page asks it to show, then a
-// "click to copy All" bar above the rendered description. The backend's HTML runs in a sandboxed
-// frame (scripts allowed, no same-origin), so it cannot reach the app's storage or bridge.
+// "click to copy All" bar above the rendered description. The backend's HTML is cleaned by
+// DOMPurify (it comes with the product page's code, not the first screen's) and shown in a
+// sandboxed frame (scripts allowed, no same-origin), so it can neither reach the app's storage
+// or bridge nor navigate the frame.
+import DOMPurify from 'dompurify';
 import { GlobalKey } from '../toolkit/keys';
 import { State, useScreenState } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
@@ -15,6 +18,16 @@ export const COPY_ALL_LABEL = 'click to copy All';
 /** The description without markup tags; entities, blanks and line breaks stay as written. */
 export function extractPlainTextFromHtml(text: string): string {
   return text.replace(/<[^>]+>/g, '');
+}
+
+/**
+ * The description fragment without what could run or navigate (scripts, handlers, `javascript:`
+ * addresses, a meta refresh, a base address, frames, objects, forms' actions); its text, styles
+ * (attributes and style elements) and pictures stay.
+ */
+export function cleanDescription(html: string): string {
+  // FORCE_BODY: a style element at the very start stays where it is written.
+  return DOMPurify.sanitize(html, { FORCE_BODY: true });
 }
 
 /** The page around a description fragment. */
@@ -97,7 +110,7 @@ export class HtmlLoaderState extends State<HtmlLoaderProps> {
   /** Loads the page once per frame: a later `html` does not reach a frame that exists. */
   _loadHtmlFromAssets(): string {
     if (this.controller) return this.controller.page;
-    const page = descriptionPage(this.widget.html);
+    const page = descriptionPage(cleanDescription(this.widget.html));
     debugLog(page);
     this.controller = { page };
     return page;

@@ -2,7 +2,7 @@
 // loads of its sections (the cached copy and the backend's answer, with the backend client and
 // the converter) and the sections drawn from their lists. The shell's first render has the
 // search bar, the carousel's frame, the placeholders and the featured header without it.
-import { memo, startTransition, type KeyboardEvent, type RefObject } from 'react';
+import { memo, startTransition, useMemo, type KeyboardEvent, type RefObject } from 'react';
 import { ClassifyPage } from '../routes';
 import type { RecordClass } from '../generated/json/base/json_type';
 import type { ApiReply } from '../network/api';
@@ -13,7 +13,7 @@ import { LatestOnly } from '../network/request_guards';
 import { JsonCacheKeys, JsonCacheManager } from '../network/json_cache_manager';
 import { LoginStatus, type AccountSession } from '../network/login_status';
 import { FeatureEntity } from '../shop/bean/feature_entity';
-import { GoodCatBeanEntity, type GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
+import { GoodCatBeanEntity, GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { readAhead } from '../platform/file_cache';
@@ -21,12 +21,20 @@ import { pushPage } from '../toolkit/dialog';
 import { NetworkImage, pictureKey, whenFirstScreenLoaded } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
-import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  member,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
 import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/page_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
 import { RatingWidget } from '../widget/rating_widget';
-import type { _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
+import { SECTIONS, type _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
 
 /** The filter of the featured goods and of VIEW ALL. */
 const RECOMMENDED = { recommend: 1 } as const;
@@ -59,6 +67,10 @@ interface LoadPlan<T> {
   pictures?: (list: T[]) => string[];
   /** Clears the wish flags in the list's records (see `forgetWishFlags`). */
   forgetFlags?: (list: T[]) => void;
+  /** The load again, once its read has failed. */
+  again: () => void;
+  /** Reads the part in slices, as `readList` does at once (the categories' goods, thousands). */
+  readInSlices?: (part: JsonValue | undefined) => Promise<T[] | null>;
 }
 
 const notFav = (goods: { isfav: boolean }) => void (goods.isfav = false);
@@ -67,10 +79,15 @@ const categoryFlags = (list: GoodCatBeanEntity[]) => list.forEach((c) => c.goods
 const sectionFlags = (list: PageBeanEntity[]) => list.forEach((s) => s.child.forEach(notFav));
 
 /**
- * The account's session has ended: the goods on the home show none of its wish flags any
- * more (they are kept in memory only, for the session whose token read them).
+ * Whenever the account's session ends (a sign-out, a refused token), the goods on the home show
+ * none of its wish flags any more: they are kept in memory only, for the session whose token
+ * read them. Returns the function that stops watching.
  */
-export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
+export function watchSession(home: _ShopGoodsScrollViewState): () => void {
+  return LoginStatus.onSessionEnd(() => forgetWishFlags(home));
+}
+
+function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
   home.setState(() => {
     featuredFlags(home.featuredList);
     categoryFlags(home.goodCatList);
@@ -83,28 +100,30 @@ export function forgetWishFlags(home: _ShopGoodsScrollViewState): void {
 }
 
 /**
- * A sign-out or a refused token: the goods on the home drop the account's wish flags. Returns
- * the function that stops watching.
- */
-export function watchSession(home: _ShopGoodsScrollViewState): () => void {
-  return LoginStatus.onSessionEnd(() => {
-    if (home.hasContent) forgetWishFlags(home);
-  });
-}
-
-/**
  * One load: the cached copy (when the load has a cache entry) and the request start together;
  * the backend's answer is final, so a cached copy arriving after it has been applied is dropped.
+ * A load whose request brought no answer to show counts as failed (see `failedLoads`).
  */
 export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): void {
   let latest = home.loads.get(plan.section);
   if (!latest) home.loads.set(plan.section, (latest = new LatestOnly()));
   const ticket = latest.begin();
+  home.openLoads.add(plan.section);
   let liveApplied = false;
   // The parts still open (the cached copy and the request); the room goes when both ended.
   let open = plan.cacheKey !== undefined ? 2 : 1;
   const ended = () => {
-    if (--open === 0 && plan.release) home.setState(plan.release);
+    if (--open > 0) return;
+    // A newer load of the section has its own say on whether it failed.
+    const settled = ticket.current;
+    const wasFailed = home.failedLoads.has(plan.section);
+    if (settled) {
+      home.openLoads.delete(plan.section);
+      if (liveApplied) home.failedLoads.delete(plan.section);
+      else home.failedLoads.set(plan.section, plan.again);
+    }
+    // Drawn again only for what shows: the room given back, the notice of a failed read.
+    if (plan.release || (settled && (wasFailed || !liveApplied))) home.setState(plan.release);
   };
   /** `session`: the one whose token read the list; null for a copy from the cache. */
   const show = (list: T[], session: AccountSession | null) => {
@@ -124,7 +143,7 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
   if (plan.cacheKey !== undefined) {
     void cache
       .getJson(plan.cacheKey)
-      .then((text) => {
+      .then(async (text) => {
         if (liveApplied || !ticket.current || text === null || text === '') return;
         let value: JsonValue;
         try {
@@ -133,8 +152,10 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
           return;
         }
         // A copy that holds nothing to show counts as none.
-        const list = readList(value, plan.record);
-        if (list === null) return;
+        const list = plan.readInSlices
+          ? await plan.readInSlices(value)
+          : readList(value, plan.record);
+        if (list === null || liveApplied || !ticket.current) return;
         if (plan.label) debugLog(`${plan.label}: cached copy applied`);
         if (plan.pictures) readAhead(plan.pictures(list).map((url) => pictureKey(url)));
         show(list, null);
@@ -145,17 +166,22 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
   const session = LoginStatus.session();
   plan
     .request()
-    .then((reply) => {
+    .then(async (reply) => {
       const r = readReply(reply);
       if (!r.ok || !ticket.current) return;
       const raw = plan.part(r.data);
       // An answer that holds nothing to show is dropped: the section keeps what it shows, and
       // the cache its copy.
-      const list =
-        plan.cacheKey !== undefined
-          ? cache.cacheList(plan.cacheKey, raw, plan.record)
-          : readList(raw, plan.record);
-      if (list === null) return;
+      let list: T[] | null;
+      if (plan.readInSlices) {
+        list = await plan.readInSlices(raw);
+        if (list !== null && plan.cacheKey !== undefined) void cache.cacheJson(plan.cacheKey, raw);
+      } else
+        list =
+          plan.cacheKey !== undefined
+            ? cache.cacheList(plan.cacheKey, raw, plan.record)
+            : readList(raw, plan.record);
+      if (list === null || !ticket.current) return;
       liveApplied = true;
       if (plan.label) debugLog(`${plan.label}: backend answer applied`);
       show(list, session);
@@ -165,7 +191,8 @@ export function load<T>(home: _ShopGoodsScrollViewState, plan: LoadPlan<T>): voi
 
 export function getTypeList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goodsType.goodsTypeList',
+    section: SECTIONS.types,
+    again: () => getTypeList(home),
     cacheKey: JsonCacheKeys.typeList,
     request: () => ApiClient.instance.getTypeList({}),
     part: dataOf,
@@ -177,7 +204,8 @@ export function getTypeList(home: _ShopGoodsScrollViewState): void {
 
 export function relatedList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'featured goods',
+    section: SECTIONS.featured,
+    again: () => relatedList(home),
     cacheKey: JsonCacheKeys.featurednlist,
     request: () => ApiClient.instance.relatedlist(featuredParams()),
     part: listOf,
@@ -216,7 +244,8 @@ export function getGoodsCat(home: _ShopGoodsScrollViewState): void {
 
 function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goodsType.getGoodsCat',
+    section: SECTIONS.categories,
+    again: () => loadGoodsCat(home),
     cacheKey: JsonCacheKeys.getGoodsCatlist,
     request: () => ApiClient.instance.getGoodsCat({}),
     part: dataOf,
@@ -224,7 +253,35 @@ function loadGoodsCat(home: _ShopGoodsScrollViewState): void {
     apply: (list) => (home.goodCatList = list),
     label: 'categories',
     forgetFlags: categoryFlags,
+    readInSlices: readCategories,
   });
+}
+
+/**
+ * The category blocks of a part, as `readList` reads them, with each category's goods (which
+ * may be thousands) read in slices: the categories first without their goods, then the goods
+ * of each. A goods that does not read loses its category, and so the whole part, as at once.
+ */
+export async function readCategories(
+  part: JsonValue | undefined,
+): Promise<GoodCatBeanEntity[] | null> {
+  if (!Array.isArray(part)) return null;
+  const goodsOf = part.map((c) => (isJsonObject(c) ? member(c, 'goods') : undefined));
+  const heads = part.map((c, i) =>
+    isJsonObject(c) && Array.isArray(goodsOf[i])
+      ? Object.assign(Object.create(null) as JsonObject, c, { goods: [] })
+      : c,
+  );
+  const list = readList(heads, GoodCatBeanEntity);
+  if (list === null) return null;
+  for (const [i, cat] of list.entries()) {
+    const goods = goodsOf[i];
+    if (!Array.isArray(goods) || goods.length === 0) continue;
+    const read = await jsonConvert.convertListNotNullInSlices(goods, GoodCatBeanGoods);
+    if (read?.length !== goods.length) return null;
+    cat.goods = read;
+  }
+  return list;
 }
 
 export function getPageList(home: _ShopGoodsScrollViewState): void {
@@ -233,7 +290,8 @@ export function getPageList(home: _ShopGoodsScrollViewState): void {
 
 function loadPageList(home: _ShopGoodsScrollViewState): void {
   load(home, {
-    section: 'goods.getPageList',
+    section: SECTIONS.pages,
+    again: () => loadPageList(home),
     request: () => ApiClient.instance.getPageList({}),
     part: listOf,
     record: PageBeanEntity,
@@ -376,16 +434,33 @@ export const FeaturedCards = memo(function FeaturedCards({
 /** Line height of the texts in the category blocks and page sections (set in their CSS). */
 const LINE = 1.2;
 
-// While a category block or page section is off screen the browser skips it and gives it the
-// height below in its place (content-visibility), so the page keeps its length as they come
-// into view. The heights follow the blocks' CSS; a text that wraps makes a block a little taller.
+// The category blocks are built a row at a time, only the rows near the screen: a block's head
+// (its name and sub-categories), then its goods two by two. The heights below follow their CSS
+// and stand in for a row until it is measured.
 
-/** The height of a category block with `goods` cards, in CSS pixels. */
-export function categoryBlockHeight(goods: number): number {
-  const rows = Math.ceil(goods / 2);
+/** One row of the category blocks: a block's head, or two of its goods from `from`. */
+type CategoryRow = { cat: GoodCatBeanEntity; from: number | null };
+
+/** The rows of the blocks; a category without sub-categories takes none, whatever goods it has. */
+function categoryRows(list: readonly GoodCatBeanEntity[]): CategoryRow[] {
+  const rows: CategoryRow[] = [];
+  for (const cat of list) {
+    if (cat.child.length === 0) continue;
+    rows.push({ cat, from: null });
+    for (let from = 0; from < cat.goods.length; from += 2) rows.push({ cat, from });
+  }
+  return rows;
+}
+
+/** The height of a category block's head, in CSS pixels. */
+export function categoryHeadHeight(): number {
+  return h(40) + 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
+}
+
+/** The height of a row of two goods cards, with the gap above it (none for a block's first). */
+export function categoryGoodsRowHeight(first: boolean): number {
   const card = (w(750 - 2 * 30) - 10) / 2 / 0.67;
-  const head = 2 + 2 * h(20) + sp(32) * LINE + 1 + 2 * h(20) + sp(24) * LINE;
-  return head + rows * card + Math.max(0, rows - 1) * 10;
+  return card + (first ? 0 : 10);
 }
 
 /** The height of a page section with `rows` goods rows, in CSS pixels. */
@@ -395,49 +470,71 @@ export function pageSectionHeight(rows: number): number {
   return title + rows * (Math.max(w(150), text) + h(2 * 20));
 }
 
+// While a page section is off screen the browser skips it and gives it the height below in its
+// place (content-visibility), so the page keeps its length as they come into view.
 const heldRoom = (height: number) => ({ containIntrinsicSize: `auto ${height.toFixed(2)}px` });
 
 export const CategoryBlocks = memo(function CategoryBlocks({
   list,
   onTap,
+  scrollRef,
 }: {
   list: GoodCatBeanEntity[];
   onTap: (id: number) => void;
+  /** The home's scrolling element: only the rows near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   useDesignUnits();
-  if (list.length === 0) return null;
+  const rows = useMemo(() => categoryRows(list), [list]);
+  if (rows.length === 0) return null;
+  // Made once per render: the list asks it of every row it has not measured.
+  const head = categoryHeadHeight();
+  const [first, next] = [categoryGoodsRowHeight(true), categoryGoodsRowHeight(false)];
+  const estimate = (i: number) => {
+    const from = rows[i]?.from ?? null;
+    return from === null ? head : from === 0 ? first : next;
+  };
   return (
     <div data-testid="home-categories">
-      {list.map((cat, i) =>
-        // A category without sub-categories takes no room, whatever goods it has.
-        cat.child.length === 0 ? null : (
-          <section
-            key={i}
-            className="shop_goods_scroll_view-category"
-            data-testid="home-category"
-            style={heldRoom(categoryBlockHeight(cat.goods.length))}
-          >
-            <div className="shop_goods_scroll_view-rule" />
-            <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
-            <div className="shop_goods_scroll_view-grey-rule" />
-            <div className="shop_goods_scroll_view-subs">
-              {cat.child.map((c, j) => (
-                <span key={j} className="shop_goods_scroll_view-sub">
-                  {c.name}
-                </span>
-              ))}
-            </div>
-            <div className="shop_goods_scroll_view-category-grid">
-              {cat.goods.map((g, j) => (
-                <CategoryCard key={j} goods={g} onTap={onTap} />
-              ))}
-            </div>
-          </section>
-        ),
-      )}
+      <VirtualList
+        scrollRef={scrollRef}
+        count={rows.length}
+        estimateSize={estimate}
+        overscan={2}
+        renderRow={(i) => <CategoryRowView row={rows[i]!} onTap={onTap} />}
+      />
     </div>
   );
 });
+
+function CategoryRowView({ row, onTap }: { row: CategoryRow; onTap: (id: number) => void }) {
+  const { cat, from } = row;
+  if (from === null)
+    return (
+      <div className="shop_goods_scroll_view-category" data-testid="home-category">
+        <div className="shop_goods_scroll_view-rule" />
+        <h2 className="shop_goods_scroll_view-category-name">{cat.name}</h2>
+        <div className="shop_goods_scroll_view-grey-rule" />
+        <div className="shop_goods_scroll_view-subs">
+          {cat.child.map((c, j) => (
+            <span key={j} className="shop_goods_scroll_view-sub">
+              {c.name}
+            </span>
+          ))}
+        </div>
+      </div>
+    );
+  return (
+    <div
+      className="shop_goods_scroll_view-category-grid"
+      style={from === 0 ? undefined : { paddingTop: 10 }}
+    >
+      {cat.goods.slice(from, from + 2).map((g, j) => (
+        <CategoryCard key={j} goods={g} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
 
 function CategoryCard({ goods, onTap }: { goods: GoodCatBeanGoods; onTap: (id: number) => void }) {
   return (

@@ -5,12 +5,16 @@ import { JsonCacheManager } from '../network/json_cache_manager';
 import { signOut } from '../login/sign_out';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { setFileCache } from '../platform/file_cache';
+import { ROUTE_ENTER_MS } from '../toolkit/navigator';
 import { setImageFetcher } from '../toolkit/network_image';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { installFakes, mountFrame, resetFakes, type Frame } from '../widget/screen_test_frame';
-import { BELOW_FOLD_WAIT_MS } from './home_content';
+import { BELOW_FOLD_WAIT_MS, readCategories } from './home_content';
+import { readList } from '../network/answer_part';
+import { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
+import { decodeJson, encodeJson } from '../utils/json';
 import { ShopGoodsScrollView } from './shop_goods_scroll_view';
 import {
   bannerJson,
@@ -107,6 +111,8 @@ describe('first start', () => {
       expect(screen.queryAllByTestId(id)).toHaveLength(0);
     expect(home().hasAttribute('data-home-content')).toBe(false);
     expect(toasts.texts).toEqual([]);
+    // It says that its goods could not be read, once, with a way to try again.
+    expect(screen.getAllByTestId('load-failed')).toHaveLength(1);
   });
 
   it('holds the room of the type grid and the featured cards until their first answer', async () => {
@@ -555,6 +561,130 @@ describe('sections', () => {
     ).toEqual(['user.goodscollection', 'goods.getlist']);
     expect(f.nav.routes).toHaveLength(2);
     expect(toasts.texts).toEqual(['Removed']);
+  });
+});
+
+describe('readCategories (the category blocks read in slices)', () => {
+  const [a, b] = categoryTreeJson();
+  const many = {
+    ...a!,
+    goods: Array.from({ length: 300 }, (_, i) => ({ ...(a!.goods as Json[])[0]!, id: 9000 + i })),
+  };
+  it.each([
+    ['two categories', [a, b]],
+    ['one of 300 goods', [many, b]],
+    ['none', []],
+    ['a category whose goods are null', [{ ...a!, goods: null }]],
+    ['a category whose goods are no list', [{ ...a!, goods: 'x' }]],
+    ['a goods that does not read', [{ ...a!, goods: [...(a!.goods as Json[]), 'junk'] }, b]],
+    ['a category that does not read', [a, 'junk']],
+    ['no list', { list: [a] }],
+  ])('%s: as readList reads them', async (_name, value) => {
+    const part = decodeJson(JSON.stringify(value));
+    const json = (list: GoodCatBeanEntity[] | null) =>
+      list === null ? null : encodeJson(list.map((c) => c.toJson()));
+    expect(json(await readCategories(part))).toBe(json(readList(part, GoodCatBeanEntity)));
+  });
+});
+
+describe('a read that failed', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const notice = () => screen.queryAllByTestId('load-failed');
+  /** What stands just before the notice: the carousel, the featured header, the sections. */
+  const beforeNotice = () => {
+    const [el] = notice();
+    return (
+      el?.previousElementSibling?.getAttribute('data-testid') ??
+      el?.previousElementSibling?.className
+    );
+  };
+
+  it.each([
+    ['the goods types', 'goodsType.goodsTypeList', 'home-carousel-banner'],
+    ['the featured goods', 'goods.getlist', 'shop_goods_scroll_view-featured-head'],
+    ['the categories', 'goodsType.getGoodsCat', 'home-sections'],
+    ['the page sections', 'goods.getPageList', 'home-categories'],
+  ])('of %s with nothing to show: one notice, in its place', async (_name, method, before) => {
+    await openHome({ [method]: offline });
+    await settle();
+    expect(notice()).toHaveLength(1);
+    expect(beforeNotice()).toBe(before);
+    expect(notice()[0]!.textContent).toContain('This could not be loaded.');
+  });
+
+  it('shows no notice while a cached copy stands in, but reads again all the same', async () => {
+    await cache.seed('typeList', [typeJson(1, 'Cached type')]);
+    let answer: Answer = offline;
+    const f = await openHome({ 'goodsType.goodsTypeList': () => answer() });
+    expect(typeNames()).toEqual(['Cached type']);
+    expect(notice()).toHaveLength(0);
+    answer = () => ok([typeJson(2, 'Live type')]);
+    await act(async () => connectivity.change('other'));
+    await settle();
+    expect(typeNames()).toEqual(['Live type']);
+    expect(f.backend.sent('goodsType.goodsTypeList')).toHaveLength(2);
+  });
+
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    fireEvent[type](home(), { touches: type === 'touchEnd' ? [] : [{ clientY: y }] });
+  it.each([
+    [
+      'the page comes back into view',
+      async (f: Frame) => {
+        await act(async () => void f.nav.pushPage(() => <div />, 'Above'));
+        // Once the page above has come in, the home is covered.
+        await act(() => new Promise((r) => setTimeout(r, ROUTE_ENTER_MS + 50)));
+        await act(async () => f.nav.pop());
+      },
+    ],
+    [
+      'a pull-down at its top',
+      async () => {
+        touch('touchStart', 100);
+        touch('touchMove', 140);
+        touch('touchMove', 200);
+        touch('touchEnd', 200);
+      },
+    ],
+    ['the connection comes back', async () => act(async () => connectivity.change('other'))],
+    ['"Try again"', async () => fireEvent.click(screen.getByTestId('load-retry'))],
+  ])('is read again when %s: only what failed', async (_name, trigger) => {
+    let answer: Answer = offline;
+    const f = await openHome({
+      'goodsType.goodsTypeList': () => answer(),
+      'goods.getlist': () => answer(),
+    });
+    expect(notice()).toHaveLength(1);
+    expect(typeNames()).toEqual([]);
+    answer = () => ok([typeJson(1), typeJson(3)]);
+    const sent = (m: string) => f.backend.sent(m).length;
+    await trigger(f);
+    await settle();
+    expect(typeNames()).toEqual(['Tops', 'Footwear']);
+    expect([sent('goodsType.goodsTypeList'), sent('goods.getlist')]).toEqual([2, 2]);
+    expect([sent('goodsType.getGoodsCat'), sent('goods.getPageList')]).toEqual([1, 1]);
+    expect(notice()).toHaveLength(1); // the featured goods' answer is no list: still failed
+
+    answer = () => ok({ list: [featureJson(1)] });
+    await trigger(f);
+    await settle();
+    expect(featuredNames()).toEqual([featureJson(1).name]);
+    expect(notice()).toHaveLength(0);
+    expect(sent('goodsType.goodsTypeList')).toBe(2);
+  });
+
+  it('a pull that does not start at the top, or stops short, reads nothing again', async () => {
+    const f = await openHome({ 'goodsType.goodsTypeList': offline });
+    home().scrollTop = 300;
+    touch('touchStart', 100);
+    touch('touchMove', 300);
+    home().scrollTop = 0;
+    touch('touchEnd', 300);
+    touch('touchStart', 100);
+    touch('touchMove', 150);
+    touch('touchEnd', 150);
+    await settle();
+    expect(f.backend.sent('goodsType.goodsTypeList')).toHaveLength(1);
   });
 });
 

@@ -4,8 +4,11 @@
 // backend only. The categories and page sections lie below the first screen: they start once
 // its largest picture is there and the app is idle (a second at most). The shell keeps this page
 // alive: it loads at start and after connectivity changes (the featured goods also after a
-// favourite was removed), never on a tab switch. The goods' wish flags are the signed-in
-// account's: they go from the screen when its session ends, and are never cached.
+// favourite was removed), never on a tab switch. A section whose read failed with nothing to
+// show says so (one notice, where the first such section would be) and is read again when the
+// page comes back into view, on a pull-down at its top, when the connection comes back, or on
+// the notice's "Try again". The goods' wish flags are the signed-in account's: they go from
+// the screen when its session ends, and are never cached.
 //
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
 // the featured header) is drawn with the shell's first render; its loads and the sections drawn
@@ -28,10 +31,13 @@ import type { PageBeanEntity } from '../shop/bean/page_bean_entity';
 import type { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { pushPage } from '../toolkit/dialog';
 import { lazyComponent, useLoaded } from '../toolkit/lazy';
+import { usePullDown } from '../toolkit/pull_down';
 import { State, useScreenState } from '../toolkit/state';
+import { useOnShown } from '../toolkit/ticker_mode';
 import { debugLog } from '../utils/log';
 import { HOME_BANNER_CODE } from '../widget/banner_request';
 import { BannerFrame } from '../widget/banner_frame';
+import { LoadFailed } from '../widget/load_state';
 import type { HomeCarouselBannerState } from '../widget/home_carousel_banner';
 import { RoundedSearchBar } from '../widget/rounded_search_bar';
 import './shop_goods_scroll_view.css';
@@ -103,6 +109,19 @@ function BannerSlot({ children }: { children: ReactNode }) {
   return <BannerFrame first>{useLoaded(HomeCarouselBanner) && children}</BannerFrame>;
 }
 
+/** The home's sections, as their loads name them (a new load of one makes the older stale). */
+export const SECTIONS = {
+  types: 'goodsType.goodsTypeList',
+  featured: 'featured goods',
+  categories: 'goodsType.getGoodsCat',
+  pages: 'goods.getPageList',
+  /** The content's code, without which no section loads. */
+  content: 'the home’s content',
+} as const;
+
+/** Where the notice of a failed read stands: in place of the first section it left empty. */
+export type FailedSpot = 'types' | 'featured' | 'below';
+
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
 export const TYPE_PLACEHOLDERS = 6;
 export const FEATURED_PLACEHOLDERS = 4;
@@ -133,19 +152,22 @@ export class _ShopGoodsScrollViewState extends State<object> {
   private stopSessionWatch: (() => void) | null = null;
   /** Each section's loads: only the latest one's answer is applied. */
   readonly loads = new Map<string, LatestOnly>();
+  /**
+   * The sections whose latest read failed (it brought no answer to show), each with the load
+   * that reads it again; `SECTIONS.content` when the content's code did not load.
+   */
+  readonly failedLoads = new Map<string, () => void>();
+  /** The sections with a load out. */
+  readonly openLoads = new Set<string>();
 
   override initState(): void {
     // Keep-alive: the shell's pager keeps tab 0 mounted once built.
     this.connectListener();
-    // With the content's code: before it, the goods hold no wish flags to drop.
     this.withContent((m) => {
       if (this.mounted) this.stopSessionWatch = m.watchSession(this);
     });
     debugLog('ShopGoodsScrollView initState ' + this.instance);
-    this.getTypeList();
-    this.relatedList();
-    this.getGoodsCat();
-    this.getPageList();
+    this.loadAll();
   }
 
   override dispose(): void {
@@ -168,9 +190,61 @@ export class _ShopGoodsScrollViewState extends State<object> {
 
   /** Runs `run` with the content's code: at once once it has loaded. */
   private withContent(run: (m: Content) => void): void {
-    if (readyContent) run(readyContent);
-    else contentReady().then(run, this.failed('the home’s content'));
+    if (readyContent) {
+      run(readyContent);
+      return;
+    }
+    const section = SECTIONS.content;
+    this.openLoads.add(section);
+    contentReady()
+      .then(
+        (m) => {
+          this.failedLoads.delete(section);
+          run(m);
+        },
+        (err: unknown) => {
+          this.failed(section)(err);
+          this.failedLoads.set(section, () => this.loadAll());
+        },
+      )
+      .finally(() => this.setState(() => this.openLoads.delete(section)));
   }
+
+  /** The four loads, in their order. */
+  private loadAll(): void {
+    this.getTypeList();
+    this.relatedList();
+    this.getGoodsCat();
+    this.getPageList();
+  }
+
+  /** Where the notice of a failed read stands, if one does. */
+  get failedSpot(): FailedSpot | null {
+    const failed = (section: string) => this.failedLoads.has(section);
+    if (failed(SECTIONS.content) || (failed(SECTIONS.types) && this.typeList.length === 0))
+      return 'types';
+    if (failed(SECTIONS.featured) && this.featuredList.length === 0) return 'featured';
+    if (
+      (failed(SECTIONS.categories) && this.goodCatList.length === 0) ||
+      (failed(SECTIONS.pages) && this.pageList.length === 0)
+    )
+      return 'below';
+    return null;
+  }
+
+  /** Whether a failed section is being read again. */
+  get readingAgain(): boolean {
+    return [...this.failedLoads.keys()].some((section) => this.openLoads.has(section));
+  }
+
+  /** Reads again the sections whose read failed (and the adverts, if there are none). */
+  readonly readAgain = (): void => {
+    if (this.failedLoads.size === 0) return;
+    const banner = this.bannerKey.currentState;
+    if (banner && banner.urls.length === 0) banner.getBanner();
+    for (const [section, again] of [...this.failedLoads]) if (!this.openLoads.has(section)) again();
+    this.setState();
+  };
 
   getTypeList(): void {
     this.withContent((m) => m.getTypeList(this));
@@ -196,16 +270,19 @@ export class _ShopGoodsScrollViewState extends State<object> {
     });
   }
 
-  /** After a change event: Wi-Fi marks the page for reloads, no connection unmarks it. */
+  /**
+   * After a change event: Wi-Fi marks the page for reloads, no connection unmarks it. Without
+   * the mark, a connection reads again what failed.
+   */
   onConnection(kind: ConnectionKind): void {
     if (kind === 'none') this.netType = '';
     else if (kind === 'wifi') this.netType = 'wifi';
-    if (this.netType === '') return;
+    if (this.netType === '') {
+      if (kind !== 'none') this.readAgain();
+      return;
+    }
     this.bannerKey.currentState?.getBanner();
-    this.getTypeList();
-    this.relatedList();
-    this.getGoodsCat();
-    this.getPageList();
+    this.loadAll();
   }
 
   /** Opens the goods list for the submitted search ("SEARCH") or all recommended goods. */
@@ -239,6 +316,10 @@ export function ShopGoodsScrollView() {
   const state = useScreenState(() => new _ShopGoodsScrollViewState(), {});
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
+  useOnShown(state.readAgain);
+  usePullDown(scroller, state.readAgain);
+  const spot = state.failedSpot;
+  const notice = spot && <LoadFailed onRetry={state.readAgain} busy={state.readingAgain} />;
   return (
     <div
       ref={scroller}
@@ -249,6 +330,7 @@ export function ShopGoodsScrollView() {
     >
       <RoundedSearchBar onSearch={state.onSearch} text="" controller={state.searchController} />
       {state.banner}
+      {spot === 'types' && notice}
       <TypeGrid
         list={state.typeList}
         reserved={state.reserveTypes}
@@ -263,11 +345,13 @@ export function ShopGoodsScrollView() {
         onViewAll={state.viewAll}
         onTap={state.goodsinfo}
         onChanged={state.relatedList}
+        notice={spot === 'featured' ? notice : null}
       />
       {state.goodCatList.length > 0 && (
-        <CategoryBlocks list={state.goodCatList} onTap={state.goodsinfo} />
+        <CategoryBlocks list={state.goodCatList} onTap={state.goodsinfo} scrollRef={scroller} />
       )}
       {state.pageList.length > 0 && <PageSections list={state.pageList} onTap={state.goodsinfo} />}
+      {spot === 'below' && notice}
       <div className="shop_goods_scroll_view-end" />
     </div>
   );
@@ -312,6 +396,7 @@ const FeaturedSection = memo(function FeaturedSection({
   onViewAll,
   onTap,
   onChanged,
+  notice,
 }: {
   list: FeatureEntity[];
   reserved: boolean;
@@ -320,6 +405,8 @@ const FeaturedSection = memo(function FeaturedSection({
   onViewAll: () => void;
   onTap: (id: number) => void;
   onChanged: () => void;
+  /** The notice of a failed read, in place of the cards. */
+  notice: ReactNode;
 }) {
   return (
     <section className="shop_goods_scroll_view-featured" data-testid="home-featured">
@@ -345,6 +432,7 @@ const FeaturedSection = memo(function FeaturedSection({
         </div>
       )}
       {list.length > 0 && <FeaturedCards list={list} onTap={onTap} onChanged={onChanged} />}
+      {notice}
     </section>
   );
 });

@@ -256,6 +256,32 @@ describe('LoginPopup', () => {
     expect(screen.getByTestId('captcha-empty')).toBeTruthy();
   });
 
+  it('shows the latest captcha when an older answer comes after it', async () => {
+    const f = await openPopup();
+    const answers: ((n: number) => void)[] = [];
+    f.backend.on(
+      'user.sendCaptcha',
+      () =>
+        new Promise((done) =>
+          answers.push((n) =>
+            done({
+              status: true,
+              msg: '',
+              data: { captcha_image: `data:image/png;base64,TAP${n}` },
+            }),
+          ),
+        ),
+    );
+    await tap('login-captcha-image');
+    await tap('login-captcha-image');
+    await act(async () => answers[1]!(2));
+    await flush();
+    expect(captchaSrc()).toBe('data:image/png;base64,TAP2');
+    await act(async () => answers[0]!(1));
+    await flush();
+    expect(captchaSrc()).toBe('data:image/png;base64,TAP2');
+  });
+
   it.each([
     ['a success whose data is no text', () => ({ status: true, msg: 'ok', data: { token: 'T' } })],
     ['a failed request', () => Promise.reject(new Error('offline'))],

@@ -9,7 +9,7 @@ import type { ApiParams, ApiReply } from '../network/api';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus } from '../network/login_status';
 import { dataField, readReply } from '../network/reply';
-import { OneAtATime } from '../network/request_guards';
+import { LatestOnly, OneAtATime } from '../network/request_guards';
 import { readPassword, savePassword } from '../platform/secure_store';
 import { useToolkitTexts } from '../toolkit/localizations';
 import { addressKind } from '../toolkit/network_image';
@@ -131,8 +131,13 @@ export class _LoginPopupState extends State<LoginPopupProps> {
     this.context.route.pop();
   };
 
+  /** The captcha requests: only the latest one's picture is shown (the backend checks that one). */
+  readonly captchas = new LatestOnly();
+
   readonly getcodeimage = (): void => {
+    const ticket = this.captchas.begin();
     ApiClient.instance.sendCaptcha({}).then((reply) => {
+      if (!ticket.current) return;
       const r = readReply(reply);
       debugLog(
         `captcha ${r.ok ? 'accepted' : 'refused'} msg ${typeof r.msg === 'string' ? r.msg : ''}`,

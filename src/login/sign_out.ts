@@ -20,6 +20,18 @@ export function signOut({ deleted = false }: { deleted?: boolean } = {}): Promis
   return Promise.all([removed, forgotten]).then(() => {});
 }
 
+/**
+ * A deletion whose outcome could not be learnt: should the backend later refuse the token of
+ * this session, the account is taken as gone, and its e-mail and password go too. A sign-out
+ * on this device ends the watch.
+ */
+export function deletionUnsettled(): void {
+  const stop = LoginStatus.onSessionEnd((why) => {
+    stop();
+    if (why === 'rejected') void forgetAccount();
+  });
+}
+
 /** The e-mail and password the sign-in popup would fill in. */
 function forgetAccount(): Promise<void> {
   SPUtils.setString('email', '');

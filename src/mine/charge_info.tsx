@@ -9,7 +9,7 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { ArrowDropDownIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 
@@ -44,26 +44,6 @@ export class _ChargeInfoState extends State<object> {
   readonly signIn = (): void => showLoginPopup(this.context);
 }
 
-/** In place of the address while it is not known: still read, failed, or nobody signed in. */
-function AddressNotShown({ state }: { state: _ChargeInfoState }) {
-  const address = state.address;
-  switch (address.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={address.failure?.said}
-          busy={address.fetching}
-          onRetry={() => void address.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    case 'loaded':
-      return null;
-  }
-}
 
 /** A section heading: the text over a theme-coloured rule as wide as the text. */
 function obtainText(text: string) {
@@ -98,7 +78,7 @@ export function ChargeInfo() {
             <div className="charge_info-label">{s.chainName}</div>
             <div className="charge_info-box">{s.ethereum}</div>
             <div className="charge_info-label">{s.rechargeAddress}</div>
-            <AddressNotShown state={state} />
+            <NotLoaded entry={state.address} onSignIn={state.signIn} />
             <div className="charge_info-qr" data-testid="charge-qr">
               {qr && qr.qrCode !== '' && (
                 <NetworkImage

@@ -38,12 +38,12 @@ import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json'
 import { debugLog } from '../utils/log';
 import { moneyText } from '../utils/money';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';
 import { ScrollController } from '../toolkit/scroll_controller';
-import { h, w } from '../toolkit/units';
+import { h, sp, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
 import './mine_page.css';
 
@@ -443,45 +443,36 @@ function Header({ state }: { state: _MinePageState }) {
   );
 }
 
-/** A tab page's list while it has nothing to show: still read, failed, or nobody signed in. */
-function ListState({
-  watch,
-  state,
-}: {
-  watch: { status: string; fetching: boolean; failure?: { said?: string }; retry(): Promise<void> };
-  state: _MinePageState;
-}) {
-  switch (watch.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={watch.failure?.said}
-          busy={watch.fetching}
-          onRetry={() => void watch.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    default:
-      return null;
-  }
+/** A recharge record's height before it is measured: its two lines and its padding. */
+function recordEstimate(): number {
+  return 2 * h(24) + sp(24) * 1.2 + h(10) + sp(22) * 1.2 + 1;
 }
 
 function RechargePage({ state }: { state: _MinePageState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const records = state.balanceList;
   return (
-    <div className="mine_page-list" data-testid="mine-records">
-      <ListState watch={state.records} state={state} />
-      {state.balanceList.map((record, i) => (
-        <div key={i} className="mine_page-record" data-testid="mine-record">
-          <div className="mine_page-record-text">
-            <span className="mine_page-record-memo">{record.memo}</span>
-            <span className="mine_page-record-time">{record.ctime}</span>
-          </div>
-          <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
-        </div>
-      ))}
+    <div ref={scroller} className="mine_page-list" data-testid="mine-records">
+      <NotLoaded entry={state.records} onSignIn={state.signIn} />
+      {/* Only the rows near the screen are built. */}
+      <VirtualList
+        scrollRef={scroller}
+        count={records.length}
+        estimateSize={recordEstimate}
+        overscan={8}
+        renderRow={(i) => {
+          const record = records[i]!;
+          return (
+            <div className="mine_page-record" data-testid="mine-record">
+              <div className="mine_page-record-text">
+                <span className="mine_page-record-memo">{record.memo}</span>
+                <span className="mine_page-record-time">{record.ctime}</span>
+              </div>
+              <span className="mine_page-record-money">{'$' + moneyText(record.money)}</span>
+            </div>
+          );
+        }}
+      />
     </div>
   );
 }
@@ -552,7 +543,7 @@ function OrdersPage({ state }: { state: _MinePageState }) {
       data-testid="mine-orders"
       onScroll={controller.onScroll}
     >
-      <ListState watch={state.orders} state={state} />
+      <NotLoaded entry={state.orders} onSignIn={state.signIn} />
       {/* Only the cards near the screen are built. */}
       <VirtualList
         scrollRef={scroller}

@@ -13,7 +13,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { copyWithToast } from '../utils/common_utils';
 import { moneyText } from '../utils/money';
 import './order_info_page.css';
@@ -51,26 +51,6 @@ export class _OrderInfoPageState extends State<OrderInfoPageProps> {
   readonly signIn = (): void => showLoginPopup(this.context);
 }
 
-/** In place of the order while it is not known: still read, failed, or nobody signed in. */
-function OrderNotShown({ state }: { state: _OrderInfoPageState }) {
-  const order = state.order;
-  switch (order.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={order.failure?.said}
-          busy={order.fetching}
-          onRetry={() => void order.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    case 'loaded':
-      return null;
-  }
-}
 
 function AddressItem({ item }: { item: OrderinfobeanItems }) {
   const [first, second] = addressLines(item);
@@ -145,7 +125,7 @@ export function OrderInfoPage(props: OrderInfoPageProps) {
         <div className="order_info_page" data-page="OrderInfoPage">
           <TitleBand title={s.orderDetails} />
           <div className="order_info_page-heading">{s.yourOrder}</div>
-          <OrderNotShown state={state} />
+          <NotLoaded entry={state.order} onSignIn={state.signIn} />
           {(state.items ?? []).map((item, i) => (
             <ItemCard key={i} item={item} />
           ))}

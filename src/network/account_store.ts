@@ -20,8 +20,10 @@ import {
   notifyManager,
   onlineManager,
   type InfiniteData,
+  type InfiniteQueryObserverResult,
   type Query,
   type QueryKey,
+  type QueryObserverResult,
 } from '@tanstack/query-core';
 import { computeCartTotals } from '../utils/cart_amount';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
@@ -576,65 +578,69 @@ export function resetAccountStoreForTests(): void {
 
 // ---- watching entries from a screen ----
 
+/** What the watches need of a query observer of either kind. */
+interface Observer<R> {
+  subscribe(listener: () => void): () => void;
+  setOptions(options: never): void;
+  getCurrentResult(): R;
+  refetch(): Promise<unknown>;
+}
+
+interface WatchedResult {
+  status: string;
+  error: ReadFailure | null;
+  data?: unknown;
+  isFetching: boolean;
+}
+
 /**
  * A screen's view of one entry: made with the screen's state, started in `initState`, stopped
- * in `dispose`. `changed` runs whenever what it shows changes, and the watch follows the
- * session: after a sign-in or sign-out it shows the new session's entry.
+ * in `dispose`. `changed` runs whenever what it shows changes (a read, or a write that can change
+ * it), and the watch follows the session: after a sign-in or sign-out it shows the new session's
+ * entry.
  */
-export class EntryWatch<T> {
-  private observer: QueryObserver<T, ReadFailure> | undefined;
-  private stopObserver: () => void = () => {};
-  private untrack: () => void = () => {};
+abstract class Watch<R extends WatchedResult, O extends Observer<R>> {
+  protected observer: O | undefined;
+  private stop_: () => void = () => {};
 
-  /** `entry` answers undefined while the entry is not known yet (nothing is read then). */
-  constructor(
-    private readonly entry: () => Entry<T> | undefined,
+  protected constructor(
     private readonly changed: () => void,
-    private readonly store: AccountStore = accountStore(),
+    protected readonly store: AccountStore,
   ) {}
 
-  private options() {
-    const entry = this.entry();
-    return entry
-      ? this.store.options(entry)
-      : { queryKey: [ROOT, 'unknown'] as QueryKey, enabled: false as const };
-  }
+  protected abstract makeObserver(): O;
+  protected abstract options(): unknown;
 
   start(): void {
     if (this.observer) return;
-    this.observer = new QueryObserver<T, ReadFailure>(this.store.client, this.options());
-    const stopQuery = this.observer.subscribe(() => this.changed());
+    const observer = (this.observer = this.makeObserver());
+    const stopQuery = observer.subscribe(() => this.changed());
     const stopWrites = this.store.writesChanged.subscribe(() => this.changed());
-    this.stopObserver = () => {
+    const untrack = this.store.track(this);
+    this.stop_ = () => {
       stopQuery();
       stopWrites();
+      untrack();
     };
-    this.untrack = this.store.track(this);
   }
 
   stop(): void {
-    this.stopObserver();
-    this.untrack();
+    this.stop_();
     this.observer = undefined;
   }
 
   /** Follows a new session, or an entry whose arguments changed. */
   rekey(): void {
-    this.observer?.setOptions(this.options());
+    this.observer?.setOptions(this.options() as never);
     this.changed();
   }
 
-  private get result() {
+  protected get result(): R | undefined {
     return this.observer?.getCurrentResult();
   }
 
   get status(): EntryStatus {
     return statusOf(this.store, this.result);
-  }
-
-  /** The entry's data while it is loaded (also while it is read again). */
-  get data(): T | undefined {
-    return this.status === 'loaded' ? this.result?.data : undefined;
   }
 
   /** Why the latest read failed. */
@@ -645,6 +651,41 @@ export class EntryWatch<T> {
   /** True while a read of it is out. */
   get fetching(): boolean {
     return this.result?.isFetching === true;
+  }
+
+  /** Reads it again; answers once that read has settled. */
+  retry(): Promise<void> {
+    return (this.observer?.refetch() ?? Promise.resolve()).then(() => {});
+  }
+}
+
+export class EntryWatch<T> extends Watch<
+  QueryObserverResult<T, ReadFailure>,
+  QueryObserver<T, ReadFailure>
+> {
+  /** `entry` answers undefined while the entry is not known yet (nothing is read then). */
+  constructor(
+    private readonly entry: () => Entry<T> | undefined,
+    changed: () => void,
+    store: AccountStore = accountStore(),
+  ) {
+    super(changed, store);
+  }
+
+  protected options() {
+    const entry = this.entry();
+    return entry
+      ? this.store.options(entry)
+      : { queryKey: [ROOT, 'unknown'] as QueryKey, enabled: false as const };
+  }
+
+  protected makeObserver(): QueryObserver<T, ReadFailure> {
+    return new QueryObserver<T, ReadFailure>(this.store.client, this.options());
+  }
+
+  /** The entry's data while it is loaded (also while it is read again). */
+  get data(): T | undefined {
+    return this.status === 'loaded' ? this.result?.data : undefined;
   }
 
   /** Loaded, and no read or write that could change it is out or due. */
@@ -660,59 +701,44 @@ export class EntryWatch<T> {
       !this.store.writing(entry.name)
     );
   }
-
-  /** Reads it again; answers once that read has settled. */
-  retry(): Promise<void> {
-    return (this.observer?.refetch() ?? Promise.resolve()).then(() => {});
-  }
 }
 
-/** A screen's view of a paged entry: the pages read so far, and the way to the next one. */
-export class PagedWatch<T> {
-  private observer:
-    | InfiniteQueryObserver<T[], ReadFailure, InfiniteData<T[], number>, QueryKey, number>
-    | undefined;
-  private stopObserver: () => void = () => {};
-  private untrack: () => void = () => {};
+type PagedObserver<T> = InfiniteQueryObserver<
+  T[],
+  ReadFailure,
+  InfiniteData<T[], number>,
+  QueryKey,
+  number
+>;
 
+/** A screen's view of a paged entry: the pages read so far, and the way to the next one. */
+export class PagedWatch<T> extends Watch<
+  InfiniteQueryObserverResult<InfiniteData<T[], number>, ReadFailure>,
+  PagedObserver<T>
+> {
   constructor(
     private readonly entry: PagedEntry<T>,
-    private readonly changed: () => void,
-    private readonly store: AccountStore = accountStore(),
-  ) {}
-
-  start(): void {
-    if (this.observer) return;
-    this.observer = new InfiniteQueryObserver(
-      this.store.client,
-      this.store.pagedOptions(this.entry),
-    );
-    this.stopObserver = this.observer.subscribe(() => this.changed());
-    this.untrack = this.store.track(this);
+    changed: () => void,
+    store: AccountStore = accountStore(),
+  ) {
+    super(changed, store);
   }
 
-  stop(): void {
-    this.stopObserver();
-    this.untrack();
-    this.observer = undefined;
+  protected options() {
+    return this.store.pagedOptions(this.entry);
   }
 
-  rekey(): void {
-    this.observer?.setOptions(this.store.pagedOptions(this.entry));
-    this.changed();
-  }
-
-  private get result() {
-    return this.observer?.getCurrentResult();
+  protected makeObserver(): PagedObserver<T> {
+    return new InfiniteQueryObserver(this.store.client, this.options());
   }
 
   /** A next page that failed leaves the pages read before it shown (`moreFailed` says so). */
-  get status(): EntryStatus {
+  override get status(): EntryStatus {
     const r = this.result;
     if (r?.isFetchNextPageError === true && r.data !== undefined && this.store.signedIn) {
       return 'loaded';
     }
-    return statusOf(this.store, r);
+    return super.status;
   }
 
   /** True when the latest request for a next page failed. */
@@ -725,14 +751,6 @@ export class PagedWatch<T> {
     return this.status === 'loaded' ? (this.result?.data?.pages ?? []) : [];
   }
 
-  get failure(): ReadFailure | undefined {
-    return this.status === 'failed' ? (this.result?.error ?? undefined) : undefined;
-  }
-
-  get fetching(): boolean {
-    return this.result?.isFetching === true;
-  }
-
   /** True while the next page is being read. */
   get fetchingMore(): boolean {
     return this.result?.isFetchingNextPage === true;
@@ -743,10 +761,6 @@ export class PagedWatch<T> {
     const observer = this.observer;
     if (!observer || this.fetching || this.status !== 'loaded') return Promise.resolve();
     return observer.fetchNextPage().then(() => {});
-  }
-
-  retry(): Promise<void> {
-    return (this.observer?.refetch() ?? Promise.resolve()).then(() => {});
   }
 }
 

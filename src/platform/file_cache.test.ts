@@ -309,11 +309,11 @@ describe('a removal that did not reach the disk', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   /** The worker answers each request as `ok` says, in order (gets with nothing). */
-  function answerAll(worker: FakeWorker, ok: (req: FileCacheMessage) => boolean): void {
+  function answerAll(worker: FakeWorker, ok: () => boolean): void {
     for (const m of worker.received.splice(0))
       if (m.op !== 'close')
         worker.send(
-          ok(m) ? { id: m.id, ok: true } : { id: m.id, ok: false, error: 'QuotaExceededError' },
+          ok() ? { id: m.id, ok: true } : { id: m.id, ok: false, error: 'QuotaExceededError' },
         );
   }
   const started = () => {
@@ -323,50 +323,36 @@ describe('a removal that did not reach the disk', () => {
     return s;
   };
 
-  it('is made again ahead of the next request until it is made, then forgotten', async () => {
-    const { cache, worker } = started();
-    const removed = cache.removeFiles(['wishList'], 'account:');
-    answerAll(worker, () => false);
-    await removed;
-
-    const ops: string[][] = [];
-    for (const ok of [false, true, true]) {
-      const read = cache.getFile('typeList');
-      ops.push(worker.ops);
-      answerAll(worker, (m) => m.op !== 'remove' || ok);
-      await read;
-      await settle();
-    }
-    expect(ops).toEqual([
-      ['remove wishList', 'get typeList'],
-      ['remove wishList', 'get typeList'],
-      ['get typeList'],
-    ]);
-    expect(stored.has(REMOVALS_MARK)).toBe(false);
-  });
-
   it.each([
     ['it failed on disk', (w: FakeWorker) => answerAll(w, () => false)],
     ['the worker failed with it unanswered (made in memory only)', (w: FakeWorker) => w.fail()],
-  ])('when %s, the next start makes it before its first request', async (_name, breakIt) => {
-    const first = started();
-    const removed = first.cache.removeFiles(['wishList'], 'account:');
-    breakIt(first.worker);
-    await removed;
-    expect(JSON.parse(stored.get(REMOVALS_MARK)!)).toEqual([
-      { keys: ['wishList'], prefix: 'account:' },
-    ]);
+  ])(
+    'when %s, the next start makes it before its first request, then forgets it',
+    async (_name, breakIt) => {
+      const first = started();
+      const removed = first.cache.removeFiles(['wishList'], 'account:');
+      breakIt(first.worker);
+      await removed;
+      expect(JSON.parse(stored.get(REMOVALS_MARK)!)).toEqual([
+        { keys: ['wishList'], prefix: 'account:' },
+      ]);
 
-    const next = setUp();
-    const read = next.cache.getFile('featurednlist');
-    next.start(true);
-    expect(next.worker.ops).toEqual(['remove wishList', 'get featurednlist']);
-    next.worker.send({ ready: true, persistent: true });
-    answerAll(next.worker, () => true);
-    await read;
-    await settle();
-    expect(stored.has(REMOVALS_MARK)).toBe(false);
-  });
+      const next = setUp();
+      const read = next.cache.getFile('featurednlist');
+      next.start(true);
+      expect(next.worker.ops).toEqual(['remove wishList', 'get featurednlist']);
+      next.worker.send({ ready: true, persistent: true });
+      answerAll(next.worker, () => true);
+      await read;
+      await settle();
+      expect(stored.has(REMOVALS_MARK)).toBe(false);
+
+      const last = setUp();
+      last.start(true);
+      void last.cache.getFile('featurednlist');
+      expect(last.worker.ops).toEqual(['get featurednlist']);
+    },
+  );
 });
 
 describe('startWhenFree', () => {

@@ -5,7 +5,8 @@
 // that its WebAssembly does not compete with the first screen); requests made before wait for
 // it, except reads that ask not to. Without the pool (a second tab holds it) the cache still
 // works, in memory only. A removal that did not reach the disk (a full disk, a worker that
-// failed) is made again before the next request, also at the next start.
+// failed) is made again at the next start, before any other request (within a run the worker
+// makes it again before its next request).
 //
 //   await getFileCache().putFile('https://…/a.jpg', bytes);
 //   const bytes = await getFileCache().getFile('https://…/a.jpg'); // Uint8Array | null
@@ -199,12 +200,16 @@ function readRemovals(): Removal[] {
   }
 }
 
-function keepRemovals(removals: readonly Removal[]): void {
+/** Keeps `removal` for the next start (`add`), or forgets it once made. */
+function markRemoval(removal: Removal, add: boolean): void {
+  const text = JSON.stringify(removal);
+  const others = readRemovals().filter((r) => JSON.stringify(r) !== text);
   try {
-    if (removals.length === 0) localStorage.removeItem(REMOVALS_MARK);
-    else localStorage.setItem(REMOVALS_MARK, JSON.stringify(removals));
+    if (add) others.push(removal);
+    if (others.length === 0) localStorage.removeItem(REMOVALS_MARK);
+    else localStorage.setItem(REMOVALS_MARK, JSON.stringify(others));
   } catch {
-    // no storage: this run still makes them again
+    // no storage: the removal is not made at the next start
   }
 }
 
@@ -253,10 +258,6 @@ export class WorkerFileCache implements FileCache {
   private readonly ahead = new Map<string, AheadRead>();
   /** When the worker was started: reads are made ahead only at the start. */
   private startedAt = 0;
-  /** Removals not made on disk yet (see `REMOVALS_MARK`): sent again ahead of the next request. */
-  private unmade: Removal[] = readRemovals();
-  /** Set while they are being made again. */
-  private remaking = false;
   private readonly createWorker: () => CacheWorker;
   private readonly whenToStart: (run: (kept?: boolean) => void) => void;
   private readonly readyWaitMs: number;
@@ -283,6 +284,14 @@ export class WorkerFileCache implements FileCache {
       const worker = this.createWorker();
       worker.addEventListener('message', (e) => this.onMessage(e.data));
       worker.addEventListener('error', () => this.useFallback('worker failed'));
+      // The removals an earlier run could not make go first.
+      const asked = [...this.pending];
+      this.pending.clear();
+      for (const removal of readRemovals())
+        void this.send({ op: 'remove', ...removal }).then(
+          (reply) => reply.ok && markRemoval(removal, false),
+        );
+      for (const [id, p] of asked) this.pending.set(id, p);
       this.worker = worker;
       for (const p of this.pending.values()) worker.postMessage(p.req);
       setTimeout(() => this.stopWaiting(), this.readyWaitMs);
@@ -349,11 +358,6 @@ export class WorkerFileCache implements FileCache {
   }
 
   private send(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
-    this.remakeRemovals();
-    return this.enqueue(fields);
-  }
-
-  private enqueue(fields: WithoutId<FileCacheRequest>): Promise<FileCacheReply> {
     const req = { ...fields, id: this.nextId++ } as FileCacheRequest;
     return new Promise((resolve) => {
       if (req.op === 'get' && this.waitOver && !this.ready) {
@@ -436,31 +440,7 @@ export class WorkerFileCache implements FileCache {
     const reply = await this.send({ op: 'remove', ...removal });
     if (reply.ok) return;
     debugLog(`file cache: removal failed: ${reply.error}`);
-    this.notMade(removal);
-  }
-
-  /** Keeps `removal` to be made again, also at the next start. */
-  private notMade(removal: Removal): void {
-    const same = (r: Removal) =>
-      r.prefix === removal.prefix && r.keys.join('\n') === removal.keys.join('\n');
-    if (this.unmade.some(same)) return;
-    this.unmade.push(removal);
-    keepRemovals(this.unmade);
-  }
-
-  /** Sends the removals not made yet, ahead of any other request; forgets those made. */
-  private remakeRemovals(): void {
-    if (this.remaking || this.unmade.length === 0) return;
-    this.remaking = true;
-    const tried = [...this.unmade];
-    void Promise.all(tried.map((r) => this.enqueue({ op: 'remove', ...r }))).then((replies) => {
-      this.remaking = false;
-      const made = tried.filter((_, i) => replies[i]?.ok);
-      if (made.length === 0) return;
-      debugLog('file cache: removals made again');
-      this.unmade = this.unmade.filter((r) => !made.includes(r));
-      keepRemovals(this.unmade);
-    });
+    markRemoval(removal, true);
   }
 }
 

@@ -190,6 +190,8 @@ function fakeSqlite(opts: { busy?: number; installError?: Error; file?: Uint8Arr
   return {
     fake,
     calls,
+    /** The connections opened to the pool's database. */
+    dbs,
     /** Entries in the pool's database. */
     stored: () => Number(keeper.selectValue('SELECT count(*) FROM cacheObject') ?? 0),
     setBusy: (n: number) => (busy = n),
@@ -313,5 +315,40 @@ describe('FileCacheHost (the worker) over a damaged database file', () => {
     expect(sqlite.calls.unlink).toContain('/file-cache.sqlite3');
     expect(sqlite.stored()).toBe(1);
     expect(log).toContain('file cache: database damaged, made anew');
+  });
+});
+
+describe('FileCacheHost (the worker) when a removal fails', () => {
+  it('makes it again before the next request, which meanwhile finds none of its entries', async () => {
+    const sqlite = fakeSqlite();
+    const { host, log } = hostOver(sqlite);
+    for (const [id, key] of [
+      [1, 'wishList'],
+      [2, 'account:a.jpg'],
+      [3, 'typeList'],
+    ] as const)
+      await host.handle({ id, op: 'put', key, bytes: bytes(key), maxAgeMs: DAY_MS });
+    // The disk refuses writes (full): the removal fails.
+    const [db] = sqlite.dbs;
+    db!.exec('PRAGMA query_only = 1');
+    const removal = await host.handle({
+      id: 4,
+      op: 'remove',
+      keys: ['wishList'],
+      prefix: 'account:',
+    });
+    expect(removal.ok).toBe(false);
+    expect(sqlite.stored()).toBe(3);
+    const reads = ['wishList', 'account:a.jpg'].map((key, i) =>
+      host.handle({ id: 5 + i, op: 'get', key }),
+    );
+    expect((await Promise.all(reads)).map(got)).toEqual([null, null]);
+    expect(log).not.toContain('file cache: removal made again');
+
+    // Space came back.
+    db!.exec('PRAGMA query_only = 0');
+    expect(got(await host.handle({ id: 8, op: 'get', key: 'typeList' }))).toBe('typeList');
+    expect(sqlite.stored()).toBe(1);
+    expect(log).toContain('file cache: removal made again');
   });
 });

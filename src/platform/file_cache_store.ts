@@ -184,6 +184,9 @@ export function isDamaged(err: unknown): boolean {
   return typeof code === 'number' && [11, 26].includes(code & 0xff);
 }
 
+const startsWith = (key: string, prefix: string | null) =>
+  prefix !== null && key.startsWith(prefix);
+
 /** Whether an error says another context holds the pool's files. */
 export function isAccessHandleBusy(err: unknown): boolean {
   const e = err as { name?: unknown; message?: unknown } | null;
@@ -211,11 +214,13 @@ export interface FileCacheHostOptions {
  * else in memory), answers requests and closes one after another in the order they came, and
  * lets go of the pool on `close` (the page is going away) until the next request. A database
  * file in the pool that does not open, or that a request finds damaged, is removed and made
- * anew: it held only a cache.
+ * anew: it held only a cache. A removal that fails is made again before the next request.
  */
 export class FileCacheHost {
   private opening: Promise<Opened> | null = null;
   private last: Promise<unknown> = Promise.resolve();
+  /** Removals that failed (a full disk): made again before the next request. */
+  private readonly unmade: { keys: readonly string[]; prefix: string | null }[] = [];
   private pool: CachePool | null = null;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (line: string) => void;
@@ -237,8 +242,14 @@ export class FileCacheHost {
     return this.inTurn(async () => {
       try {
         const { store } = await this.ensureOpen();
-        if (req.op === 'get') return { id: req.id, ok: true, bytes: store.get(req.key) };
-        if (req.op === 'remove') store.remove(req.keys, req.prefix);
+        this.removeAgain(store);
+        if (req.op === 'get') {
+          const gone = this.unmade.some(
+            (r) => r.keys.includes(req.key) || startsWith(req.key, r.prefix),
+          );
+          return { id: req.id, ok: true, bytes: gone ? null : store.get(req.key) };
+        }
+        if (req.op === 'remove') this.remove(store, req.keys, req.prefix);
         else store.put(req.key, req.bytes, req.maxAgeMs);
         return { id: req.id, ok: true };
       } catch (err) {
@@ -246,6 +257,31 @@ export class FileCacheHost {
         return { id: req.id, ok: false, error: String(err) };
       }
     });
+  }
+
+  /** Removes, or keeps the removal to be made again before the next request (a full disk). */
+  private remove(store: FileCacheStore, keys: readonly string[], prefix: string | null): void {
+    try {
+      store.remove(keys, prefix);
+    } catch (err) {
+      this.unmade.push({ keys, prefix });
+      throw err;
+    }
+  }
+
+  /**
+   * Makes the removals that failed, those that fail again staying for the next request (which
+   * finds none of their entries meanwhile).
+   */
+  private removeAgain(store: FileCacheStore): void {
+    for (const { keys, prefix } of this.unmade.splice(0)) {
+      try {
+        this.remove(store, keys, prefix);
+        this.log('file cache: removal made again');
+      } catch {
+        // kept by `remove`
+      }
+    }
   }
 
   /** The database in the pool was found damaged: the next request finds a new one. */

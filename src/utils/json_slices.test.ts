@@ -133,6 +133,17 @@ describe('encoding in slices', () => {
     await encodeJsonInSlices(value, idle);
     expect(idle.pauses).toBe(0);
   });
+
+  it('pauses inside a long list that an entry holds (a category of many goods), omitting the same', async () => {
+    const goods = ((decodeJson(generated(15_000)) as JsonObject).data as JsonObject).list;
+    const value = decodeJson(
+      encodeJson([{ name: 'A', isfav: true, goods, child: [{ isfav: 1.0 }] }, { name: 'B' }]),
+    );
+    const omit = new Set(['isfav']);
+    const eager = eagerSlicer();
+    expect(await encodeJsonInSlices(value, eager, omit)).toBe(encodeJson(value, omit));
+    expect(eager.pauses).toBeGreaterThan(10);
+  });
 });
 
 describe('decoding an answer body', () => {

@@ -5,7 +5,14 @@
 // repeated key's last value) and refuses what it refuses.
 // Small answers are decoded at once: a slice would cost them more than it saves.
 import { decodeBody, decodeBodyInSlices } from './charset';
-import { decodeJson, encodeJson, parseNumber, type JsonObject, type JsonValue } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  parseNumber,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** Above this many bytes an answer is decoded in slices. */
 export const SLICED_DECODE_BYTES = 256 * 1024;
@@ -25,7 +32,8 @@ export interface Slicer {
   pause(): Promise<void>;
 }
 
-const mainThread: Slicer = { now: () => performance.now(), pause: nextSlice };
+/** The main thread's clock and pause. */
+export const mainThread: Slicer = { now: () => performance.now(), pause: nextSlice };
 
 /**
  * The decoded answer body: read by the charset `contentType` names, then parsed as JSON. A body
@@ -263,21 +271,49 @@ export async function decodeJsonInSlices(
   }
 }
 
-/** The text `encodeJson` makes of `value` (and `omit`); a list's entries are encoded in slices. */
+/** A list at least this long inside an object is encoded entry by entry (see `encodeJsonInSlices`). */
+const SLICED_LIST = 64;
+
+/**
+ * The text `encodeJson` makes of `value` (and `omit`), made in slices: a list's entries one by
+ * one, and so are those of a long list held in an object of it (a category and its thousand
+ * goods), with the thread given back between slices.
+ */
 export async function encodeJsonInSlices(
   value: unknown,
   slicer: Slicer = mainThread,
   omit?: ReadonlySet<string>,
 ): Promise<string> {
-  if (!Array.isArray(value)) return encodeJson(value, omit);
-  const entries: string[] = [];
   let sliceStart = slicer.now();
-  for (let i = 0; i < value.length; i++) {
-    entries.push(encodeJson(value[i], omit));
-    if (slicer.now() - sliceStart >= SLICE_MS) {
-      await slicer.pause();
-      sliceStart = slicer.now();
+  const turn = async () => {
+    if (slicer.now() - sliceStart < SLICE_MS) return;
+    await slicer.pause();
+    sliceStart = slicer.now();
+  };
+  const holdsLongList = (v: JsonObject) =>
+    Object.values(v).some((m) => Array.isArray(m) && m.length >= SLICED_LIST);
+  const encode = async (v: unknown): Promise<string> => {
+    if (Array.isArray(v)) {
+      const entries: string[] = [];
+      for (let i = 0; i < v.length; i++) {
+        entries.push(await encode(v[i]));
+        await turn();
+      }
+      return `[${entries.join(',')}]`;
     }
-  }
-  return `[${entries.join(',')}]`;
+    if (
+      !isJsonObject(v) ||
+      typeof (v as { toJSON?: unknown }).toJSON === 'function' ||
+      !holdsLongList(v)
+    )
+      return encodeJson(v, omit);
+    const members: string[] = [];
+    for (const key of Object.keys(v)) {
+      const m = v[key];
+      if (omit?.has(key) || m === undefined || typeof m === 'function') continue;
+      members.push(`${JSON.stringify(key)}:${await encode(m)}`);
+    }
+    return `{${members.join(',')}}`;
+  };
+  return encode(value);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../eventbus/event_bus';
+import { signOut } from '../login/sign_out';
+import { ApiClient } from '../network/api_client';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { captureToasts, clearToasts } from '../toolkit/toast';
 import { captureLog } from '../utils/log';
@@ -264,6 +266,16 @@ describe('account deletion', () => {
       ],
     ],
     [
+      'refused for another reason: not taken as deleted, the session stays',
+      () => ({ status: false, msg: 'Server busy', data: null }),
+      'T-1',
+      [],
+      [
+        'The deletion got no answer. Checking your account…',
+        'The deletion of your account could not be confirmed. Please try again later.',
+      ],
+    ],
+    [
       'not known: the session stays',
       () => Promise.reject(new TypeError('offline')),
       'T-1',
@@ -286,6 +298,67 @@ describe('account deletion', () => {
     expect(SPUtils.getString('email')).toBe(token === '' ? '' : 'a@example.com');
     expect(logins).toEqual(heard);
     expect(toasts.texts).toEqual(said);
+  });
+
+  const CHECKING = 'The deletion got no answer. Checking your account…';
+  const UNCONFIRMED =
+    'The deletion of your account could not be confirmed. Please try again later.';
+
+  it.each([
+    ['"status" as the text "true"', { status: 'true', msg: 'Deleted!', data: null }],
+    ['no "status"', { msg: 'Deleted!', data: null }],
+    ['"status" 1', { status: 1, msg: 'Deleted!', data: null }],
+    ['"status" null', { status: null, msg: 'Deleted!', data: null }],
+  ])('an answer with %s is settled as a lost one', async (_name, odd) => {
+    const f = await openShell({ token: 'T-1', email: 'gone@shop.test' });
+    f.secure.values.set('password', 'pw-gone');
+    f.backend.on('user.delUser', () => odd);
+    f.backend.on('user.info', () => ({ status: false, msg: 'expired', data: 14007 }));
+    await tap(inDrawer('drawer-delete-account'));
+    await tap(within(dialog()).getByText('Confirm'));
+    await flush();
+    expect(f.backend.sent('user.info')).toHaveLength(1);
+    expect(SPUtils.getString('token')).toBe('');
+    expect(f.prefs.values.get('email')).toBe('');
+    expect(f.secure.values.has('password')).toBe(false);
+    expect(logins).toEqual([false]);
+    expect(toasts.texts).toEqual([CHECKING, 'Please log in first', 'delete success']);
+  });
+
+  it('an odd answer for an account the backend still knows keeps the session', async () => {
+    const f = await openShell({ token: 'T-1' });
+    f.backend.on('user.delUser', () => ({ status: 'true', msg: 'Deleted!', data: null }));
+    f.backend.on('user.info', () => ({ status: true, msg: '', data: { nickname: 'x' } }));
+    await tap(inDrawer('drawer-delete-account'));
+    await tap(within(dialog()).getByText('Confirm'));
+    await flush();
+    expect(SPUtils.getString('token')).toBe('T-1');
+    expect(logins).toEqual([]);
+    expect(toasts.texts).toEqual([CHECKING, UNCONFIRMED]);
+  });
+
+  it.each([
+    ['a later refusal of its token: the e-mail and password go', 'refused', ''],
+    ['a sign-out on this device: they stay, as after any sign-out', 'signOut', 'a@example.com'],
+  ])('a deletion whose outcome could not be learnt, then %s', async (_n, then, email) => {
+    const f = await openShell({ token: 'T-1', email: 'a@example.com' });
+    f.secure.values.set('password', 'pw');
+    f.backend.on('user.delUser', () => Promise.reject(new TypeError('offline')));
+    f.backend.on('user.info', () => Promise.reject(new TypeError('offline')));
+    await tap(inDrawer('drawer-delete-account'));
+    await tap(within(dialog()).getByText('Confirm'));
+    await flush();
+    expect(SPUtils.getString('token')).toBe('T-1');
+    expect(SPUtils.getString('email')).toBe('a@example.com');
+
+    if (then === 'refused') {
+      f.backend.on('user.info', () => ({ status: false, msg: 'expired', data: 14007 }));
+      await act(async () => void (await ApiClient.instance.getuserinfo({})));
+    } else await act(() => signOut());
+    await flush();
+    expect(SPUtils.getString('token')).toBe('');
+    expect(SPUtils.getString('email')).toBe(email);
+    expect(f.secure.values.has('password')).toBe(email !== '');
   });
 
   it('a rejected token: the cleared session is announced, with one toast', async () => {

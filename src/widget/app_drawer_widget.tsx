@@ -11,7 +11,7 @@ import {
 } from '../login/page_controller_provider';
 import { privacyPolicyUrl } from '../login/page_urls';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { signOut } from '../login/sign_out';
+import { deletionUnsettled, signOut } from '../login/sign_out';
 import { ApiClient } from '../network/api_client';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
@@ -21,6 +21,7 @@ import type { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState, useStateField } from '../toolkit/state';
 import { useTheme } from '../toolkit/theme';
 import { errorToShow, showAppToast } from '../utils/common_utils';
+import { member } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { SPUtils } from '../utils/sp_utils';
 import { AssetImage } from './app_icons';
@@ -109,7 +110,8 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
 
   /**
    * Asks, then deletes the account. The customer is signed out only once the backend has
-   * confirmed the deletion; a refusal shows its message and keeps the session.
+   * confirmed the deletion; a refusal shows its message and keeps the session. An answer that
+   * is neither ("status" neither true nor false) is settled as a lost one.
    */
   async loginout(): Promise<void> {
     const navigator = this.context.navigator;
@@ -123,7 +125,6 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       reply = await ApiClient.instance.delUser({});
     } catch (e) {
       this.failed('user.delUser')(e);
-      errorToShow(S.of().deletionChecking);
       await this.settleLostDeletion();
       return;
     }
@@ -138,14 +139,22 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
       if (SPUtils.getString('token') === '') void signOut();
       return;
     }
+    if (member(reply, 'status') !== false) {
+      debugLog('user.delUser: an answer neither done nor refused');
+      await this.settleLostDeletion();
+      return;
+    }
     errorToShow(r.msg);
   }
 
   /**
-   * A deletion without an answer: the backend tells whether the account is gone (it rejects the
-   * token), and the customer is signed out as after a deletion; otherwise the session stays.
+   * A deletion without a clear answer: the backend tells whether the account is gone (it
+   * rejects the token), and the customer is signed out as after a deletion; an account it still
+   * knows keeps the session. When neither can be learnt, the session stays, and a later refusal
+   * of its token counts as the deletion (`deletionUnsettled`).
    */
   private async settleLostDeletion(): Promise<void> {
+    errorToShow(S.of().deletionChecking);
     try {
       const r = readReply(await ApiClient.instance.getuserinfo({}));
       if (!r.ok && r.signIn === 'tokenRejected') {
@@ -153,8 +162,10 @@ export class _AppDrawerWidgetState extends State<AppDrawerWidgetProps> {
         void showAppToast(DELETE_SUCCESS);
         return;
       }
+      if (!r.ok) deletionUnsettled();
     } catch (e) {
       this.failed('user.info')(e);
+      deletionUnsettled();
     }
     errorToShow(S.of().deletionUnconfirmed);
   }

@@ -1,5 +1,6 @@
 // What a screen shows in place of content it does not have: a read still out, a read that
 // failed (with a way to try again), or an account's data while nobody is signed in.
+import type { ReactNode } from 'react';
 import { useS } from '../generated/l10n/use_s';
 import { Spinner } from '../toolkit/spinner';
 import './load_state.css';
@@ -63,4 +64,43 @@ export function SignedOut({ onSignIn }: { onSignIn: () => void }) {
       </button>
     </div>
   );
+}
+
+/** What a screen knows of one entry of the account's data (a watch of the account store). */
+export interface EntryView {
+  readonly status: 'loading' | 'loaded' | 'failed' | 'signedOut';
+  readonly fetching: boolean;
+  readonly failure?: { readonly said?: string };
+  retry(): Promise<void>;
+}
+
+/**
+ * In place of an entry's content while it has none to show: a read still out, a read that failed
+ * (with its retry) or nobody signed in; `loaded` while it is loaded (nothing by default).
+ */
+export function NotLoaded({
+  entry,
+  onSignIn,
+  loaded = null,
+}: {
+  entry: EntryView;
+  onSignIn: () => void;
+  loaded?: ReactNode;
+}) {
+  switch (entry.status) {
+    case 'loading':
+      return <Loading />;
+    case 'failed':
+      return (
+        <LoadFailed
+          message={entry.failure?.said}
+          busy={entry.fetching}
+          onRetry={() => void entry.retry()}
+        />
+      );
+    case 'signedOut':
+      return <SignedOut onSignIn={onSignIn} />;
+    case 'loaded':
+      return <>{loaded}</>;
+  }
 }

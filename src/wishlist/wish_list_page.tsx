@@ -17,7 +17,7 @@ import { VirtualList } from '../toolkit/virtual_list';
 import { useRef } from 'react';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/page_icons';
-import { LoadFailed, Loading, SignedOut } from '../widget/load_state';
+import { NotLoaded } from '../widget/load_state';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
@@ -121,28 +121,18 @@ const noChange = (): void => {};
 
 /** What the tab shows without favourites: "WishList is empty" only when the backend said so. */
 function WithoutFavourites({ state }: { state: _WishListPageState }) {
-  const list = state.list;
-  switch (list.status) {
-    case 'loading':
-      return <Loading />;
-    case 'failed':
-      return (
-        <LoadFailed
-          message={list.failure?.said}
-          busy={list.fetching}
-          onRetry={() => void list.retry()}
-        />
-      );
-    case 'signedOut':
-      return <SignedOut onSignIn={state.signIn} />;
-    case 'loaded':
-      return (
+  return (
+    <NotLoaded
+      entry={state.list}
+      onSignIn={state.signIn}
+      loaded={
         <div className="wish_list_page-empty" data-testid="wish-empty">
           <HourglassIcon className="wish_list_page-icon" />
           <div className="wish_list_page-empty-text">{WISH_LIST_EMPTY}</div>
         </div>
-      );
-  }
+      }
+    />
+  );
 }
 
 export function WishListPage() {

@@ -259,3 +259,33 @@ describe('convertListNotNull', () => {
     expect(log.lines).toHaveLength(1);
   });
 });
+
+describe('convertListNotNullInSlices', () => {
+  it.each([
+    'null',
+    '{"id": 1}',
+    '[{"id": 1}, {"id": 2}, null]',
+    '[]',
+    '[{"id": 1, "name": "Shoes"}, {"id": "2", "name": "Bags"}]',
+  ])('%s gives what convertListNotNull gives, with its log lines', async (input) => {
+    const at = { pauses: 0, now: () => 0, pause: async () => void at.pauses++ };
+    const sliced = await jsonConvert.convertListNotNullInSlices(
+      decodeJson(input),
+      TypeItemEntity,
+      at,
+    );
+    const lines = log.lines.length;
+    expect(sliced).toEqual(jsonConvert.convertListNotNull(decodeJson(input), TypeItemEntity));
+    expect(log.lines).toHaveLength(2 * lines);
+    expect(at.pauses).toBe(0);
+  });
+
+  it('gives the thread back between elements once a slice is used up', async () => {
+    let now = 0;
+    const at = { pauses: 0, now: () => (now += 3), pause: async () => void at.pauses++ };
+    const list = Array.from({ length: 30 }, (_, i) => ({ id: i, name: `Type ${i}` }));
+    const types = await jsonConvert.convertListNotNullInSlices(list, TypeItemEntity, at);
+    expect(types!.map((t) => t.id)).toEqual(list.map((t) => t.id));
+    expect(at.pauses).toBeGreaterThan(5);
+  });
+});

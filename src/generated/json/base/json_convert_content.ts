@@ -4,6 +4,7 @@
 import { OverflowDouble, WholeDouble, formatDouble } from '../../../utils/json';
 import type { JsonObject } from '../../../utils/json';
 import { debugLog } from '../../../utils/log';
+import { mainThread, SLICE_MS, type Slicer } from '../../../utils/json_slices';
 import type { RecordClass, Target, TypeToken } from './json_type';
 import { BalanceBeanEntity } from '../../../shop/bean/balance_bean_entity';
 import { BannerBeanEntity } from '../../../shop/bean/banner_bean_entity';
@@ -203,6 +204,37 @@ export class JsonConvert {
         if (result === undefined) throw new TypeError(`element ${i} gives no value`);
         return result;
       });
+    } catch (error) {
+      logFailure(name, error);
+      return [];
+    }
+  }
+
+  /**
+   * As `convertListNotNull`, element by element in slices of the thread (`SLICE_MS` each, the
+   * thread given back between them): for a list of thousands, which one task would hold long.
+   */
+  async convertListNotNullInSlices<V>(
+    value: unknown,
+    target: Target<V>,
+    slicer: Slicer = mainThread,
+  ): Promise<V[] | undefined> {
+    if (value === null || value === undefined) return undefined;
+    const name = this.#typeName(target);
+    try {
+      if (!Array.isArray(value)) throw new TypeError(`expected a list, got ${kindOf(value)}`);
+      const out: V[] = [];
+      let sliceStart = slicer.now();
+      for (let i = 0; i < value.length; i++) {
+        const result = this._asT<V>(value[i], name);
+        if (result === undefined) throw new TypeError(`element ${i} gives no value`);
+        out.push(result);
+        if (slicer.now() - sliceStart >= SLICE_MS) {
+          await slicer.pause();
+          sliceStart = slicer.now();
+        }
+      }
+      return out;
     } catch (error) {
       logFailure(name, error);
       return [];
