@@ -16,8 +16,10 @@ import { FeatureEntity } from '../shop/bean/feature_entity';
 import { GoodCatBeanEntity, GoodCatBeanGoods } from '../shop/bean/good_cat_bean_entity';
 import { PageBeanEntity, type PageBeanChild } from '../shop/bean/page_bean_entity';
 import { TypeItemEntity } from '../shop/bean/type_item_entity';
+import type { ConnectionKind } from '../platform/connectivity';
 import { readAhead } from '../platform/file_cache';
 import { pushPage } from '../toolkit/dialog';
+import { watchPullDown } from '../toolkit/pull_down';
 import { NetworkImage, pictureKey, whenFirstScreenLoaded } from '../toolkit/network_image';
 import { h, sp, useDesignUnits, w } from '../toolkit/units';
 import { VirtualList } from '../toolkit/virtual_list';
@@ -34,7 +36,7 @@ import { debugLog } from '../utils/log';
 import { DownloadingIcon } from '../widget/page_icons';
 import { GoodItem, pricePair } from '../widget/good_item';
 import { RatingWidget } from '../widget/rating_widget';
-import { SECTIONS, type _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
+import type { _ShopGoodsScrollViewState } from './shop_goods_scroll_view';
 
 /** The filter of the featured goods and of VIEW ALL. */
 const RECOMMENDED = { recommend: 1 } as const;
@@ -78,13 +80,84 @@ const featuredFlags = (list: FeatureEntity[]) => list.forEach(notFav);
 const categoryFlags = (list: GoodCatBeanEntity[]) => list.forEach((c) => c.goods.forEach(notFav));
 const sectionFlags = (list: PageBeanEntity[]) => list.forEach((s) => s.child.forEach(notFav));
 
+/** The home's sections, as their loads name them (a new load of one makes the older stale). */
+export const SECTIONS = {
+  types: 'goodsType.goodsTypeList',
+  featured: 'featured goods',
+  categories: 'goodsType.getGoodsCat',
+  pages: 'goods.getPageList',
+} as const;
+
+/** Where the notice of a failed read stands: in place of the first section it left empty. */
+export type FailedSpot = 'types' | 'featured' | 'below';
+
 /**
- * Whenever the account's session ends (a sign-out, a refused token), the goods on the home show
- * none of its wish flags any more: they are kept in memory only, for the session whose token
- * read them. Returns the function that stops watching.
+ * Starts the page's four loads, and watches while it is mounted:
+ * - the account's session: whenever it ends (a sign-out, a refused token), the goods on the home
+ *   show none of its wish flags any more (they are kept in memory only, for the session whose
+ *   token read them);
+ * - a pull-down at the page's top, which reads again what failed.
  */
-export function watchSession(home: _ShopGoodsScrollViewState): () => void {
-  return LoginStatus.onSessionEnd(() => forgetWishFlags(home));
+export function start(home: _ShopGoodsScrollViewState): void {
+  const el = home.scroller.current;
+  if (home.mounted && el) {
+    const stops = [
+      LoginStatus.onSessionEnd(() => forgetWishFlags(home)),
+      watchPullDown(el, () => readAgain(home)),
+    ];
+    home.stopWatches = () => stops.forEach((stop) => stop());
+  }
+  loadAll(home);
+}
+
+/** The four loads, in their order. */
+function loadAll(home: _ShopGoodsScrollViewState): void {
+  getTypeList(home);
+  relatedList(home);
+  getGoodsCat(home);
+  getPageList(home);
+}
+
+/** Where the notice of a failed read stands, if one does. */
+export function failedSpot(home: _ShopGoodsScrollViewState): FailedSpot | null {
+  const failed = (section: string) => home.failedLoads.has(section);
+  if (failed(SECTIONS.types) && home.typeList.length === 0) return 'types';
+  if (failed(SECTIONS.featured) && home.featuredList.length === 0) return 'featured';
+  if (
+    (failed(SECTIONS.categories) && home.goodCatList.length === 0) ||
+    (failed(SECTIONS.pages) && home.pageList.length === 0)
+  )
+    return 'below';
+  return null;
+}
+
+/** Whether a failed section is being read again. */
+export function readingAgain(home: _ShopGoodsScrollViewState): boolean {
+  return [...home.failedLoads.keys()].some((section) => home.openLoads.has(section));
+}
+
+/** Reads again the sections whose read failed (and the adverts, if there are none). */
+export function readAgain(home: _ShopGoodsScrollViewState): void {
+  if (home.failedLoads.size === 0) return;
+  const banner = home.bannerKey.currentState;
+  if (banner && banner.urls.length === 0) banner.getBanner();
+  for (const [section, again] of [...home.failedLoads]) if (!home.openLoads.has(section)) again();
+  home.setState();
+}
+
+/**
+ * After a connectivity change: Wi-Fi marks the page for reloads, no connection unmarks it.
+ * Without the mark, a connection reads again what failed.
+ */
+export function onConnection(home: _ShopGoodsScrollViewState, kind: ConnectionKind): void {
+  if (kind === 'none') home.netType = '';
+  else if (kind === 'wifi') home.netType = 'wifi';
+  if (home.netType === '') {
+    if (kind !== 'none') readAgain(home);
+    return;
+  }
+  home.bannerKey.currentState?.getBanner();
+  loadAll(home);
 }
 
 function forgetWishFlags(home: _ShopGoodsScrollViewState): void {

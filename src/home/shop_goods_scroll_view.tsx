@@ -16,12 +16,12 @@
 // own. Both are asked for by the page's first effects, after the shell's first render: loading
 // them beside it took the main thread from that render (each chunk's answer takes it for a
 // moment) and held the shell back.
-import { memo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
 import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
-import { getConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { getConnectivity } from '../platform/connectivity';
 import { whenPictureShown } from '../platform/early_answers';
 import { readAhead } from '../platform/file_cache';
 import { JsonCacheKeys } from '../network/json_cache_keys';
@@ -31,7 +31,6 @@ import type { PageBeanEntity } from '../shop/bean/page_bean_entity';
 import type { TypeItemEntity } from '../shop/bean/type_item_entity';
 import { pushPage } from '../toolkit/dialog';
 import { lazyComponent, useLoaded } from '../toolkit/lazy';
-import { usePullDown } from '../toolkit/pull_down';
 import { State, useScreenState } from '../toolkit/state';
 import { useOnShown } from '../toolkit/ticker_mode';
 import { debugLog } from '../utils/log';
@@ -109,19 +108,6 @@ function BannerSlot({ children }: { children: ReactNode }) {
   return <BannerFrame first>{useLoaded(HomeCarouselBanner) && children}</BannerFrame>;
 }
 
-/** The home's sections, as their loads name them (a new load of one makes the older stale). */
-export const SECTIONS = {
-  types: 'goodsType.goodsTypeList',
-  featured: 'featured goods',
-  categories: 'goodsType.getGoodsCat',
-  pages: 'goods.getPageList',
-  /** The content's code, without which no section loads. */
-  content: 'the home’s content',
-} as const;
-
-/** Where the notice of a failed read stands: in place of the first section it left empty. */
-export type FailedSpot = 'types' | 'featured' | 'below';
-
 /** Placeholders that hold a section's room until its first answer: two rows of each grid. */
 export const TYPE_PLACEHOLDERS = 6;
 export const FEATURED_PLACEHOLDERS = 4;
@@ -141,6 +127,8 @@ export class _ShopGoodsScrollViewState extends State<object> {
       <HomeCarouselBanner code={HOME_BANNER_CODE} globalKey={this.bannerKey} framed={false} />
     </BannerSlot>
   );
+  /** The page's scrolling element. */
+  readonly scroller: RefObject<HTMLDivElement | null> = { current: null };
   /** The submitted search, from the submit until the goods list is pushed. */
   searchName = '';
   /** The type grid and the featured grid hold their room until their first answer. */
@@ -149,32 +137,31 @@ export class _ShopGoodsScrollViewState extends State<object> {
   /** The search field's controller, kept for the page's life. */
   readonly searchController = new TextEditingController();
   private stopConnectivity: (() => void) | null = null;
-  private stopSessionWatch: (() => void) | null = null;
+  /** Stops what the content's code watches (see its `start`). */
+  stopWatches: (() => void) | null = null;
   /** Each section's loads: only the latest one's answer is applied. */
   readonly loads = new Map<string, LatestOnly>();
-  /**
-   * The sections whose latest read failed (it brought no answer to show), each with the load
-   * that reads it again; `SECTIONS.content` when the content's code did not load.
-   */
+  /** The sections whose latest read failed (it brought no answer to show), each with its load. */
   readonly failedLoads = new Map<string, () => void>();
   /** The sections with a load out. */
   readonly openLoads = new Set<string>();
+  /** The content's code did not load: its loads are owed, and its notice stands. */
+  contentFailed = false;
+  /** The content's code is being asked for. */
+  contentBusy = false;
 
   override initState(): void {
     // Keep-alive: the shell's pager keeps tab 0 mounted once built.
     this.connectListener();
-    this.withContent((m) => {
-      if (this.mounted) this.stopSessionWatch = m.watchSession(this);
-    });
     debugLog('ShopGoodsScrollView initState ' + this.instance);
-    this.loadAll();
+    this.withContent((m) => m.start(this));
   }
 
   override dispose(): void {
     this.stopConnectivity?.();
     this.stopConnectivity = null;
-    this.stopSessionWatch?.();
-    this.stopSessionWatch = null;
+    this.stopWatches?.();
+    this.stopWatches = null;
     debugLog('ShopGoodsScrollView dispose ' + this.instance);
   }
 
@@ -188,74 +175,35 @@ export class _ShopGoodsScrollViewState extends State<object> {
     );
   }
 
-  /** Runs `run` with the content's code: at once once it has loaded. */
+  /**
+   * Runs `run` with the content's code: at once once it has loaded. After its load failed, the
+   * next one that succeeds starts the page's loads instead.
+   */
   private withContent(run: (m: Content) => void): void {
     if (readyContent) {
       run(readyContent);
       return;
     }
-    const section = SECTIONS.content;
-    this.openLoads.add(section);
+    this.contentBusy = true;
+    // The notice shows the new try.
+    if (this.contentFailed) this.setState();
     contentReady()
       .then(
         (m) => {
-          this.failedLoads.delete(section);
-          run(m);
+          if (!this.contentFailed) return run(m);
+          this.contentFailed = false;
+          m.start(this);
         },
-        (err: unknown) => {
-          this.failed(section)(err);
-          this.failedLoads.set(section, () => this.loadAll());
-        },
+        () => void (this.contentFailed = true),
       )
-      .finally(() => this.setState(() => this.openLoads.delete(section)));
+      .finally(() => this.setState(() => (this.contentBusy = false)));
   }
 
-  /** The four loads, in their order. */
-  private loadAll(): void {
-    this.getTypeList();
-    this.relatedList();
-    this.getGoodsCat();
-    this.getPageList();
-  }
-
-  /** Where the notice of a failed read stands, if one does. */
-  get failedSpot(): FailedSpot | null {
-    const failed = (section: string) => this.failedLoads.has(section);
-    if (failed(SECTIONS.content) || (failed(SECTIONS.types) && this.typeList.length === 0))
-      return 'types';
-    if (failed(SECTIONS.featured) && this.featuredList.length === 0) return 'featured';
-    if (
-      (failed(SECTIONS.categories) && this.goodCatList.length === 0) ||
-      (failed(SECTIONS.pages) && this.pageList.length === 0)
-    )
-      return 'below';
-    return null;
-  }
-
-  /** Whether a failed section is being read again. */
-  get readingAgain(): boolean {
-    return [...this.failedLoads.keys()].some((section) => this.openLoads.has(section));
-  }
-
-  /** Reads again the sections whose read failed (and the adverts, if there are none). */
-  readonly readAgain = (): void => {
-    if (this.failedLoads.size === 0) return;
-    const banner = this.bannerKey.currentState;
-    if (banner && banner.urls.length === 0) banner.getBanner();
-    for (const [section, again] of [...this.failedLoads]) if (!this.openLoads.has(section)) again();
-    this.setState();
-  };
-
-  getTypeList(): void {
-    this.withContent((m) => m.getTypeList(this));
-  }
+  /** Reads again what failed (the content's code, or the sections whose read failed). */
+  readonly readAgain = (): void => this.withContent((m) => m.readAgain(this));
 
   /** The featured goods; also the change callback of the featured cards. */
   readonly relatedList = (): void => this.withContent((m) => m.relatedList(this));
-
-  readonly getGoodsCat = (): void => this.withContent((m) => m.getGoodsCat(this));
-
-  readonly getPageList = (): void => this.withContent((m) => m.getPageList(this));
 
   connectListener(): void {
     const monitor = getConnectivity();
@@ -264,25 +212,10 @@ export class _ShopGoodsScrollViewState extends State<object> {
         .current()
         .then((kind) => {
           // A query answered after the page has gone starts no loads.
-          if (this.mounted) this.onConnection(kind);
+          if (this.mounted) this.withContent((m) => m.onConnection(this, kind));
         })
         .catch(() => {});
     });
-  }
-
-  /**
-   * After a change event: Wi-Fi marks the page for reloads, no connection unmarks it. Without
-   * the mark, a connection reads again what failed.
-   */
-  onConnection(kind: ConnectionKind): void {
-    if (kind === 'none') this.netType = '';
-    else if (kind === 'wifi') this.netType = 'wifi';
-    if (this.netType === '') {
-      if (kind !== 'none') this.readAgain();
-      return;
-    }
-    this.bannerKey.currentState?.getBanner();
-    this.loadAll();
   }
 
   /** Opens the goods list for the submitted search ("SEARCH") or all recommended goods. */
@@ -315,11 +248,17 @@ export class _ShopGoodsScrollViewState extends State<object> {
 export function ShopGoodsScrollView() {
   const state = useScreenState(() => new _ShopGoodsScrollViewState(), {});
   const s = useS();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = state.scroller;
   useOnShown(state.readAgain);
-  usePullDown(scroller, state.readAgain);
-  const spot = state.failedSpot;
-  const notice = spot && <LoadFailed onRetry={state.readAgain} busy={state.readingAgain} />;
+  // The notice of a failed read, where the first section it left empty stands: once the
+  // content's code is there, of its sections' reads; before, of that code.
+  const spot = readyContent ? readyContent.failedSpot(state) : state.contentFailed && 'types';
+  const notice = spot && (
+    <LoadFailed
+      onRetry={state.readAgain}
+      busy={readyContent ? readyContent.readingAgain(state) : state.contentBusy}
+    />
+  );
   return (
     <div
       ref={scroller}
