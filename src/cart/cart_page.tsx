@@ -22,7 +22,7 @@ import { errorToShow } from '../utils/common_utils';
 import { debugLog } from '../utils/log';
 import { moneyText } from '../utils/money';
 import { HourglassIcon } from '../widget/page_icons';
-import { NotLoaded } from '../widget/load_state';
+import { NotLoaded } from '../widget/not_loaded';
 import { NumberBox } from '../widget/number_box';
 import { TitleBand } from '../widget/page_title_band';
 import { joinLineIds } from '../utils/cart_amount';

@@ -9,7 +9,7 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
 import { ArrowDropDownIcon } from '../widget/page_icons';
 import { CustomScafflold } from '../widget/custom_scafflold';
-import { NotLoaded } from '../widget/load_state';
+import { NotLoaded } from '../widget/not_loaded';
 import { copyWithToast } from '../utils/common_utils';
 import './charge_info.css';
 

@@ -38,7 +38,7 @@ import { encodeJson, isJsonObject, member, type JsonValue } from '../utils/json'
 import { debugLog } from '../utils/log';
 import { moneyText } from '../utils/money';
 import { LoginIcon, PersonIcon } from '../widget/page_icons';
-import { NotLoaded } from '../widget/load_state';
+import { NotLoaded } from '../widget/not_loaded';
 import { ExitDialog } from '../widget/logout_dialog';
 import { BalancePage, OrderInfoPage } from '../routes';
 import { AvatarSourceSheet, LoadingOverlay } from './mine_widgets';

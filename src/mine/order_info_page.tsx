@@ -13,7 +13,7 @@ import { State, useScreenState } from '../toolkit/state';
 import { addressLines } from '../widget/address_lines';
 import { CustomScafflold } from '../widget/custom_scafflold';
 import { TitleBand } from '../widget/page_title_band';
-import { NotLoaded } from '../widget/load_state';
+import { NotLoaded } from '../widget/not_loaded';
 import { copyWithToast } from '../utils/common_utils';
 import { moneyText } from '../utils/money';
 import './order_info_page.css';

@@ -17,7 +17,7 @@ import { VirtualList } from '../toolkit/virtual_list';
 import { useRef } from 'react';
 import { debugLog } from '../utils/log';
 import { HourglassIcon } from '../widget/page_icons';
-import { NotLoaded } from '../widget/load_state';
+import { NotLoaded } from '../widget/not_loaded';
 import { GoodItem } from '../widget/good_item';
 import './wish_list_page.css';
 
