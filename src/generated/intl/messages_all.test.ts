@@ -188,3 +188,32 @@ describe('initializeMessages', () => {
     expect(intl.lookupMessage('Cart', 'cart')).toBe('Charrette');
   });
 });
+
+describe('English', () => {
+  it('is shown without its table: nothing loads it or waits for it, and S answers its texts', async () => {
+    vi.resetModules();
+    let loads = 0;
+    vi.doMock('./messages_en', async (original) => {
+      loads++;
+      return original();
+    });
+    try {
+      const all = await import('./messages_all');
+      const l10n = await import('../l10n/l10n');
+      await all.initializeMessages('en');
+      const shown: string[] = [];
+      const stop = l10n.subscribeS(() => shown.push(l10n.S.of().cart));
+      const s = l10n.S.loadSync('en');
+      await new Promise((r) => setTimeout(r, 0));
+      stop();
+      expect([loads, all.messagesPendingFor('en')]).toEqual([0, false]);
+      // Drawn once: no table arrives to draw it again.
+      expect(shown).toEqual(['Cart']);
+      const descriptors = Object.getOwnPropertyDescriptors(l10n.S.prototype);
+      for (const [key, text] of Object.entries(messages_en.enTexts))
+        if (descriptors[key]?.get) expect([key, Reflect.get(s, key)]).toEqual([key, text]);
+    } finally {
+      vi.doUnmock('./messages_en');
+    }
+  });
+});

@@ -1,17 +1,21 @@
-// Registers the message table of a language code with the global catalog. English is part of
-// the first bundle; every other table ships with the app as its own chunk, loaded before its
-// language is first shown (the app loads the stored language's table before its first frame).
+// Registers the message table of a language code with the global catalog. Every table ships
+// with the app as its own chunk, loaded before its language is first shown (the app loads the
+// stored language's table before its first frame). English needs none to be shown: every getter
+// of S answers its English text by default. Its table loads with the others, and nothing waits
+// for it.
 import {
   type MessageLookup,
   initializeInternalMessageLookup,
   verifiedLocale,
 } from './message_lookup';
-import * as messages_en from './messages_en';
 
 type LibraryLoader = () => Promise<void>;
 
 /** The tables loaded so far, by code. */
-const loadedTables = new Map<string, MessageLookup>([['en', messages_en.messages]]);
+const loadedTables = new Map<string, MessageLookup>();
+
+/** The code whose texts are the getters' own: nothing waits for its table. */
+const ENGLISH = 'en';
 
 /** The loader of one table: loads it once; a load that failed is tried again when asked again. */
 export function _tableLoader(
@@ -36,7 +40,7 @@ export function _tableLoader(
 /** Code → loader of its table. */
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
   ['de', _tableLoader('de', () => import('./messages_de'))],
-  ['en', () => Promise.resolve()],
+  ['en', _tableLoader('en', () => import('./messages_en'))],
   ['es', _tableLoader('es', () => import('./messages_es'))],
   ['fr', _tableLoader('fr', () => import('./messages_fr'))],
   ['it', _tableLoader('it', () => import('./messages_it'))],
@@ -83,16 +87,19 @@ export function initializeMessagesSync(localeName: string): boolean {
   return true;
 }
 
-/** Loads the table matching localeName, then registers it; false when no table matches. */
+/**
+ * Loads the table matching localeName, then registers it; false when no table matches. English
+ * is not waited for: it registers its table if that is loaded.
+ */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const code = tableCodeFor(localeName);
   if (code === undefined) return false;
-  await _deferredLibraries.get(code)?.();
+  if (code !== ENGLISH) await _deferredLibraries.get(code)?.();
   return initializeMessagesSync(localeName);
 }
 
-/** True when a table matches localeName but is not loaded yet. */
+/** True when a table matches localeName, is not loaded yet and is waited for (not English's). */
 export function messagesPendingFor(localeName: string): boolean {
   const code = tableCodeFor(localeName);
-  return code !== undefined && !loadedTables.has(code);
+  return code !== undefined && code !== ENGLISH && !loadedTables.has(code);
 }
