@@ -1,6 +1,7 @@
 // The shop home's content, in a chunk of its own that loads as soon as the shell is drawn: the
 // loads of its sections (the cached copy and the backend's answer, with the backend client and
-// the converter) and the sections drawn from their lists. The shell's first render has the
+// the converter), what reads them again after a failure (where the notice stands, the retries,
+// the pull-down) and the sections drawn from their lists. The shell's first render has the
 // search bar, the carousel's frame, the placeholders and the featured header without it.
 import { memo, startTransition, useMemo, type KeyboardEvent, type RefObject } from 'react';
 import { ClassifyPage } from '../routes';

@@ -11,11 +11,13 @@
 // the screen when its session ends, and are never cached.
 //
 // The page's frame (search bar, the carousel's frame, the placeholders holding the grids' room,
-// the featured header) is drawn with the shell's first render; its loads and the sections drawn
-// from their lists come with the home's content chunk (home_content), the carousel with its
-// own. Both are asked for by the page's first effects, after the shell's first render: loading
-// them beside it took the main thread from that render (each chunk's answer takes it for a
-// moment) and held the shell back.
+// the featured header) is drawn with the shell's first render; its loads, what reads them again
+// after a failure (the notice's place, the retries, the pull-down) and the sections drawn from
+// their lists come with the home's content chunk (home_content), the carousel with its own.
+// Both are asked for by the page's first effects, after the shell's first render: loading them
+// beside it took the main thread from that render (each chunk's answer takes it for a moment)
+// and held the shell back. Should the content's code fail to load, this page says so in place of
+// the types and asks for it again on the same triggers, the pull-down apart.
 import { memo, type ReactNode, type RefObject } from 'react';
 import { ClassifyPage, GoodPage } from '../routes';
 import { useS } from '../generated/l10n/use_s';
