@@ -100,12 +100,10 @@ export type FailedSpot = 'types' | 'featured' | 'below';
  * - a pull-down at the page's top, which reads again what failed.
  */
 export function start(home: _ShopGoodsScrollViewState): void {
-  const el = home.scroller.current;
-  if (home.mounted && el) {
-    const stops = [
-      LoginStatus.onSessionEnd(() => forgetWishFlags(home)),
-      watchPullDown(el, () => readAgain(home)),
-    ];
+  if (home.mounted) {
+    const stops = [LoginStatus.onSessionEnd(() => forgetWishFlags(home))];
+    const el = home.scroller.current;
+    if (el) stops.push(watchPullDown(el, () => readAgain(home)));
     home.stopWatches = () => stops.forEach((stop) => stop());
   }
   loadAll(home);
