@@ -64,12 +64,15 @@ async function codeCutOff(offline: boolean) {
 describe('screens whose code failed to load', () => {
   it('are asked for again when opened after the network came back', async () => {
     const { page, restore, consoleLines } = await codeCutOff(false);
-    // Their preloads have failed.
+    // Their preloads have failed, each at least once (the idle preload of every screen asks
+    // again for one that failed before).
+    const failed = () =>
+      new Set(
+        consoleLines.flatMap((l) => /lazy load failed.*(cart_page|good_page)-/.exec(l)?.[1] ?? []),
+      );
     await expect
-      .poll(() => consoleLines.filter((l) => /lazy load failed.*(cart_page|good_page)-/.test(l)), {
-        timeout: 20_000,
-      })
-      .toHaveLength(2);
+      .poll(() => [...failed()].sort(), { timeout: 20_000 })
+      .toEqual(['cart_page', 'good_page']);
     await restore();
     // Past the moment in which a screen drawn shows the failure it has just met.
     await page.waitForTimeout(2500);
@@ -147,5 +150,42 @@ describe('a home whose reads failed while the backend was down', () => {
     await page.getByTestId('home-featured-card').first().waitFor();
     await notice.waitFor({ state: 'detached' });
     await page.getByTestId('carousel-page').first().waitFor();
+  });
+});
+
+describe('a home whose own code failed to load', () => {
+  it.each([
+    ['the customer taps "Try again"', (page: Page) => page.getByTestId('load-retry').click()],
+    [
+      'the connection comes back',
+      async (_page: Page, context: BrowserContext) => {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+  ] as const)('says so in place of the types, and loads when %s', async (_name, comeBack) => {
+    let cut = true;
+    const { page, context } = await e2e.openShell(
+      {},
+      {
+        prepare: (context) =>
+          context.route(/\/assets\/home_content-[\w-]+\.js$/, (route) =>
+            cut ? route.abort('internetdisconnected') : route.fallback(),
+          ),
+      },
+    );
+    const notice = page.getByTestId('load-failed');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('This could not be loaded.');
+    // In place of the types, below the carousel's frame.
+    expect(
+      await notice.evaluate((el) => el.previousElementSibling?.getAttribute('data-testid')),
+    ).toBe('home-carousel-banner');
+
+    cut = false;
+    await comeBack(page, context);
+    await page.getByTestId('home-type').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-featured-card').first().waitFor();
+    await notice.waitFor({ state: 'detached' });
   });
 });
