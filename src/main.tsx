@@ -38,10 +38,15 @@ import { AppBar } from './toolkit/app_bar';
 import { initializeMessages, loadAllMessageTables } from './generated/intl/messages_all';
 import { LanuageSpUtil } from './language/lanuage_sp_util';
 import { getSplashScreen } from './platform/splash_screen';
-import { earlyPictureDone, sendEarly, whenPictureShown } from './platform/early_answers';
+import {
+  earlyPictureDone,
+  sendEarly,
+  takeEarlyCopy,
+  whenPictureShown,
+} from './platform/early_answers';
 import { config } from './network/config';
-import { markedKept } from './platform/file_cache';
-import { homeAdvertsBody } from './widget/banner_request';
+import { markedKept, pictureKey, readAhead } from './platform/file_cache';
+import { firstAdvertImage, homeAdvertsBody } from './widget/banner_request';
 import { ToolkitApp, type AppLocale } from './toolkit/app';
 import { BottomNavigationBar } from './toolkit/bottom_navigation_bar';
 import { AlertDialog, TextButton, showDialog } from './toolkit/dialog';
@@ -139,14 +144,17 @@ export async function main(): Promise<void> {
   await measureScreen();
   await SPUtils.init();
   // The home's adverts are asked for now, as the client will ask for them, and, unless the file
-  // cache kept it, the first advert's picture (the first screen's largest) once they are in.
+  // cache kept it, the first advert's picture (the first screen's largest) once they are in. At
+  // a restart that picture is read from the file cache then, so that the carousel draws it as it
+  // mounts.
   const firstVisit = !markedKept();
-  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')), firstVisit);
+  sendEarly(config.apiUrl.baseUrl, homeAdvertsBody(SPUtils.getString('token')), firstVisit, true);
   if (firstVisit)
     void import('./widget/first_advert_picture').then(
       (m) => m.askFirstAdvertPicture(),
       () => earlyPictureDone(),
     );
+  else readAheadFirstAdvertPicture();
   // The stored language's texts, so that the first frame already shows them.
   await initializeMessages(LanuageSpUtil.getLanguageType() || 'en').catch(() => false);
   // A turn of the event loop first, so that the render is a task of its own rather than part of
@@ -165,6 +173,17 @@ export async function main(): Promise<void> {
   // Development renders under StrictMode, which mounts and renders twice to show impure code.
   started = true;
   createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+}
+
+/** Reads ahead the first advert's picture named by the early advert answer (see `readAhead`). */
+function readAheadFirstAdvertPicture(): void {
+  void takeEarlyCopy()
+    ?.then((res) => (res.ok ? (res.json() as Promise<unknown>) : undefined))
+    .then((json) => {
+      const img = firstAdvertImage(json);
+      if (img !== undefined) readAhead([pictureKey(img)]);
+    })
+    .catch(() => {});
 }
 
 /** Set by `main`: the app runs (not a test's render of its parts). */

@@ -15,7 +15,7 @@ import { BELOW_FOLD_WAIT_MS, readCategories } from './home_content';
 import { readList } from '../network/answer_part';
 import { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
 import { decodeJson, encodeJson } from '../utils/json';
-import { ShopGoodsScrollView } from './shop_goods_scroll_view';
+import { featuredPictures, ShopGoodsScrollView } from './shop_goods_scroll_view';
 import {
   bannerJson,
   categoryTreeJson,
@@ -584,6 +584,27 @@ describe('readCategories (the category blocks read in slices)', () => {
     const json = (list: GoodCatBeanEntity[] | null) =>
       list === null ? null : encodeJson(list.map((c) => c.toJson()));
     expect(json(await readCategories(part))).toBe(json(readList(part, GoodCatBeanEntity)));
+  });
+});
+
+describe('featuredPictures (the pictures of a cached featured list, read before its code)', () => {
+  const g = featureJson(1);
+  const other = featureJson(2, { image_url: 'https://img.example/2.png' });
+  it.each([
+    ['the goods’ pictures', [g, other], [g.image_url, 'https://img.example/2.png']],
+    [
+      'none for goods without one, or whose picture is no text',
+      [{ ...g, image_url: 7 }, { id: 1 }, null, 'x'],
+      [],
+    ],
+    ['none for no list', { list: [g] }, []],
+    [
+      'only own members',
+      [JSON.parse('{"__proto__":{"image_url":"https://img.example/p.png"}}')],
+      [],
+    ],
+  ])('%s', (_name, value, pictures) => {
+    expect(featuredPictures(new TextEncoder().encode(JSON.stringify(value)))).toEqual(pictures);
   });
 });
 

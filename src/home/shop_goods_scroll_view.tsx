@@ -25,7 +25,7 @@ import { GlobalKey, TextEditingController } from '../toolkit/keys';
 import type { LatestOnly } from '../network/request_guards';
 import { getConnectivity } from '../platform/connectivity';
 import { whenPictureShown } from '../platform/early_answers';
-import { readAhead } from '../platform/file_cache';
+import { pictureKey, readAhead, readAheadWith } from '../platform/file_cache';
 import { JsonCacheKeys } from '../network/json_cache_keys';
 import type { FeatureEntity } from '../shop/bean/feature_entity';
 import type { GoodCatBeanEntity } from '../shop/bean/good_cat_bean_entity';
@@ -61,8 +61,26 @@ const content = (): Promise<Content> =>
       contentImport = null;
       throw err;
     }));
-// At a restart its cached sections are read now, so that they are there when its loads ask.
-readAhead([JsonCacheKeys.typeList, JsonCacheKeys.featurednlist, JsonCacheKeys.getGoodsCatlist]);
+// At a restart its cached sections are read now, so that they are there when its loads ask, and
+// the featured cards' pictures as soon as their cached list is in.
+readAhead([JsonCacheKeys.typeList, JsonCacheKeys.getGoodsCatlist]);
+readAheadWith(JsonCacheKeys.featurednlist, featuredPictures);
+
+/**
+ * The pictures of the goods in a cached featured list (its JSON text), as their boxes key them:
+ * read before the content's code, which decodes the list, has come.
+ */
+export function featuredPictures(bytes: Uint8Array): string[] {
+  const list: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((goods: unknown) => {
+    const url =
+      typeof goods === 'object' && goods !== null && Object.hasOwn(goods, 'image_url')
+        ? (goods as { image_url: unknown }).image_url
+        : undefined;
+    return typeof url === 'string' ? [pictureKey(url)] : [];
+  });
+}
 
 // The sections drawn from lists: their code is loaded before any list is set (see `withContent`).
 const TypeCells = lazyComponent(() => content().then((m) => m.TypeCells));

@@ -35,9 +35,14 @@ export const EARLY_PICTURE_WAIT_MS = 1000;
  * Sends the POST now (JSON body, the client's own headers) and keeps its answer for the taking.
  * `withPicture`: the picture the answer names first will be asked for (see early_picture), and
  * what waits for it waits until it has been drawn or is not coming, `EARLY_PICTURE_WAIT_MS` at
- * most.
+ * most. `copied`: a copy of the answer is kept for the picture's reader (see `takeEarlyCopy`).
  */
-export function sendEarly(url: string, body: string, withPicture = false): void {
+export function sendEarly(
+  url: string,
+  body: string,
+  withPicture = false,
+  copied = withPicture,
+): void {
   if (!withFetch || Capacitor.isNativePlatform()) return;
   const answer = fetch(url, {
     method: 'POST',
@@ -46,10 +51,12 @@ export function sendEarly(url: string, body: string, withPicture = false): void 
   });
   answer.catch(() => {});
   early = { url, body, answer };
+  if (copied) {
+    // Copied before the transport can read it.
+    copy = answer.then((res) => res.clone());
+    copy.catch(() => {});
+  }
   if (!withPicture) return;
-  // Copied before the transport can read it.
-  copy = answer.then((res) => res.clone());
-  copy.catch(() => {});
   shown = new Promise<void>((done) => {
     pictureDone = done;
     setTimeout(done, EARLY_PICTURE_WAIT_MS);

@@ -261,6 +261,26 @@ describe('WorkerFileCache (the page side)', () => {
       expect(worker.ops.at(-1)).toBe('get pic');
     });
 
+    it('reads ahead the keys named in an answer once it is in; none for a miss or a bad answer', async () => {
+      const { cache, worker, start } = setUp();
+      start(true);
+      const named = (b: Uint8Array) => (JSON.parse(text(b)!) as string[]).map((k) => `pic ${k}`);
+      cache.readAheadWith('feat', named);
+      cache.readAheadWith('gone', named);
+      cache.readAheadWith('bad', named);
+      expect(worker.ops).toEqual(['get feat', 'get gone', 'get bad']);
+      worker.send({ id: 1, ok: true, bytes: bytes('["a","b"]') });
+      worker.send({ id: 2, ok: true, bytes: null });
+      worker.send({ id: 3, ok: true, bytes: bytes('{') });
+      await settle();
+      expect(worker.ops.slice(3)).toEqual(['get pic a', 'get pic b']);
+      // The answer itself is still there for its reader.
+      expect(text(cache.takeAnswered('feat')!)).toBe('["a","b"]');
+      worker.send({ id: 4, ok: true, bytes: bytes('jpg') });
+      await settle();
+      expect(text(cache.takeAnswered('pic a')!)).toBe('jpg');
+    });
+
     it('does nothing on a first visit, and drops an answer no screen takes in time', async () => {
       const first = setUp();
       first.start(false);

@@ -392,6 +392,20 @@ export class WorkerFileCache implements FileCache {
   }
 
   /**
+   * As `readAhead` for `key`; once its bytes are in, also reads ahead the keys `named` finds in
+   * them (the pictures a cached answer shows first), before the code that decodes it has come.
+   */
+  readAheadWith(key: string, named: (bytes: Uint8Array) => readonly string[]): void {
+    this.readAhead([key]);
+    void this.ahead
+      .get(key)
+      ?.read.then((bytes) => {
+        if (bytes) this.readAhead(named(bytes));
+      })
+      .catch(() => {});
+  }
+
+  /**
    * The bytes of `key` read ahead, when that read has answered already (and the key was neither
    * written nor removed since): taken, as by `getFile`, but at once. Undefined otherwise.
    */
@@ -458,6 +472,17 @@ export function setFileCache(cache: FileCache | null): void {
 export function readAhead(keys: readonly string[]): void {
   const cache = getFileCache();
   if (cache instanceof WorkerFileCache) cache.readAhead(keys);
+}
+
+/** Reads `key` of the default cache ahead, then the keys named in it (see `readAheadWith`). */
+export function readAheadWith(key: string, named: (bytes: Uint8Array) => readonly string[]): void {
+  const cache = getFileCache();
+  if (cache instanceof WorkerFileCache) cache.readAheadWith(key, named);
+}
+
+/** The file cache key of a picture: an account's are kept under the account's prefix. */
+export function pictureKey(url: string, account = false): string {
+  return account ? ACCOUNT_KEY_PREFIX + url : url;
 }
 
 /** Whether the default cache has read `key` ahead, its read not yet taken. */

@@ -7,8 +7,14 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { FakeHttp, FetchHttp, fromNativeResponse, NativeHttp, setHttp } = await import('./http');
-const { EARLY_PICTURE_WAIT_MS, earlyPictureDone, forgetEarly, sendEarly, whenPictureShown } =
-  await import('./early_answers');
+const {
+  EARLY_PICTURE_WAIT_MS,
+  earlyPictureDone,
+  forgetEarly,
+  sendEarly,
+  takeEarlyCopy,
+  whenPictureShown,
+} = await import('./early_answers');
 const { askEarlyPicture, earlyPicture, forgetEarlyPicture, onEarlyPicture, takeEarlyPicture } =
   await import('./early_picture');
 
@@ -154,6 +160,22 @@ describe('the home’s advert request sent as the app starts', () => {
     expect(text((await http.post(url, {}, bytes(body))).body)).toContain('"network"');
     expect(text((await http.post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
     expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a copy for the picture’s reader only when asked, and then nothing waits for a picture', async () => {
+    early(Promise.resolve(new Response('{"status":true,"from":"start"}')));
+    expect(takeEarlyCopy()).toBeNull();
+    sent.mockClear();
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"status":true,"from":"start"}')));
+    sendEarly(URL_, BODY, false, true);
+    let shown = false;
+    void whenPictureShown().then(() => (shown = true));
+    const copy = takeEarlyCopy();
+    expect(takeEarlyCopy()).toBeNull();
+    expect(await (await copy!).text()).toContain('"start"');
+    // The transport still takes the answer whole.
+    expect(text((await new FetchHttp().post(URL_, {}, bytes(BODY))).body)).toContain('"start"');
+    expect(shown).toBe(true);
   });
 
   it('hands on its failure as the request’s own, and gives up when the request is aborted', async () => {

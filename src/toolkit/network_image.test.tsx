@@ -225,6 +225,8 @@ describe('NetworkImage', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const view = renderImage(URL_A);
     expect(box().getAttribute('data-state')).toBe('loaded');
+    // Not left to the browser's lazy loading, which would draw it a frame later.
+    expect(img()!.getAttribute('loading')).toBe('eager');
     const shown = img()!.getAttribute('src')!;
     expect(shown).toMatch(/^blob:/);
     // StrictMode's remount drew them again; only the URL on screen is alive.
@@ -253,6 +255,7 @@ describe('NetworkImage', () => {
     await flush();
     expect(box().getAttribute('data-state')).toBe('loaded');
     expect(img()!.getAttribute('src')).toBe('blob:ahead');
+    expect(img()!.getAttribute('loading')).toBe('eager');
     expect(fetched).toEqual([]);
   });
 

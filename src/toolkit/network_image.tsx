@@ -25,12 +25,7 @@ import {
 import { mayFetch } from '../network/config';
 import { LoginStatus } from '../network/login_status';
 import { takeEarlyPicture } from '../platform/early_picture';
-import {
-  ACCOUNT_KEY_PREFIX,
-  getFileCache,
-  hasReadAhead,
-  takeReadAhead,
-} from '../platform/file_cache';
+import { getFileCache, hasReadAhead, pictureKey, takeReadAhead } from '../platform/file_cache';
 import { debugLog } from '../utils/log';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -207,10 +202,7 @@ export function whenFirstScreenLoaded(run: () => void, waitMs = 5000): void {
   setTimeout(once, waitMs);
 }
 
-/** The file cache key of a picture. */
-export function pictureKey(url: string, account = false): string {
-  return account ? ACCOUNT_KEY_PREFIX + url : url;
-}
+export { pictureKey };
 
 /**
  * Cached bytes, else fetched (and stored) bytes; concurrent loads of one key share one. An
@@ -374,7 +366,8 @@ export function NetworkImage(props: NetworkImageProps) {
             <img
               src={current.src}
               alt={props.alt ?? ''}
-              loading={priority ? 'eager' : 'lazy'}
+              // Bytes that are there already (read ahead, or loaded) are drawn in this frame.
+              loading={priority || current.loaded ? 'eager' : 'lazy'}
               fetchPriority={priority ? 'high' : undefined}
               decoding="async"
               draggable={false}

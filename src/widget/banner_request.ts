@@ -21,3 +21,9 @@ export function homeAdvertsBody(token: string): string {
   if (token !== '') params.token = token;
   return JSON.stringify(params);
 }
+
+/** The address of the first advert's picture in the JSON of an advert answer, if it names one. */
+export function firstAdvertImage(json: unknown): string | undefined {
+  const img = (json as { data?: { list?: { img?: unknown }[] } } | null)?.data?.list?.[0]?.img;
+  return typeof img === 'string' ? img : undefined;
+}

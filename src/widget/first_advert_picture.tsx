@@ -3,6 +3,7 @@
 // it. Its code loads beside the advert request, out of the entry.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { mayFetch } from '../network/config';
+import { firstAdvertImage } from './banner_request';
 import { earlyPictureDone } from '../platform/early_answers';
 import { askEarlyPicture, earlyPicture, onEarlyPicture } from '../platform/early_picture';
 import { afterPaint } from '../utils/after_paint';
@@ -12,8 +13,8 @@ import { afterPaint } from '../utils/after_paint';
  * carousel's first picture, the first screen's largest.
  */
 export function firstAdvertPicture(json: unknown): string | undefined {
-  const img = (json as { data?: { list?: { img?: unknown }[] } } | null)?.data?.list?.[0]?.img;
-  if (typeof img !== 'string' || !/^https?:\/\//i.test(img)) return undefined;
+  const img = firstAdvertImage(json);
+  if (img === undefined || !/^https?:\/\//i.test(img)) return undefined;
   try {
     return mayFetch(img) ? img : undefined;
   } catch {
