@@ -599,6 +599,13 @@ describe('featuredPictures (the pictures of a cached featured list, read before 
     ],
     ['none for no list', { list: [g] }, []],
     [
+      'only the first four of a longer list',
+      Array.from({ length: 50 }, (_, i) =>
+        featureJson(1, { image_url: `https://img.example/${i}.png` }),
+      ),
+      [0, 1, 2, 3].map((i) => `https://img.example/${i}.png`),
+    ],
+    [
       'only own members',
       [JSON.parse('{"__proto__":{"image_url":"https://img.example/p.png"}}')],
       [],

@@ -66,14 +66,18 @@ const content = (): Promise<Content> =>
 readAhead([JsonCacheKeys.typeList, JsonCacheKeys.getGoodsCatlist]);
 readAheadWith(JsonCacheKeys.featurednlist, featuredPictures);
 
+/** The featured goods the request asks for: the cards of the first screen. */
+const FEATURED_SHOWN_FIRST = 4;
+
 /**
- * The pictures of the goods in a cached featured list (its JSON text), as their boxes key them:
- * read before the content's code, which decodes the list, has come.
+ * The pictures of the first goods in a cached featured list (its JSON text), as their boxes key
+ * them: read before the content's code, which decodes the list, has come. A longer list than was
+ * asked for has only its first cards' pictures read ahead.
  */
 export function featuredPictures(bytes: Uint8Array): string[] {
   const list: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (!Array.isArray(list)) return [];
-  return list.flatMap((goods: unknown) => {
+  return list.slice(0, FEATURED_SHOWN_FIRST).flatMap((goods: unknown) => {
     const url =
       typeof goods === 'object' && goods !== null && Object.hasOwn(goods, 'image_url')
         ? (goods as { image_url: unknown }).image_url
