@@ -66,7 +66,6 @@ const ACCOUNT_TAB = 3;
 export const LEAVE_AFTER_PAY_MS = 1000;
 export const DELETED_TOAST_DELAY_MS = 300;
 
-
 /** An order's figures as the backend holds them, shown in the totals rows in place of the cart's. */
 export interface OrderFigures {
   goodsAmount?: string;

@@ -44,7 +44,6 @@ export class _ChargeInfoState extends State<object> {
   readonly signIn = (): void => showLoginPopup(this.context);
 }
 
-
 /** A section heading: the text over a theme-coloured rule as wide as the text. */
 function obtainText(text: string) {
   return (

@@ -3,10 +3,7 @@
 import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
 import { EntryWatch, orderDetailEntry } from '../network/account_store';
-import type {
-  OrderinfobeanEntity,
-  OrderinfobeanItems,
-} from '../shop/bean/orderinfobean_entity';
+import type { OrderinfobeanEntity, OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
 import { State, useScreenState } from '../toolkit/state';
@@ -50,7 +47,6 @@ export class _OrderInfoPageState extends State<OrderInfoPageProps> {
 
   readonly signIn = (): void => showLoginPopup(this.context);
 }
-
 
 function AddressItem({ item }: { item: OrderinfobeanItems }) {
   const [first, second] = addressLines(item);
