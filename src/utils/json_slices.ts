@@ -285,33 +285,34 @@ export async function encodeJsonInSlices(
   omit?: ReadonlySet<string>,
 ): Promise<string> {
   let sliceStart = slicer.now();
-  const turn = async () => {
-    if (slicer.now() - sliceStart < SLICE_MS) return;
-    await slicer.pause();
-    sliceStart = slicer.now();
-  };
   const holdsLongList = (v: JsonObject) =>
     Object.values(v).some((m) => Array.isArray(m) && m.length >= SLICED_LIST);
+  // A list, or an object holding a long one: encoded a piece at a time. Anything else at once.
+  const sliced = (v: unknown): boolean =>
+    Array.isArray(v) ||
+    (isJsonObject(v) &&
+      typeof (v as { toJSON?: unknown }).toJSON !== 'function' &&
+      holdsLongList(v));
   const encode = async (v: unknown): Promise<string> => {
     if (Array.isArray(v)) {
       const entries: string[] = [];
       for (let i = 0; i < v.length; i++) {
-        entries.push(await encode(v[i]));
-        await turn();
+        const e: unknown = v[i];
+        entries.push(sliced(e) ? await encode(e) : encodeJson(e, omit));
+        if (slicer.now() - sliceStart >= SLICE_MS) {
+          await slicer.pause();
+          sliceStart = slicer.now();
+        }
       }
       return `[${entries.join(',')}]`;
     }
-    if (
-      !isJsonObject(v) ||
-      typeof (v as { toJSON?: unknown }).toJSON === 'function' ||
-      !holdsLongList(v)
-    )
-      return encodeJson(v, omit);
+    if (!sliced(v)) return encodeJson(v, omit);
+    const obj = v as JsonObject;
     const members: string[] = [];
-    for (const key of Object.keys(v)) {
-      const m = v[key];
+    for (const key of Object.keys(obj)) {
+      const m = obj[key];
       if (omit?.has(key) || m === undefined || typeof m === 'function') continue;
-      members.push(`${JSON.stringify(key)}:${await encode(m)}`);
+      members.push(`${JSON.stringify(key)}:${sliced(m) ? await encode(m) : encodeJson(m, omit)}`);
     }
     return `{${members.join(',')}}`;
   };
