@@ -8,6 +8,7 @@ import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
 import {
   back,
   browserForFile,
+  fromDrawer,
   holdRequests,
   landOnAccountTab,
   openDrawer,
@@ -486,6 +487,31 @@ describe('a second browser on the same account', () => {
       async ({ context }: AppSession) => {
         await context.setOffline(true);
         await context.setOffline(false);
+      },
+    ],
+    [
+      'a page above it closed',
+      async ({ page }: AppSession) => {
+        const faq = await fromDrawer(page, 'drawer-faq', 'FaqPage');
+        // Once the page has come in, the tabs beneath are covered.
+        await page.waitForFunction(
+          () => document.querySelector('.tk-route')?.getAttribute('aria-hidden') === 'true',
+        );
+        await back(page);
+        await faq.waitFor({ state: 'detached' });
+      },
+    ],
+    [
+      'the app shown again',
+      async ({ page }: AppSession) => {
+        for (const state of ['hidden', 'visible'])
+          await page.evaluate((visibility) => {
+            Object.defineProperty(document, 'visibilityState', {
+              value: visibility,
+              configurable: true,
+            });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }, state);
       },
     ],
   ])('changes the cart shown here: %s shows the cart stored', async (_n, comeBack) => {

@@ -7,7 +7,7 @@ import { S } from '../generated/l10n/l10n';
 import { useS } from '../generated/l10n/use_s';
 import { LoginController } from '../login/login_controller';
 import { ApiClient } from '../network/api_client';
-import { accountStore, cartEntry, EntryWatch } from '../network/account_store';
+import { accountStore, cartEntry, EntryWatch, useReadWhenShown } from '../network/account_store';
 import { readReply } from '../network/reply';
 import { OneAtATime } from '../network/request_guards';
 import { LoginStatus, type SessionEnd } from '../network/login_status';
@@ -266,6 +266,7 @@ const lineEstimate = () => h(182 + 2 * 30 + 2);
 
 export function CartPage() {
   const state = useScreenState(() => new _CartPageState(), {});
+  useReadWhenShown(state.cart);
   const s = useS();
   const lines = state.lines;
   const hasLines = lines !== undefined && lines.length > 0;

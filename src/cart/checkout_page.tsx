@@ -19,6 +19,7 @@ import {
   EntryWatch,
   orderDetailEntry,
   ordersEntry,
+  useReadWhenShown,
 } from '../network/account_store';
 import type { ApiParams } from '../network/api';
 import { ApiClient } from '../network/api_client';
@@ -870,6 +871,7 @@ function LinesNotShown({ state }: { state: _CheckoutPageState }) {
 
 export function CheckoutPage(props: CheckoutPageProps) {
   const state = useScreenState(() => new _CheckoutPageState(), props);
+  useReadWhenShown(state.checkout, state.defaultAddressWatch, state.cart);
   const provider = usePageControllerProvider();
   useStateField(state, 'provider', provider);
   const s = useS();

@@ -2,7 +2,7 @@
 // the USDT recharge page); the other payment tiles answer with a message.
 import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { EntryWatch, profileEntry } from '../network/account_store';
+import { EntryWatch, profileEntry, useReadWhenShown } from '../network/account_store';
 import type { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { Spinner } from '../toolkit/spinner';
 import { ScaffoldKey } from '../toolkit/scaffold';
@@ -115,6 +115,7 @@ function Tile({
 
 export function BalancePage() {
   const state = useScreenState(() => new _BalancePageState(), {});
+  useReadWhenShown(state.profile);
   const s = useS();
   return (
     <CustomScafflold

@@ -16,6 +16,7 @@ import {
   PagedWatch,
   profileEntry,
   rechargeRecordsEntry,
+  useReadWhenShown,
 } from '../network/account_store';
 import { ApiClient } from '../network/api_client';
 import { LoginStatus, type SessionEnd } from '../network/login_status';
@@ -562,6 +563,7 @@ const keepAll = () => true;
 
 export function MinePage() {
   const state = useScreenState(() => new _MinePageState(), {});
+  useReadWhenShown(state.profile, state.orders, state.records, state.coupons);
   // Swipes between the tab pages belong to them, not to the shell's pager around the tab.
   const [stopSwipe] = useState(() => (e: { stopPropagation(): void }) => e.stopPropagation());
   const pages: ReactNode[] = [

@@ -2,7 +2,7 @@
 // subtotal, number and time, as the store holds the order ("order.details").
 import { useS } from '../generated/l10n/use_s';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { EntryWatch, orderDetailEntry } from '../network/account_store';
+import { EntryWatch, orderDetailEntry, useReadWhenShown } from '../network/account_store';
 import type { OrderinfobeanEntity, OrderinfobeanItems } from '../shop/bean/orderinfobean_entity';
 import { NetworkImage } from '../toolkit/network_image';
 import { ScaffoldKey } from '../toolkit/scaffold';
@@ -112,6 +112,7 @@ function Row({ label, value, testId }: { label: string; value: string; testId: s
 
 export function OrderInfoPage(props: OrderInfoPageProps) {
   const state = useScreenState(() => new _OrderInfoPageState(), props);
+  useReadWhenShown(state.order);
   const s = useS();
   const info = state.orderInfo;
   return (

@@ -90,7 +90,11 @@ describe('the writes and what they make stale', () => {
     backend.on('user.info', () => profile(nickname));
     backend.on('user.balancelist', () => ({ status: true, msg: '', data: [] }));
     const { watch } = watchProfile();
-    const records = new EntryWatch(() => rechargeRecordsEntry, () => {}, store);
+    const records = new EntryWatch(
+      () => rechargeRecordsEntry,
+      () => {},
+      store,
+    );
     records.start();
     await settle();
     expect(watch.data?.nickname).toBe('Ann');
@@ -113,7 +117,11 @@ describe('reads', () => {
     ];
     let i = 0;
     backend.on('user.balancelist', () => answers[i++]!);
-    const watch = new EntryWatch(() => rechargeRecordsEntry, () => {}, store);
+    const watch = new EntryWatch(
+      () => rechargeRecordsEntry,
+      () => {},
+      store,
+    );
     watch.start();
     expect(watch.status).toBe('loading');
     await settle();
@@ -188,6 +196,29 @@ describe('reads', () => {
     await settle();
     expect(watch.data?.nickname).toBe('Back');
   });
+  it('reads again when its screen comes back into view: not while a read is out, not signed out', async () => {
+    const h = held();
+    backend.on('user.info', h.answer);
+    const { watch } = watchProfile();
+    await settle();
+    watch.readIfStale(); // the first read is still out
+    await settle();
+    expect(h.count).toBe(1);
+    h.release(profile('Here'));
+    await settle();
+    watch.readIfStale(); // another device may have changed it meanwhile
+    await settle();
+    expect(h.count).toBe(1);
+    h.release(profile('Changed elsewhere'));
+    await settle();
+    expect(watch.data?.nickname).toBe('Changed elsewhere');
+    LoginStatus.setToken('', 'signOut');
+    await settle();
+    watch.readIfStale();
+    await settle();
+    expect(h.count).toBe(0);
+    expect(backend.sent('user.info')).toHaveLength(2);
+  });
 });
 
 describe('sessions', () => {
@@ -226,7 +257,11 @@ describe('sessions', () => {
     const { watch } = watchProfile();
     await settle();
     expect(watch.status).toBe('loaded');
-    const cart = new EntryWatch(() => cartEntry, () => {}, store);
+    const cart = new EntryWatch(
+      () => cartEntry,
+      () => {},
+      store,
+    );
     cart.start();
     await settle();
     expect([watch.status, cart.status]).toEqual(['signedOut', 'signedOut']);

@@ -38,6 +38,7 @@ import { QrBeanEntity } from '../shop/bean/qr_bean_entity';
 import { UserInfoEntity } from '../shop/bean/user_info_entity';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { useOnShown } from '../toolkit/ticker_mode';
 import { debugLog } from '../utils/log';
 import type { ApiReply } from './api';
 import { ApiClient } from './api_client';
@@ -584,6 +585,7 @@ interface Observer<R> {
   setOptions(options: never): void;
   getCurrentResult(): R;
   refetch(): Promise<unknown>;
+  readonly options: { enabled?: unknown };
 }
 
 interface WatchedResult {
@@ -591,6 +593,7 @@ interface WatchedResult {
   error: ReadFailure | null;
   data?: unknown;
   isFetching: boolean;
+  isStale: boolean;
 }
 
 /**
@@ -657,6 +660,28 @@ abstract class Watch<R extends WatchedResult, O extends Observer<R>> {
   retry(): Promise<void> {
     return (this.observer?.refetch() ?? Promise.resolve()).then(() => {});
   }
+
+  /**
+   * Reads it again when what it shows may be old (it was read a while ago, or that read failed)
+   * and no read of it is out: its screen has come back into view.
+   */
+  readIfStale(): void {
+    const observer = this.observer;
+    const r = this.result;
+    if (observer && r?.isStale && !r.isFetching && observer.options.enabled !== false)
+      void observer.refetch();
+  }
+}
+
+/**
+ * Each time the caller's screen comes back into view (a page above it closed, its tab shown
+ * again, the app brought back), reads again the entries of `watches` that may be old: another
+ * device may have changed them meanwhile.
+ */
+export function useReadWhenShown(...watches: readonly { readIfStale(): void }[]): void {
+  useOnShown(() => {
+    for (const watch of watches) watch.readIfStale();
+  });
 }
 
 export class EntryWatch<T> extends Watch<

@@ -2,7 +2,7 @@
 // icons and MY COUPON, which leads to the account tab. While somebody is logged in the page also
 // reads the coupon-centre list into the store, of which it shows nothing.
 import { useS } from '../generated/l10n/use_s';
-import { couponCentreEntry, EntryWatch } from '../network/account_store';
+import { couponCentreEntry, EntryWatch, useReadWhenShown } from '../network/account_store';
 import {
   usePageControllerProvider,
   type PageControllerProvider,
@@ -53,6 +53,7 @@ export class _VoucherPageState extends State {
 
 export function VoucherPage() {
   const state = useScreenState(() => new _VoucherPageState(), {});
+  useReadWhenShown(state.coupons);
   useStateField(state, 'pageControllerProvider', usePageControllerProvider());
   const s = useS();
   const { primaryColor } = useTheme();

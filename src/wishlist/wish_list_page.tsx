@@ -7,7 +7,7 @@ import { useS } from '../generated/l10n/use_s';
 import { GoodPage } from '../routes';
 import { LoginController } from '../login/login_controller';
 import { showLoginPopup } from '../login/sign_in_dialog';
-import { PagedWatch, wishListEntry } from '../network/account_store';
+import { PagedWatch, wishListEntry, useReadWhenShown } from '../network/account_store';
 import { LoginStatus, type SessionEnd } from '../network/login_status';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { CollectItemEntity, type CollectItemGoods } from '../shop/bean/collect_item_entity';
@@ -137,6 +137,7 @@ function WithoutFavourites({ state }: { state: _WishListPageState }) {
 
 export function WishListPage() {
   const state = useScreenState(() => new _WishListPageState(), {});
+  useReadWhenShown(state.list);
   const s = useS();
   const scroller = useRef<HTMLDivElement>(null);
   const shown = state.favourites.map(goodsOf).filter((g) => g !== undefined);
